@@ -1,0 +1,49 @@
+import type { Services } from '../../src/app/services';
+import { makeStore } from '../../src/app/store';
+import { HistoryDatabase } from '../../src/data/HistoryDatabase';
+import type { KeyValueStore } from '../../src/platform/keyValueStore.types';
+import { openNodeSqlDatabase } from '../../src/platform/sqlite.node';
+import { createApiClient } from '../../src/services/ApiClient';
+import { createTranslateApi } from '../../src/services/TranslateApi';
+
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { values: Record<string, string> } {
+  const values = { ...initial };
+  return {
+    values,
+    getItem: async (key) => (key in values ? values[key] : null),
+    setItem: async (key, value) => {
+      values[key] = value;
+    },
+  };
+}
+
+export interface TestStoreOptions {
+  serviceUrl?: string;
+  timeoutMs?: number;
+  dbFile?: string;
+  history?: HistoryDatabase;
+  logActions?: boolean;
+  now?: () => Date;
+  services?: Partial<Services>;
+}
+
+// A store over a real SQLite database and a client pointed at a local server.
+export function makeTestStore(options: TestStoreOptions = {}) {
+  const baseUrl = options.serviceUrl ?? 'http://127.0.0.1:9';
+  const history = options.history ?? new HistoryDatabase(() => openNodeSqlDatabase(options.dbFile ?? ':memory:'));
+  let tick = Date.UTC(2026, 0, 1);
+  const services: Services = {
+    api: createTranslateApi(createApiClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: nodeFetch }), baseUrl),
+    history,
+    storage: memoryKeyValueStore(),
+    now: options.now ?? (() => new Date((tick += 1000))),
+    ...options.services,
+  };
+  const store = makeStore(services, { logActions: options.logActions ?? false });
+  return Object.assign(store, { services });
+}
+
+declare const __nodeFetch: typeof fetch;
+
+// Node's own fetch: the React Native set-up replaces the global one.
+export const nodeFetch: typeof fetch = (input, init) => __nodeFetch(input, init);

@@ -1,0 +1,10 @@
+// The one place from which views take their action creators. Each returns a deferred action.
+export { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
+export { hideModal, showModal } from '../state/modal';
+export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';
+export {
+  clearTranslateData,
+  fetchGetTranslateIfNeed,
+  setFromLanguage,
+  setToLanguage,
+} from '../state/translateData';

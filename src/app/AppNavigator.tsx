@@ -1,0 +1,122 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { BackButton } from '../components/BackButton';
+import { HeaderItem } from '../components/HeaderItem';
+import { TabBar } from '../components/TabBar';
+import { Texts } from '../i18n/Texts';
+import { screens } from '../screens';
+import { Colors } from '../theme/Colors';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+interface RouteEntry {
+  name: string;
+  component: AnyScreen;
+  initialParams?: object;
+  options?: (navigation: { goBack(): void }) => NativeStackNavigationOptions;
+}
+
+const whiteTitle = { color: 'white', fontSize: 20, textAlign: 'center' as const };
+
+function pushedOnBlue(titleKey: string) {
+  return ({ goBack }: { goBack(): void }): NativeStackNavigationOptions => ({
+    headerTitle: () => <HeaderItem title={Texts.t(titleKey)} style={whiteTitle} />,
+    headerLeft: () => <BackButton color="white" onPress={goBack} />,
+    headerBackVisible: false,
+  });
+}
+
+// Titles are read once, here, when the program loads.
+const ROUTES: Record<'Home' | 'Saved' | 'Setting', RouteEntry[]> = {
+  Home: [
+    { name: 'HomeNav', component: screens.HomeScreen, initialParams: { title: Texts.t('tab_home') } },
+    {
+      name: 'LanguagePickerView',
+      component: screens.LanguagePickerScreen,
+      options: ({ goBack }) => ({
+        headerLeft: () => <BackButton color={Colors.googleBlue} onPress={goBack} />,
+        headerBackVisible: false,
+      }),
+    },
+    {
+      name: 'TranslateResult',
+      component: screens.TranslateResultScreen,
+      options: ({ goBack }) => ({
+        headerTitle: () => <HeaderItem title={Texts.t('translate_result_title')} />,
+        headerLeft: () => <BackButton color={Colors.googleBlue} onPress={goBack} style={{ margin: 15, marginTop: 20 }} />,
+        headerBackVisible: false,
+      }),
+    },
+  ],
+  Saved: [{ name: 'SavedNav', component: screens.SavedScreen, initialParams: { title: Texts.t('tab_saved') } }],
+  Setting: [
+    { name: 'SettingNav', component: screens.SettingScreen, initialParams: { title: Texts.t('tab_setting') } },
+    { name: 'TessPackagesView', component: screens.TessPackagesScreen, options: pushedOnBlue('setting_download_tessdata') },
+    { name: 'About', component: screens.AboutScreen, options: pushedOnBlue('setting_about') },
+    { name: 'Feedback', component: screens.FeedbackScreen, options: pushedOnBlue('setting_feedback') },
+  ],
+};
+
+const blueHeader = (titleKey: string): NativeStackNavigationOptions => ({
+  headerStyle: { backgroundColor: Colors.googleBlue },
+  headerTintColor: '#fff',
+  headerTitleAlign: 'center',
+  title: Texts.t(titleKey),
+  headerTitleStyle: { fontWeight: 'bold', color: '#fff' },
+});
+
+const STACK_OPTIONS: Record<keyof typeof ROUTES, NativeStackNavigationOptions> = {
+  Home: { headerTitle: () => <HeaderItem />, headerTitleAlign: 'center' },
+  Saved: blueHeader('tab_saved'),
+  Setting: blueHeader('tab_setting'),
+};
+
+function makeStack(tab: keyof typeof ROUTES): AnyScreen {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={STACK_OPTIONS[tab]}>
+        {ROUTES[tab].map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={entry.component}
+            initialParams={entry.initialParams}
+            options={entry.options ? ({ navigation }) => entry.options!(navigation) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}
+
+const HomeStack = makeStack('Home');
+const SavedStack = makeStack('Saved');
+const SettingStack = makeStack('Setting');
+
+const FIRST_ROUTES = Object.fromEntries(
+  Object.entries(ROUTES).map(([tab, entries]) => [tab, { params: entries[0].initialParams }]),
+);
+
+const Tab = createBottomTabNavigator();
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Miravel' }}>
+      <Tab.Navigator
+        tabBar={(props) => <TabBar {...props} firstRoutes={FIRST_ROUTES} />}
+        screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true, tabBarStyle: { height: 64 } }}
+      >
+        <Tab.Screen name="Home" component={HomeStack} />
+        <Tab.Screen name="Saved" component={SavedStack} />
+        <Tab.Screen name="Setting" component={SettingStack} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ModalHost } from '../components/ModalHost';
+import { lockPortrait } from '../platform/orientation';
+import { AppNavigator } from './AppNavigator';
+import { AppStore } from './AppStore';
+
+// The root view: the store for every view, the navigator, and the modal host above it.
+export default function AppRoot() {
+  useEffect(() => {
+    lockPortrait();
+  }, []);
+  return (
+    <Provider store={AppStore}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <AppNavigator />
+          <ModalHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}

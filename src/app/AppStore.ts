@@ -1,0 +1,12 @@
+import { historyDatabase } from '../data/historyDatabaseInstance';
+import { keyValueStore } from '../platform/keyValueStore';
+import { TranslateApi } from '../services/TranslateApi';
+import { makeStore } from './store';
+
+// The app's one store, made when the program loads.
+export const AppStore = makeStore({
+  api: TranslateApi,
+  history: historyDatabase,
+  storage: keyValueStore,
+  now: () => new Date(),
+});

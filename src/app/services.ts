@@ -1,0 +1,12 @@
+import type { HistoryStore } from '../data/historyStore.types';
+import type { KeyValueStore } from '../platform/keyValueStore.types';
+import type { TranslateService } from '../services/TranslateApi';
+
+// What the deferred actions work with. The app builds the real set in AppStore; tests build one
+// over a real database and a client pointed at a local server.
+export interface Services {
+  api: TranslateService;
+  history: HistoryStore;
+  storage: KeyValueStore;
+  now: () => Date;
+}

@@ -1,0 +1,23 @@
+import { applyMiddleware, createStore, type Middleware, type Store } from 'redux';
+import { createLogger } from 'redux-logger';
+import { withExtraArgument } from 'redux-thunk';
+
+import type { AppAction } from './actionShapes';
+import { isLogging } from './log';
+import { rootReducer } from './rootReducer';
+import type { Services } from './services';
+import type { AppDispatch, RootState } from './storeTypes';
+
+export type AppStoreType = Store<RootState, AppAction> & { dispatch: AppDispatch };
+
+export interface MakeStoreOptions {
+  // The action logger writes every plain action with the tree before and after it. It is on in
+  // development builds only, because the tree holds the user's texts.
+  logActions?: boolean;
+}
+
+export function makeStore(services: Services, { logActions = isLogging() }: MakeStoreOptions = {}): AppStoreType {
+  const middlewares: Middleware[] = [withExtraArgument<RootState, AppAction, Services>(services) as Middleware];
+  if (logActions) middlewares.push(createLogger({ collapsed: true }));
+  return createStore(rootReducer, undefined, applyMiddleware(...middlewares)) as unknown as AppStoreType;
+}

@@ -1,0 +1,91 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../app/storeTypes';
+import { keyboard } from '../platform/keyboard';
+import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard.types';
+import type { ModalState } from '../state/modal';
+import { MODAL_VIEWS } from './modals/registry';
+
+type Props = ModalState;
+
+interface State {
+  marginBottom: number;
+}
+
+// Draws the one modal of the `modal` slice above every screen.
+export class ModalHostView extends Component<Props, State> {
+  state: State = { marginBottom: 0 };
+
+  private subscriptions: KeyboardSubscription[] = [];
+
+  componentDidMount() {
+    this.subscriptions = [keyboard.onShown(this._keyboardDidShow), keyboard.onHidden(this._keyboardDidHide)];
+  }
+
+  componentWillUnmount() {
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.subscriptions = [];
+  }
+
+  _keyboardDidShow = (event: KeyboardShownEvent) => {
+    this.setState({ marginBottom: Platform.OS === 'ios' ? event.endCoordinates.height - 34 : 0 });
+  };
+
+  _keyboardDidHide = () => {
+    this.setState({ marginBottom: 0 });
+  };
+
+  render() {
+    const { modalType, modalProps } = this.props;
+    if (modalType === null || modalType === undefined) return null;
+    const View_ = MODAL_VIEWS[modalType];
+    if (modalType === 'loading') return <View_ {...modalProps} />;
+    if (!View_) return null;
+    const closeModal = modalProps.closeModal as (() => void) | undefined;
+    const closeable = modalProps.closeable !== false;
+    return (
+      <Modal transparent visible animationType="none" onRequestClose={() => closeModal?.()}>
+        <View style={styles.window}>
+          <View style={styles.backdrop} />
+          <View style={styles.centre}>
+            <View style={styles.box}>
+              {closeable && (
+                <Pressable
+                  style={styles.closeIcon}
+                  onPress={() => closeModal?.()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  testID="modal-close"
+                  hitSlop={8}
+                >
+                  <FontAwesome name="times-circle" size={25} color="white" />
+                </Pressable>
+              )}
+              <View_ {...modalProps} />
+            </View>
+          </View>
+          <View style={{ height: this.state.marginBottom }} />
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.8)' },
+  centre: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
+  box: { backgroundColor: 'white' },
+  closeIcon: { position: 'absolute', right: 0, top: -40, zIndex: 1 },
+});
+
+const mapStateToProps = (state: RootState): Props => ({
+  modalType: state.modal.modalType,
+  modalProps: state.modal.modalProps,
+  alwaysShow: state.modal.alwaysShow,
+});
+
+export const ModalHost = connect(mapStateToProps)(ModalHostView);

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+import { AlertModal } from './AlertModal';
+import { ConfirmModal } from './ConfirmModal';
+import { ContentModal } from './ContentModal';
+import { LoadingModal } from './LoadingModal';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const MODAL_VIEWS: Record<string, ComponentType<any>> = {
+  alert: AlertModal,
+  confirm: ConfirmModal,
+  content: ContentModal,
+  loading: LoadingModal,
+};

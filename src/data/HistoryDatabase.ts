@@ -1,0 +1,213 @@
+import type { History } from '../app/types';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite.types';
+import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './historyStore.types';
+
+// The History table. createDate holds milliseconds since the epoch. Lists run newest first, and
+// records created in the same millisecond by the later insert first: rowid only grows here,
+// because nothing deletes a record.
+const SCHEMA: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS History (
+    fromText TEXT PRIMARY KEY NOT NULL,
+    toText TEXT NOT NULL,
+    fromLanguage TEXT NOT NULL,
+    toLanguage TEXT NOT NULL,
+    details TEXT NOT NULL,
+    createDate INTEGER NOT NULL,
+    favourite INTEGER NOT NULL DEFAULT 0 CHECK (favourite IN (0, 1))
+  )`,
+  // an index on createDate also holds the rowid, so it serves the whole ORDER BY
+  'CREATE INDEX IF NOT EXISTS History_createDate ON History (createDate)',
+  // the favourites alone, in the same order: their read costs the same however long the history
+  'CREATE INDEX IF NOT EXISTS History_favourite_createDate ON History (createDate) WHERE favourite = 1',
+];
+
+// Every column, in table order; the SQL is built from this list, never from a caller's keys.
+const FIELDS: readonly (keyof History)[] = [
+  'fromText',
+  'toText',
+  'fromLanguage',
+  'toLanguage',
+  'details',
+  'createDate',
+  'favourite',
+];
+const COLUMNS = FIELDS.join(', ');
+const PLACEHOLDERS = FIELDS.map(() => '?').join(', ');
+const NEWEST_FIRST = 'ORDER BY createDate DESC, rowid DESC';
+
+interface HistoryRow {
+  fromText: string;
+  toText: string;
+  fromLanguage: string;
+  toLanguage: string;
+  details: string;
+  createDate: number;
+  favourite: number;
+}
+
+function toHistory(row: HistoryRow): History {
+  return {
+    fromText: row.fromText,
+    toText: row.toText,
+    fromLanguage: row.fromLanguage,
+    toLanguage: row.toLanguage,
+    details: row.details,
+    createDate: new Date(row.createDate),
+    favourite: row.favourite === 1,
+  };
+}
+
+// Checks one given value and turns it into its column value.
+function columnValue(field: keyof History, value: unknown): SqlValue {
+  if (field === 'createDate') {
+    if (!(value instanceof Date) || Number.isNaN(value.getTime())) {
+      throw new Error('History: "createDate" must be a valid Date');
+    }
+    return value.getTime();
+  }
+  if (field === 'favourite') {
+    if (typeof value !== 'boolean') throw new Error('History: "favourite" must be a boolean');
+    return value ? 1 : 0;
+  }
+  if (typeof value !== 'string') throw new Error(`History: "${field}" must be a string`);
+  return value;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function checkKnownFields(record: object): void {
+  for (const key of Object.keys(record)) {
+    if (!(FIELDS as readonly string[]).includes(key)) throw new Error(`History: unknown field "${key}"`);
+  }
+}
+
+// A full record to insert; every field but favourite is required.
+function checkedNewRecord(record: NewHistory): SqlValue[] {
+  if (typeof record !== 'object' || record === null) throw new Error('History: a record is required');
+  checkKnownFields(record);
+  return FIELDS.map((field) => {
+    const value: unknown = record[field];
+    if (field === 'favourite') return value === undefined ? 0 : columnValue(field, value);
+    if (isMissing(value)) throw new Error(`History: "${field}" is required`);
+    return columnValue(field, value);
+  });
+}
+
+// The fields a change names, checked. A field set to undefined counts as not given.
+function checkedChanges(changes: HistoryChanges): Map<keyof History, SqlValue> {
+  if (typeof changes !== 'object' || changes === null) throw new Error('History: changes are required');
+  checkKnownFields(changes);
+  if (isMissing(changes.fromText)) throw new Error('History: "fromText" is required');
+  const given = new Map<keyof History, SqlValue>();
+  for (const field of FIELDS) {
+    const value: unknown = changes[field];
+    if (value === undefined) continue;
+    if (value === null) throw new Error(`History: "${field}" cannot be null`);
+    given.set(field, columnValue(field, value));
+  }
+  return given;
+}
+
+async function readOne(tx: SqlExecutor, fromText: string): Promise<History | undefined> {
+  const rows = await tx.all<HistoryRow>(`SELECT ${COLUMNS} FROM History WHERE fromText = ?`, [fromText]);
+  return rows.length > 0 ? toHistory(rows[0]) : undefined;
+}
+
+async function insert(tx: SqlExecutor, values: SqlValue[]): Promise<void> {
+  // a plain INSERT: an existing fromText is a failure, never an overwrite
+  await tx.run(`INSERT INTO History (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values);
+}
+
+function writerFor(tx: SqlExecutor): HistoryWriter {
+  return {
+    async create(record) {
+      const values = checkedNewRecord(record);
+      await insert(tx, values);
+      return toHistory(Object.fromEntries(FIELDS.map((field, i) => [field, values[i]])) as unknown as HistoryRow);
+    },
+
+    async createOrUpdate(changes) {
+      const given = checkedChanges(changes);
+      const fromText = changes.fromText;
+      const existing = await readOne(tx, fromText);
+      if (existing === undefined) {
+        await insert(tx, checkedNewRecord(changes as NewHistory));
+      } else {
+        const fields = [...given.keys()].filter((field) => field !== 'fromText');
+        if (fields.length > 0) {
+          const assignments = fields.map((field) => `${field} = ?`).join(', ');
+          const values = fields.map((field) => given.get(field) as SqlValue);
+          await tx.run(`UPDATE History SET ${assignments} WHERE fromText = ?`, [...values, fromText]);
+        }
+      }
+      const stored = await readOne(tx, fromText);
+      if (stored === undefined) throw new Error(`History: the record "${fromText}" was not stored`);
+      return stored;
+    },
+  };
+}
+
+function checkedLimit(limit: number | undefined): number | undefined {
+  if (limit === undefined) return undefined;
+  if (!Number.isInteger(limit) || limit < 0) throw new Error('History: "limit" must be a whole number from 0 up');
+  return limit;
+}
+
+// The on-device store of past translations, over one SQL database that is opened on first use
+// and then kept open.
+export class HistoryDatabase implements HistoryStore {
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly openDatabase: () => Promise<SqlDatabase>) {}
+
+  private database(): Promise<SqlDatabase> {
+    if (this.opening === undefined) {
+      const opening = this.openWithSchema();
+      this.opening = opening;
+      // a failed open is not kept, so the next use tries again
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openWithSchema(): Promise<SqlDatabase> {
+    const db = await this.openDatabase();
+    try {
+      await db.transaction(async (tx) => {
+        for (const statement of SCHEMA) await tx.run(statement);
+      });
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  async write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
+    const db = await this.database();
+    return db.transaction((tx) => work(writerFor(tx)));
+  }
+
+  async readAll(options: HistoryReadOptions = {}): Promise<History[]> {
+    const limit = checkedLimit(options.limit);
+    // a literal 1, not a parameter: only then can SQLite use the partial index of favourites
+    const where = options.favouriteOnly === true ? 'WHERE favourite = 1 ' : '';
+    const sql = `SELECT ${COLUMNS} FROM History ${where}${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`;
+    const db = await this.database();
+    const rows = await db.all<HistoryRow>(sql, limit === undefined ? [] : [limit]);
+    return rows.map(toHistory);
+  }
+
+  // Closes the database if it was opened; the next use opens it again.
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening === undefined) return;
+    const db = await opening.catch(() => undefined);
+    await db?.close();
+  }
+}

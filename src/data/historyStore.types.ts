@@ -1,0 +1,26 @@
+import type { History } from '../app/types';
+
+// A record to create: every field is required but `favourite`, which defaults to false.
+export type NewHistory = Omit<History, 'favourite'> & { favourite?: boolean };
+
+// Changes to a record named by its primary key; only the fields given are written.
+export type HistoryChanges = Partial<History> & { fromText: string };
+
+export interface HistoryWriter {
+  // Fails when a record with the same fromText exists or a required field is missing.
+  create(record: NewHistory): Promise<History>;
+  // Changes only the given fields of the record; creating one fails unless every required field is given.
+  createOrUpdate(changes: HistoryChanges): Promise<History>;
+}
+
+export interface HistoryReadOptions {
+  favouriteOnly?: boolean;
+  limit?: number;
+}
+
+export interface HistoryStore {
+  // Runs `work` as one write: it commits when `work` ends and rolls back every change when it fails.
+  write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T>;
+  // Records ordered by createDate, newest first.
+  readAll(options?: HistoryReadOptions): Promise<History[]>;
+}

@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+
+import { serialSqlDatabase } from './serialSqlDatabase';
+import type { SqlDatabase, SqlParams } from './sqlite.types';
+
+// The same database contract over better-sqlite3, for Node: tests and benchmarks import this file
+// by its path. `filename` may be ':memory:'.
+export async function openNodeSqlDatabase(filename: string): Promise<SqlDatabase> {
+  const db = new Database(filename);
+  // better-sqlite3 is synchronous; preparing is the costly part, so statements are kept
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return serialSqlDatabase({
+    run: async (sql: string, params: SqlParams) => ({ changes: prepare(sql).run(...params).changes }),
+    all: async <T>(sql: string, params: SqlParams) => prepare(sql).all(...params) as T[],
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    close: async () => {
+      statements.clear();
+      db.close();
+    },
+  });
+}

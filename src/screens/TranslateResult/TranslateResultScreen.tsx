@@ -1,0 +1,231 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../../app/log';
+import type { JsonValue, ParsedTranslation } from '../../app/types';
+import { BoldMarkupText } from '../../components/BoldMarkupText';
+import { Texts } from '../../i18n/Texts';
+import { Colors } from '../../theme/Colors';
+import { styles as theme } from '../../theme/styles';
+
+export interface TranslateResultParams {
+  text?: string;
+  result?: ParsedTranslation;
+}
+
+export interface TranslateResultScreenProps {
+  route: { params?: TranslateResultParams };
+  // drawn at its place in both views
+  renderBanner?: () => ReactNode;
+}
+
+interface ResultState {
+  text: string;
+  meaning: string;
+  pronunciation: string;
+  translations: Record<string, JsonValue>;
+  definitions: Record<string, JsonValue>;
+  examples: (string | null)[];
+}
+
+const EMPTY_STATE: ResultState = { text: '', meaning: '', pronunciation: '', translations: {}, definitions: {}, examples: [] };
+
+function asList(value: JsonValue | undefined): JsonValue[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function asText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
+}
+
+export function isSimpleResult(state: ResultState): boolean {
+  return (
+    state.pronunciation === '' &&
+    Object.keys(state.translations).length === 0 &&
+    Object.keys(state.definitions).length === 0 &&
+    state.examples.length === 0
+  );
+}
+
+// Everything the service returned for one translation. Reads its parameters once, when first shown.
+export class TranslateResultScreen extends Component<TranslateResultScreenProps, ResultState> {
+  state: ResultState = EMPTY_STATE;
+
+  componentDidMount() {
+    const params = this.props.route.params ?? {};
+    const result = params.result;
+    const filled: ResultState = {
+      text: params.text ?? '',
+      meaning: result?.meaning ?? '',
+      pronunciation: result?.pronunciation ?? '',
+      translations: result?.translation ?? {},
+      definitions: result?.definition ?? {},
+      examples: result?.example ?? [],
+    };
+    log('TranslateResult params', params);
+    log('TranslateResult state', filled);
+    log('isRenderSimpleResult', isSimpleResult(filled));
+    this.setState(filled);
+  }
+
+  renderBanner() {
+    return this.props.renderBanner?.() ?? null;
+  }
+
+  renderHeader(labelKey: string) {
+    return (
+      <View style={theme.resultBlock}>
+        <Text style={[theme.textNormal, styles.grey]}>{Texts.t(labelKey)}</Text>
+        <Text style={[theme.textNormal, styles.black, styles.shrink]}>{this.state.text}</Text>
+      </View>
+    );
+  }
+
+  renderSimple() {
+    const { text, meaning } = this.state;
+    return (
+      <>
+        <View style={theme.resultBlock}>
+          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_translations')}</Text>
+        </View>
+        <View style={theme.resultBlock}>
+          <Text style={[theme.textNormal, styles.black]}>{text}</Text>
+        </View>
+        <View style={theme.resultBlock}>
+          <Text style={[theme.textNormal, styles.black]} testID="details-meaning">
+            {meaning}
+          </Text>
+        </View>
+        {this.renderBanner()}
+      </>
+    );
+  }
+
+  renderTranslations() {
+    const groups = Object.entries(this.state.translations);
+    if (groups.length === 0) return null;
+    return (
+      <View testID="details-translations">
+        {this.renderHeader('translate_result_translations')}
+        {groups.map(([partOfSpeech, entries]) => (
+          <View key={partOfSpeech} style={styles.group}>
+            <Text style={[theme.textNormal, styles.partOfSpeech]}>{partOfSpeech}</Text>
+            {asList(entries).map((entry, index) => {
+              const word = Array.isArray(entry) ? asText(entry[0]) : asText(entry);
+              const backs = Array.isArray(entry) ? asList(entry[1]).map(asText).join(', ') : '';
+              return (
+                <View key={index} style={styles.row}>
+                  <Text style={[theme.transText, styles.wordColumn]}>{word}</Text>
+                  <Text style={[theme.transText, styles.grey, styles.backColumn]}>{backs}</Text>
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  renderDefinitions() {
+    const groups = Object.entries(this.state.definitions);
+    if (groups.length === 0) return null;
+    return (
+      <View testID="details-definitions">
+        {this.renderHeader('translate_result_definitions')}
+        {groups.map(([partOfSpeech, entries]) => (
+          <View key={partOfSpeech} style={styles.group}>
+            <Text style={[theme.textNormal, styles.partOfSpeech]}>{partOfSpeech}</Text>
+            {asList(entries).map((entry, index) => {
+              const parts = asList(entry);
+              const gloss = asText(parts[0]);
+              const last = parts[parts.length - 1];
+              const usage = typeof last === 'string' && last !== '' && !last.includes('m_') ? last : null;
+              return (
+                <View key={index}>
+                  <View style={styles.row}>
+                    <Text style={[theme.transText, styles.numberColumn]}>{`[${index + 1}] `}</Text>
+                    <Text style={[theme.transText, styles.shrink]}>{gloss}</Text>
+                  </View>
+                  {usage !== null && (
+                    <View style={styles.row}>
+                      <View style={styles.numberColumn} />
+                      <Text style={[theme.transText, styles.grey, styles.usage, styles.shrink]}>{`"${usage}"`}</Text>
+                    </View>
+                  )}
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  renderExamples() {
+    const { examples } = this.state;
+    if (examples.length === 0) return null;
+    return (
+      <View testID="details-examples">
+        {this.renderHeader('translate_result_examples')}
+        {examples.map((sentence, index) => (
+          <View key={index} style={styles.row}>
+            <View style={styles.numberColumn}>
+              <FontAwesome name="quote-right" size={15} color="grey" style={styles.quote} />
+            </View>
+            <BoldMarkupText sentence={sentence} style={styles.example} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  renderFull() {
+    const { pronunciation } = this.state;
+    return (
+      <>
+        {pronunciation !== '' && (
+          <View testID="details-pronunciation">
+            {this.renderHeader('translate_result_pronunciation')}
+            <Text style={[theme.textNormal, styles.black, styles.pronunciation]}>{pronunciation}</Text>
+          </View>
+        )}
+        {this.renderTranslations()}
+        {this.renderDefinitions()}
+        {this.renderBanner()}
+        {this.renderExamples()}
+        <View style={styles.end} />
+      </>
+    );
+  }
+
+  render() {
+    return (
+      <SafeAreaView style={theme.mainContainer} edges={['left', 'right', 'bottom']}>
+        <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="details-scroll">
+          {isSimpleResult(this.state) ? this.renderSimple() : this.renderFull()}
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  scroll: { alignSelf: 'stretch', paddingHorizontal: 15 },
+  grey: { color: 'grey' },
+  black: { color: 'black' },
+  shrink: { flex: 1 },
+  row: { flexDirection: 'row' },
+  group: { marginTop: 15 },
+  partOfSpeech: { fontWeight: 'bold', color: Colors.googleBlue },
+  wordColumn: { width: '30%' },
+  backColumn: { width: '70%', paddingLeft: 10 },
+  numberColumn: { width: 28 },
+  usage: { paddingTop: 0, paddingBottom: 5 },
+  pronunciation: { marginVertical: 5 },
+  quote: { marginTop: 13 },
+  example: { flex: 1, fontSize: 14, marginVertical: 10 },
+  end: { height: 30 },
+});
