@@ -635,4 +635,6 @@ const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   hideModal: () => dispatch(Actions.hideModal()),
 });
 
-export const HomeScreen = withFocus(connect(mapStateToProps, mapDispatchToProps)(HomeScreenView));
+export const ConnectedHomeScreen = connect(mapStateToProps, mapDispatchToProps)(HomeScreenView);
+
+export const HomeScreen = withFocus(ConnectedHomeScreen);

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ActionTypes } from '../src/app/ActionTypes';
+import type { History } from '../src/app/types';
+import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
+import { toStoredForm } from '../src/services/translateResponse';
+import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { makeTestStore } from './support/testStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startFakeService } = require('../tools/fake-service/server');
+
+let service: { url: string; close(): Promise<void>; setFault(mode: string | null): void; requests: { query: Record<string, string> }[]; clearRequests(): void };
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+afterEach(() => service.setFault(null));
+
+function record(fromText: string, minutes: number, favourite = false): History {
+  return {
+    fromText,
+    toText: `${fromText} meaning`,
+    fromLanguage: 'mn',
+    toLanguage: 'ko',
+    details: toStoredForm({ meaning: `${fromText} meaning`, pronunciation: 'p' }),
+    createDate: new Date(Date.UTC(2026, 0, 1, 0, minutes)),
+    favourite,
+  };
+}
+
+async function seed(store: TestStore, records: History[]) {
+  for (const item of records) await store.services.history.write((writer) => writer.create(item));
+}
+
+async function showHome(store: TestStore = makeTestStore({ serviceUrl: service.url })) {
+  const navigation = fakeNavigation();
+  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
+  await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
+  return { ...view, navigation };
+}
+
+const modalType = (store: TestStore) => store.getState().modal.modalType;
+
+describe('Home screen, first show', () => {
+  it('sets Mongolian to Korean and shows the reload button on an empty history', async () => {
+    const { store } = await showHome();
+    expect(store.getState().translateData).toMatchObject({ sl: 'Mongolian,mn', tl: 'Korean,ko' });
+    expect(screen.getByLabelText('Reload recent searches')).toBeTruthy();
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(modalType(store)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Reload recent searches'));
+    await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
+    expect(store.getState().historyData.refresh).toBe(true);
+    expect(screen.getByLabelText('Reload recent searches')).toBeTruthy();
+  });
+
+  it('lists the stored records newest first under "Recent searches"', async () => {
+    const store = makeTestStore({ serviceUrl: service.url });
+    await seed(store, [record('older', 1), record('newer', 2)]);
+    await showHome(store);
+    expect(screen.getByText('Recent searches')).toBeTruthy();
+    const texts = screen.getAllByText(/^(older|newer)$/).map((node) => node.props.children);
+    expect(texts).toEqual(['newer', 'older']);
+  });
+});
+
+describe('Home screen, update step', () => {
+  it('puts a new record on top, keeps a repeated text where it is, and closes the loading modal each time', async () => {
+    const store = makeTestStore({ serviceUrl: service.url });
+    await seed(store, [record('old', 1)]);
+    await showHome(store);
+
+    fireEvent.changeText(screen.getByTestId('home-input'), 'сайн байна уу');
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    expect(modalType(store)).toBe('loading');
+    await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('сайн байна уу'));
+    expect(modalType(store)).toBeNull();
+    expect(screen.getAllByText(/^(old|сайн байна уу)$/).map((n) => n.props.children)).toEqual(['сайн байна уу', 'old']);
+
+    fireEvent.changeText(screen.getByTestId('home-input'), 'old');
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    expect(modalType(store)).toBe('loading');
+    await waitFor(() => expect(modalType(store)).toBeNull());
+    expect(screen.getAllByText(/^(old|сайн байна уу)$/).map((n) => n.props.children)).toEqual(['сайн байна уу', 'old']);
+  });
+
+  it('shows the error alert once for a failed translation, and none when the state is cleared', async () => {
+    const { store } = await showHome();
+    service.setFault('429');
+    fireEvent.changeText(screen.getByTestId('home-input'), 'текст');
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    await waitFor(() => expect(modalType(store)).toBe('alert'));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Some errors occured. Please try again later')).toBeTruthy();
+    expect(screen.getByTestId('home-input').props.value).toBe('текст');
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(modalType(store)).toBeNull();
+    fireEvent.press(screen.getByTestId('clear-input'));
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    expect(modalType(store)).toBeNull();
+  });
+
+  it('stars and unstars an item through the database', async () => {
+    const store = makeTestStore({ serviceUrl: service.url });
+    await seed(store, [record('word', 1)]);
+    await showHome(store);
+    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    await waitFor(() => expect(screen.getByLabelText('Remove from favourites')).toBeTruthy());
+    expect((await store.services.history.readAll({ favouriteOnly: true })).map((r) => r.fromText)).toEqual(['word']);
+    fireEvent.press(screen.getByLabelText('Remove from favourites'));
+    await waitFor(() => expect(screen.getByLabelText('Add to favourites')).toBeTruthy());
+    expect(await store.services.history.readAll({ favouriteOnly: true })).toEqual([]);
+  });
+
+  it('opens a record with its stored details', async () => {
+    const store = makeTestStore({ serviceUrl: service.url });
+    await seed(store, [record('  spaced ', 1)]);
+    const { navigation } = await showHome(store);
+    fireEvent.press(screen.getByTestId('history-item'));
+    expect(navigation.calls).toEqual([
+      { name: 'TranslateResult', params: { text: '  spaced ', result: { meaning: '  spaced  meaning', pronunciation: 'p' } } },
+    ]);
+  });
+});
+
+describe('Home translate panel', () => {
+  it('does nothing for an empty input, and sends an input of spaces untrimmed with the pair codes', async () => {
+    const { store } = await showHome();
+    service.clearRequests();
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    expect(modalType(store)).toBeNull();
+    expect(service.requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('home-input'), '  сайн  ');
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    await waitFor(() => expect(store.getState().translateData.result).toBeDefined());
+    const query = service.requests[0].query;
+    expect([query.sl, query.tl, query.q]).toEqual(['mn', 'ko', '  сайн  ']);
+  });
+
+  it.each([
+    [199, true],
+    [200, false],
+  ])('offers the source speaker for an input of %i characters: %s', async (length, shown) => {
+    await showHome();
+    fireEvent.changeText(screen.getByTestId('home-input'), 'а'.repeat(length));
+    expect(screen.queryByTestId('speak-source') !== null).toBe(shown);
+  });
+
+  it('removes only the first line break of an edit', async () => {
+    await showHome();
+    fireEvent.changeText(screen.getByTestId('home-input'), '\na\nb\nc');
+    expect(screen.getByTestId('home-input').props.value).toBe('a\nb\nc');
+  });
+
+  it('shows the result card while the input is not empty, with "See more" for a pronounced result', async () => {
+    const { store, navigation } = await showHome();
+    fireEvent.changeText(screen.getByTestId('home-input'), 'сайн байна уу');
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
+    expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+    fireEvent.press(screen.getByTestId('see-more'));
+    expect(navigation.calls.at(-1)).toEqual({
+      name: 'TranslateResult',
+      params: { text: 'сайн байна уу', result: store.getState().translateData.result },
+    });
+    fireEvent.changeText(screen.getByTestId('home-input'), '');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+  });
+
+  it('hides "See more" for a result that holds only its meaning', async () => {
+    const { store } = await showHome();
+    fireEvent.changeText(screen.getByTestId('home-input'), 'x');
+    act(() => {
+      store.dispatch({ type: ActionTypes.GET_TRANSLATE_SUCCESS, result: { meaning: 'only' } });
+    });
+    expect(screen.getByTestId('result-card')).toBeTruthy();
+    expect(screen.queryByTestId('see-more')).toBeNull();
+  });
+
+  it('swaps the languages and clears the input and the result', async () => {
+    const { store } = await showHome();
+    fireEvent.changeText(screen.getByTestId('home-input'), 'x');
+    act(() => {
+      store.dispatch({ type: ActionTypes.GET_TRANSLATE_SUCCESS, result: { meaning: 'y' } });
+    });
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    expect(store.getState().translateData).toEqual({ sl: 'Korean,ko', tl: 'Mongolian,mn' });
+    expect(screen.getByTestId('source-language-label').props.children).toBe('Korean');
+    expect(screen.getByTestId('home-input').props.value).toBe('');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+  });
+});

@@ -1,0 +1,526 @@
+/** @jest-environment node */
+import fs from 'fs';
+import http from 'http';
+import net from 'net';
+import os from 'os';
+import path from 'path';
+
+// Plain CommonJS module shared with `npm run serve`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/server') as {
+  startWebServer: (options: {
+    host?: string;
+    port?: number;
+    distDir: string;
+    serviceUrl?: string;
+    ttsUserAgent?: string;
+    upstreamTimeoutMs?: number;
+  }) => Promise<{ url: string; port: number; close: () => Promise<void> }>;
+  DEFAULT_TTS_USER_AGENT: string;
+};
+
+type Answer = { status: number; statusLine: string; headers: Record<string, string>; body: Buffer };
+
+type UpstreamReply = { status: number; headers: Record<string, string>; body: string } | 'hang';
+
+type Recorded = { method: string; url: string; headers: http.IncomingHttpHeaders };
+
+// A stand-in upstream that records exactly what reaches it and answers what the test asks for.
+function startUpstream() {
+  const received: Recorded[] = [];
+  let reply: UpstreamReply = {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: '[[["upstream answer"]]]',
+  };
+  const server = http.createServer((req, res) => {
+    received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    if (reply === 'hang') return;
+    res.writeHead(reply.status, reply.headers);
+    res.end(reply.body);
+  });
+  return new Promise<{
+    url: string;
+    hostHeader: string;
+    received: Recorded[];
+    answerWith: (next: UpstreamReply) => void;
+    close: () => Promise<void>;
+  }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        hostHeader: `127.0.0.1:${port}`,
+        received,
+        answerWith: (next) => {
+          reply = next;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+function dechunk(data: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = data.indexOf('\r\n', at);
+    if (lineEnd === -1) throw new Error('broken chunked body');
+    const size = parseInt(data.subarray(at, lineEnd).toString('latin1'), 16);
+    if (size === 0) return Buffer.concat(parts);
+    parts.push(data.subarray(lineEnd + 2, lineEnd + 2 + size));
+    at = lineEnd + 2 + size + 2;
+  }
+}
+
+// Sends the request bytes exactly as written (no URL normalisation) and reads the whole answer.
+function rawRequest(port: number, head: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      if (split === -1) {
+        reject(new Error(`no complete answer: ${JSON.stringify(all.toString('latin1'))}`));
+        return;
+      }
+      const [statusLine, ...headerLines] = all.subarray(0, split).toString('latin1').split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of headerLines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      const rest = all.subarray(split + 4);
+      const body = headers['transfer-encoding'] === 'chunked' ? dechunk(rest) : rest;
+      resolve({ status: Number(statusLine.split(' ')[1]), statusLine, headers, body });
+    });
+    socket.write(`${head}\r\nConnection: close\r\n\r\n`, 'latin1');
+  });
+}
+
+function get(port: number, target: string, extraHeaders = '') {
+  return rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}${extraHeaders}`);
+}
+
+function request(
+  port: number,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: target, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const flat: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) flat[name] = String(value);
+        resolve({
+          status: res.statusCode ?? 0,
+          statusLine: `${res.statusCode} ${res.statusMessage}`,
+          headers: flat,
+          body: Buffer.concat(chunks),
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const SECRET = 'TOP SECRET: outside the served folder';
+const INDEX_HTML = '<!DOCTYPE html><html><head><title>Miravel</title></head><body><div id="root"></div></body></html>';
+const BUNDLE = 'console.log("bundle");';
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
+const FILES: Record<string, string | Buffer> = {
+  'index.html': INDEX_HTML,
+  '_expo/static/js/web/index-0123abcd.js': BUNDLE,
+  '_expo/static/css/web/app-0123abcd.css': 'body{margin:0}',
+  'assets/images/logo.0123abcd.png': PNG,
+  'assets/sqlite/wa-sqlite.0123abcd.wasm': WASM,
+  'assets/sounds/beep.mp3': Buffer.from([0xff, 0xfb, 0x90, 0x64]),
+  'assets/fonts/Ionicons.0123abcd.ttf': Buffer.from([0, 1, 0, 0]),
+  'assets/fonts/Inter.woff2': Buffer.from('wOF2'),
+  'metadata.json': '{"version":0}',
+  'favicon.ico': Buffer.from([0, 0, 1, 0]),
+  'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'tessdata/mon.traineddata': Buffer.from([7, 7, 7]),
+  'photo.jpg': Buffer.from([0xff, 0xd8, 0xff]),
+  'notes.txt': 'plain',
+  'data.unknownext': 'raw',
+  '.e2e-build.json': '{"private":true}',
+};
+
+let tempRoot: string;
+let distDir: string;
+let upstream: Awaited<ReturnType<typeof startUpstream>>;
+let server: Awaited<ReturnType<typeof startWebServer>>;
+let port: number;
+
+beforeAll(async () => {
+  tempRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-web-'));
+  // Files a traversal would reach: one beside dist/, one at the top of the temp folder.
+  distDir = path.join(tempRoot, 'site', 'dist');
+  fs.mkdirSync(distDir, { recursive: true });
+  fs.writeFileSync(path.join(tempRoot, 'site', 'package.json'), SECRET);
+  fs.writeFileSync(path.join(tempRoot, 'package.json'), SECRET);
+  for (const [name, content] of Object.entries(FILES)) {
+    const file = path.join(distDir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+  }
+  upstream = await startUpstream();
+  server = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url });
+  port = server.port;
+});
+
+afterAll(async () => {
+  await server?.close();
+  await upstream?.close();
+  fs.rmSync(tempRoot, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  upstream.received.length = 0;
+  upstream.answerWith({
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: '[[["upstream answer"]]]',
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/index.html', 'index.html', 'text/html; charset=utf-8'],
+    ['/_expo/static/js/web/index-0123abcd.js', '_expo/static/js/web/index-0123abcd.js', 'text/javascript; charset=utf-8'],
+    ['/_expo/static/css/web/app-0123abcd.css', '_expo/static/css/web/app-0123abcd.css', 'text/css; charset=utf-8'],
+    ['/assets/images/logo.0123abcd.png', 'assets/images/logo.0123abcd.png', 'image/png'],
+    ['/assets/sqlite/wa-sqlite.0123abcd.wasm', 'assets/sqlite/wa-sqlite.0123abcd.wasm', 'application/wasm'],
+    ['/assets/sounds/beep.mp3', 'assets/sounds/beep.mp3', 'audio/mpeg'],
+    ['/assets/fonts/Ionicons.0123abcd.ttf', 'assets/fonts/Ionicons.0123abcd.ttf', 'font/ttf'],
+    ['/assets/fonts/Inter.woff2', 'assets/fonts/Inter.woff2', 'font/woff2'],
+    ['/metadata.json', 'metadata.json', 'application/json; charset=utf-8'],
+    ['/favicon.ico', 'favicon.ico', 'image/x-icon'],
+    ['/icon.svg', 'icon.svg', 'image/svg+xml'],
+    ['/photo.jpg', 'photo.jpg', 'image/jpeg'],
+    ['/notes.txt', 'notes.txt', 'text/plain; charset=utf-8'],
+    ['/tessdata/mon.traineddata', 'tessdata/mon.traineddata', 'application/octet-stream'],
+    ['/data.unknownext', 'data.unknownext', 'application/octet-stream'],
+    ['/assets/images/logo%2E0123abcd.png', 'assets/images/logo.0123abcd.png', 'image/png'],
+  ])('GET %s serves %s as %s', async (target, file, type) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body.equals(Buffer.from(FILES[file]))).toBe(true);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-0123abcd.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.0123abcd.png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/history', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('GET %s is cached as %s', async (target, cacheControl) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/history', '/settings/about', '/translate-result/', '/a.b/route'])(
+    'app route %s gets the page',
+    async (target) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(answer.body.toString()).toBe(INDEX_HTML);
+    },
+  );
+
+  it.each(['/missing.js', '/assets/nothing.png', '/_expo/static/js/web/gone-1234.js', '/.e2e-build.json', '/.git/config'])(
+    'GET %s is 404',
+    async (target) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('<html');
+    },
+  );
+
+  it('sends the page with a content security policy the app can live with', async () => {
+    const answer = await get(port, '/');
+    const policy = answer.headers['content-security-policy'];
+    const directives = new Map(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(expect.arrayContaining(["'self'", "'wasm-unsafe-eval'"]));
+    expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+    expect(directives.get('worker-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+    expect(directives.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+    expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+    expect(directives.get('media-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+    expect(directives.get('frame-src')).toEqual(['https:']);
+    expect(directives.get('style-src')).toEqual(expect.arrayContaining(["'self'", "'unsafe-inline'"]));
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const answer = await rawRequest(port, `HEAD /metadata.json HTTP/1.1\r\nHost: 127.0.0.1:${port}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe(String(FILES['metadata.json'].length));
+    expect(answer.body.length).toBe(0);
+  });
+
+  it('answers a byte range of a file', async () => {
+    const answer = await get(port, '/assets/images/logo.0123abcd.png', '\r\nRange: bytes=1-3');
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes 1-3/${PNG.length}`);
+    expect(answer.body.equals(PNG.subarray(1, 4))).toBe(true);
+  });
+
+  it('answers 304 to a matching validator', async () => {
+    const first = await get(port, '/metadata.json');
+    const second = await get(port, '/metadata.json', `\r\nIf-None-Match: ${first.headers.etag}`);
+    expect(second.status).toBe(304);
+    expect(second.body.length).toBe(0);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE'])('%s on a static path is 405', async (method) => {
+    const answer = await request(port, method, '/index.html');
+    expect(answer.status).toBe(405);
+  });
+});
+
+describe('paths outside the served folder', () => {
+  const outside = () => path.join(tempRoot, 'package.json');
+
+  it.each([
+    '/../package.json',
+    '/../../package.json',
+    '/assets/../../package.json',
+    '/%2e%2e/package.json',
+    '/%2E%2E/package.json',
+    '/.%2e/package.json',
+    '/%2e./package.json',
+    '/assets/%2e%2e/%2e%2e/package.json',
+    '/%2E%2E%2Fpackage.json',
+    '/..%2fpackage.json',
+    '/..%2Fpackage.json',
+    '/assets%2f..%2f..%2fpackage.json',
+    '/%2e%2e%5cpackage.json',
+    '/\\..\\package.json',
+    '/..\\package.json',
+    '/assets\\..\\..\\package.json',
+    '//etc/passwd',
+    '//etc/hostname',
+    '/C:/Windows/win.ini',
+    '/C:%5cWindows%5cwin.ini',
+    '/index.html%00.png',
+    '/..%00/package.json',
+    '/%c0%ae%c0%ae/package.json',
+    '/..;/package.json',
+    '/assets/../../../package.json?x=1',
+  ])('GET %s never serves the file', async (target) => {
+    const answer = await get(port, target);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body.toString('latin1')).not.toContain('SECRET');
+    expect(answer.body.toString('latin1')).not.toContain('root:');
+  });
+
+  it('refuses the absolute path of a real file', async () => {
+    const answer = await get(port, `/${outside()}`);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body.toString()).not.toContain('SECRET');
+  });
+
+  it('refuses a symbolic link that leads out of the folder', async () => {
+    const link = path.join(distDir, 'leak.txt');
+    fs.symlinkSync(outside(), link);
+    try {
+      const answer = await get(port, '/leak.txt');
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('SECRET');
+    } finally {
+      fs.unlinkSync(link);
+    }
+  });
+});
+
+describe('translation service relay', () => {
+  const TRANSLATE_QUERY = '?client=gtx&sl=mn&tl=ko&dt=bd&dt=t&ie=UTF-8&oe=UTF-8&q=%D1%81%D0%B0%D0%B9%D0%BD%20%26%3D%2B';
+  const TTS_QUERY = '?ie=UTF-8&q=%EC%95%88%EB%85%95&tl=ko&total=1&idx=1&textlen=2&client=gtx&prev=input&ttsspeed=0.24';
+
+  it.each([
+    ['/translate_a/single', TRANSLATE_QUERY],
+    ['/translate_tts', TTS_QUERY],
+    ['/translate_a/single', ''],
+    ['/translate_a/single', '?q=a|b^c{d}'],
+  ])('GET %s%s reaches the service at the fixed path with the same query', async (servicePath, query) => {
+    const answer = await get(port, `${servicePath}${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('[[["upstream answer"]]]');
+    expect(upstream.received).toHaveLength(1);
+    const expectedQuery = query.replace(/[|^{}]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    expect(upstream.received[0].url).toBe(`${servicePath}${expectedQuery}`);
+    expect(upstream.received[0].method).toBe('GET');
+    expect(upstream.received[0].headers.host).toBe(upstream.hostHeader);
+  });
+
+  it.each([
+    ['absolute-form target', 'GET http://evil.test/translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_a/single?q=abc'],
+    ['absolute-form https target', 'GET https://evil.test:444/translate_tts?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_tts?q=abc'],
+    ['foreign Host header', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_a/single?q=abc'],
+    ['forwarding headers', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: x\r\nX-Forwarded-Host: evil.test\r\nForwarded: host=evil.test', '/translate_a/single?q=abc'],
+    ['query holding an address', 'GET /translate_a/single?q=http://evil.test/x HTTP/1.1\r\nHost: x', '/translate_a/single?q=http://evil.test/x'],
+  ])('%s does not change where the request goes', async (_name, head, expectedUrl) => {
+    const answer = await rawRequest(port, head);
+    expect(answer.status).toBe(200);
+    expect(upstream.received).toHaveLength(1);
+    expect(upstream.received[0].url).toBe(expectedUrl);
+    expect(upstream.received[0].headers.host).toBe(upstream.hostHeader);
+    expect(upstream.received[0].headers['x-forwarded-host']).toBeUndefined();
+    expect(upstream.received[0].headers.forwarded).toBeUndefined();
+  });
+
+  it.each([
+    '/translate_a/singleX?q=abc',
+    '/translate_a/single/?q=abc',
+    '/translate_a/single/../../x?q=abc',
+    '/translate_a/single/..%2f..%2fx?q=abc',
+    '/translate_a/%73ingle?q=abc',
+    '/TRANSLATE_A/SINGLE?q=abc',
+    '/translate_a?q=abc',
+    '/translate_a/t?q=abc',
+    '/translate_tts2?q=abc',
+    '/translate_tts/x?q=abc',
+    '/app/translate_a/single?q=abc',
+    '/translate_a//single?q=abc',
+  ])('GET %s is not relayed', async (target) => {
+    const answer = await get(port, target);
+    expect(upstream.received).toHaveLength(0);
+    expect(answer.body.toString()).not.toContain('upstream answer');
+  });
+
+  it.each([
+    ['POST', '/translate_a/single'],
+    ['PUT', '/translate_a/single'],
+    ['DELETE', '/translate_a/single'],
+    ['PATCH', '/translate_a/single'],
+    ['OPTIONS', '/translate_a/single'],
+    ['POST', '/translate_tts'],
+    ['PUT', '/translate_tts'],
+    ['DELETE', '/translate_tts'],
+  ])('%s %s is 405', async (method, servicePath) => {
+    const answer = await request(port, method, `${servicePath}?q=abc`);
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(upstream.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['/translate_tts', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0', DEFAULT_TTS_USER_AGENT],
+    ['/translate_tts', undefined, DEFAULT_TTS_USER_AGENT],
+    ['/translate_a/single', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0'],
+    ['/translate_a/single', undefined, undefined],
+  ])('%s sent with user-agent %j reaches the service with %j', async (servicePath, sent, expected) => {
+    const headers: Record<string, string> = { Cookie: 'SID=secret-session', Referer: 'http://127.0.0.1/x' };
+    if (sent !== undefined) headers['User-Agent'] = sent;
+    const answer = await request(port, 'GET', `${servicePath}?q=abc`, headers);
+    expect(answer.status).toBe(200);
+    expect(upstream.received).toHaveLength(1);
+    expect(upstream.received[0].headers['user-agent']).toBe(expected);
+    expect(upstream.received[0].headers.cookie).toBeUndefined();
+    expect(upstream.received[0].headers.referer).toBeUndefined();
+  });
+
+  it('uses the fixed speech user-agent exactly', () => {
+    expect(DEFAULT_TTS_USER_AGENT).toBe(
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36',
+    );
+  });
+
+  it.each([
+    [429, 'text/html; charset=UTF-8', '<html><title>Sorry...</title><body>unusual traffic</body></html>'],
+    [500, 'text/html; charset=UTF-8', '<html><title>Error 500 (Server Error)</title></html>'],
+    [400, 'application/json; charset=utf-8', '{"error":"bad"}'],
+    [200, 'audio/mpeg', 'ID3-not-really-audio'],
+    [200, 'application/json; charset=utf-8', '[[["안녕","сайн",null,null,10]],null,"mn"]'],
+  ])('passes a %i %s answer through as it is', async (status, type, body) => {
+    upstream.answerWith({ status, headers: { 'content-type': type, 'set-cookie': 'NID=tracking' }, body });
+    const answer = await request(port, 'GET', '/translate_a/single?q=abc');
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('relays HEAD as HEAD', async () => {
+    const answer = await rawRequest(port, `HEAD /translate_tts?q=abc HTTP/1.1\r\nHost: 127.0.0.1:${port}`);
+    expect(answer.status).toBe(200);
+    expect(upstream.received.map((r) => r.method)).toEqual(['HEAD']);
+  });
+
+  it('refuses a query holding control characters', async () => {
+    const answer = await get(port, '/translate_a/single?q=a\x01b');
+    expect(answer.status).toBe(400);
+    expect(upstream.received).toHaveLength(0);
+  });
+});
+
+describe('service trouble', () => {
+  it('answers 502 when the service cannot be reached', async () => {
+    // A port that was free a moment ago and has nobody listening on it now.
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = net.createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const broken = await startWebServer({ port: 0, distDir, serviceUrl: `http://127.0.0.1:${closedPort}` });
+    try {
+      const answer = await get(broken.port, '/translate_a/single?q=abc');
+      expect(answer.status).toBe(502);
+      expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('answers 504 when the service never answers', async () => {
+    const slow = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url, upstreamTimeoutMs: 300 });
+    upstream.answerWith('hang');
+    try {
+      const answer = await get(slow.port, '/translate_a/single?q=abc');
+      expect(answer.status).toBe(504);
+      expect(upstream.received).toHaveLength(1);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each(['ftp://translate.example', 'http://127.0.0.1:1/?key=1', 'not a url'])(
+    'refuses the service address %s',
+    async (serviceUrl) => {
+      await expect(startWebServer({ port: 0, distDir, serviceUrl })).rejects.toThrow();
+    },
+  );
+
+  it('refuses to start without a folder to serve', async () => {
+    await expect(startWebServer({ port: 0, distDir: '' })).rejects.toThrow('distDir');
+  });
+});

@@ -1,0 +1,57 @@
+// The app's configuration. Values marked "build constant" can be set through the environment
+// when the app is built (see the README).
+const env = (name, fallback) => (process.env[name] ? process.env[name] : fallback);
+
+module.exports = {
+  expo: {
+    name: 'Miravel',
+    slug: 'miravel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: env('MIRAVEL_IOS_BUNDLE_ID', 'app.miravel.translate'),
+      supportsTablet: false,
+      infoPlist: {
+        CFBundleDisplayName: 'Miravel',
+      },
+    },
+    android: {
+      // build constant: the package identifier in the Android store
+      package: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'app.miravel.translate'),
+    },
+    web: {
+      name: 'Miravel',
+      shortName: 'Miravel',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-sqlite',
+      'expo-localization',
+      'expo-audio',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Miravel reads text from the photos you choose.',
+          cameraPermission: 'Miravel reads text from the photos you take.',
+        },
+      ],
+      [
+        'expo-speech-recognition',
+        {
+          microphonePermission: 'Miravel listens while you dictate a text to translate.',
+          speechRecognitionPermission: 'Miravel turns what you dictate into text to translate.',
+        },
+      ],
+      [
+        'react-native-google-mobile-ads',
+        {
+          // build constants: the advertising app identifiers (the kit's public test apps by default)
+          androidAppId: env('MIRAVEL_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+          iosAppId: env('MIRAVEL_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+        },
+      ],
+    ],
+  },
+};
