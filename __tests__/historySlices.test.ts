@@ -1,13 +1,12 @@
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { AppAction } from '../src/app/actionShapes';
-import type { Services } from '../src/app/services';
-import { makeStore } from '../src/app/store';
 import type { AppThunk } from '../src/app/storeTypes';
 import type { History } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import type { NewHistory } from '../src/data/historyStore.types';
 import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
 import type { SqlDatabase } from '../src/platform/sqlite.types';
+import { makeTestStore } from './support/testStore';
 import {
   fetchHistoryListIfNeed,
   historyData,
@@ -193,22 +192,12 @@ describe('history deferred actions through the store', () => {
     await Promise.all(opened.splice(0).map((db) => db.close()));
   });
 
-  // A store over a real in-memory database; the services these actions do not use only answer
-  // with failures. `seen` collects every new value of the two slices, in order.
+  // A store over a real in-memory database. `seen` collects every new value of the two slices, in order.
   function setUp() {
     let sql: SqlDatabase | undefined;
     const history = new HistoryDatabase(async () => (sql = await openNodeSqlDatabase(':memory:')));
     opened.push(history);
-    const services: Services = {
-      api: {
-        translate: () => Promise.reject(new Error('no translation here')),
-        getTTSUrl: () => '',
-      },
-      history,
-      storage: { getItem: async () => null, setItem: () => Promise.reject(new Error('no storage here')) },
-      now: () => new Date(BASE),
-    };
-    const store = makeStore(services, { logActions: false });
+    const store = makeTestStore({ history });
     const seen = { historyData: [] as HistoryDataState[], savedData: [] as SavedDataState[] };
     let last = store.getState();
     store.subscribe(() => {

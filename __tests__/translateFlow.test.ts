@@ -28,10 +28,11 @@ function storeOverService(timeoutMs = 5000) {
 // Records every plain action that reaches the reducers from now on.
 function watch(store: ReturnType<typeof makeTestStore>) {
   const actions: AppAction[] = [];
-  store.replaceReducer(((state: ReturnType<typeof rootReducer>, action: AppAction) => {
+  const recording = (state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
     if (!action.type.startsWith('@@')) actions.push(action);
     return rootReducer(state, action);
-  }) as typeof rootReducer);
+  };
+  store.replaceReducer(recording as unknown as Parameters<typeof store.replaceReducer>[0]);
   return actions;
 }
 

@@ -21,7 +21,7 @@ const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/
 
 type Answer = { status: number; statusLine: string; headers: Record<string, string>; body: Buffer };
 
-type UpstreamReply = { status: number; headers: Record<string, string>; body: string } | 'hang';
+type UpstreamReply = { status: number; headers: Record<string, string>; body: string } | 'hang' | 'cut';
 
 type Recorded = { method: string; url: string; headers: http.IncomingHttpHeaders };
 
@@ -36,6 +36,12 @@ function startUpstream() {
   const server = http.createServer((req, res) => {
     received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
     if (reply === 'hang') return;
+    if (reply === 'cut') {
+      // Announces 100 bytes, sends 10, then drops the connection.
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '100' });
+      res.write(Buffer.alloc(10, 1), () => res.socket?.destroy());
+      return;
+    }
     res.writeHead(reply.status, reply.headers);
     res.end(reply.body);
   });
@@ -70,7 +76,7 @@ function dechunk(data: Buffer): Buffer {
   let at = 0;
   for (;;) {
     const lineEnd = data.indexOf('\r\n', at);
-    if (lineEnd === -1) throw new Error('broken chunked body');
+    if (lineEnd === -1) return Buffer.concat(parts);
     const size = parseInt(data.subarray(at, lineEnd).toString('latin1'), 16);
     if (size === 0) return Buffer.concat(parts);
     parts.push(data.subarray(lineEnd + 2, lineEnd + 2 + size));
@@ -83,13 +89,17 @@ function rawRequest(port: number, head: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('end', () => {
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let failure: Error | null = null;
+    // A reset after the answer started (a relayed answer cut short) still leaves what was read.
+    socket.on('error', (error) => {
+      failure = error;
+    });
+    socket.on('close', () => {
       const all = Buffer.concat(chunks);
       const split = all.indexOf('\r\n\r\n');
       if (split === -1) {
-        reject(new Error(`no complete answer: ${JSON.stringify(all.toString('latin1'))}`));
+        reject(failure ?? new Error(`no complete answer: ${JSON.stringify(all.toString('latin1'))}`));
         return;
       }
       const [statusLine, ...headerLines] = all.subarray(0, split).toString('latin1').split('\r\n');
@@ -511,6 +521,14 @@ describe('service trouble', () => {
     } finally {
       await slow.close();
     }
+  });
+
+  it('passes a cut-off answer on as cut off, not as complete', async () => {
+    upstream.answerWith('cut');
+    const answer = await get(port, '/translate_tts?q=abc');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe('100');
+    expect(answer.body.length).toBeLessThan(100);
   });
 
   it.each(['ftp://translate.example', 'http://127.0.0.1:1/?key=1', 'not a url'])(

@@ -5,6 +5,10 @@ import type { KeyValueStore } from '../../src/platform/keyValueStore.types';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite.node';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
+import { nodeFetch } from './nodeFetch';
+import { nodeSpeechFile } from './nodeSpeechFile';
+
+export { nodeFetch };
 
 export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { values: Record<string, string> } {
   const values = { ...initial };
@@ -36,14 +40,10 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     api: createTranslateApi(createApiClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: nodeFetch }), baseUrl),
     history,
     storage: memoryKeyValueStore(),
+    speechFile: nodeSpeechFile(),
     now: options.now ?? (() => new Date((tick += 1000))),
     ...options.services,
   };
   const store = makeStore(services, { logActions: options.logActions ?? false });
   return Object.assign(store, { services });
 }
-
-declare const __nodeFetch: typeof fetch;
-
-// Node's own fetch: the React Native set-up replaces the global one.
-export const nodeFetch: typeof fetch = (input, init) => __nodeFetch(input, init);

@@ -5,6 +5,8 @@ export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';
 export {
   clearTranslateData,
   fetchGetTranslateIfNeed,
+  fetchGetTTSIfNeed,
+  readSpeechSpeed,
   setFromLanguage,
   setToLanguage,
 } from '../state/translateData';

@@ -1,5 +1,6 @@
 import { historyDatabase } from '../data/historyDatabaseInstance';
 import { keyValueStore } from '../platform/keyValueStore';
+import { speechFile } from '../platform/speechFile';
 import { TranslateApi } from '../services/TranslateApi';
 import { makeStore } from './store';
 
@@ -8,5 +9,6 @@ export const AppStore = makeStore({
   api: TranslateApi,
   history: historyDatabase,
   storage: keyValueStore,
+  speechFile,
   now: () => new Date(),
 });

@@ -30,6 +30,6 @@ export type AppAction =
   | { type: typeof T.SAVE_TRANSLATE_SUCCESS; record: History }
   | { type: typeof T.SAVE_TRANSLATE_FAILED }
   | { type: typeof T.GET_TTS }
-  | { type: typeof T.GET_TTS_SUCCESS; text: string; ttsFilePath: string }
+  | { type: typeof T.GET_TTS_SUCCESS; text: string; ttsFilePath: string; lang?: string; speed?: string | number }
   | { type: typeof T.GET_TTS_FAILED; error: unknown }
   | { type: typeof T.CLEAR_TRANSLATE_DATA };

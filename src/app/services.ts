@@ -1,5 +1,6 @@
 import type { HistoryStore } from '../data/historyStore.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
+import type { SpeechFileService } from '../platform/speechFile.types';
 import type { TranslateService } from '../services/TranslateApi';
 
 // What the deferred actions work with. The app builds the real set in AppStore; tests build one
@@ -8,5 +9,6 @@ export interface Services {
   api: TranslateService;
   history: HistoryStore;
   storage: KeyValueStore;
+  speechFile: SpeechFileService;
   now: () => Date;
 }

@@ -1,4 +1,5 @@
 import { ActionTypes } from '../app/ActionTypes';
+import { StorageKeys } from '../app/StorageKeys';
 import type { AppAction } from '../app/actionShapes';
 import type { AppThunk } from '../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../app/types';
@@ -7,6 +8,9 @@ import { parseTranslateResponse, toStoredForm } from '../services/translateRespo
 export interface TtsOutcome {
   text?: string;
   ttsFilePath?: string;
+  // what the file was made for, so that it is used again only for the same request
+  lang?: string;
+  speed?: string | number;
   error?: unknown;
 }
 
@@ -38,7 +42,11 @@ export function translateData(state: TranslateDataState = {}, action: AppAction)
     case ActionTypes.GET_TTS:
       return { ...state, isTTSFetching: true };
     case ActionTypes.GET_TTS_SUCCESS:
-      return { ...state, isTTSFetching: false, tts: { text: action.text, ttsFilePath: action.ttsFilePath } };
+      return {
+        ...state,
+        isTTSFetching: false,
+        tts: { text: action.text, ttsFilePath: action.ttsFilePath, lang: action.lang, speed: action.speed },
+      };
     case ActionTypes.GET_TTS_FAILED:
       return { ...state, isTTSFetching: false, tts: { error: action.error } };
     case ActionTypes.CLEAR_TRANSLATE_DATA: {
@@ -97,5 +105,41 @@ export const fetchGetTranslateIfNeed =
       });
     } catch {
       dispatch({ type: ActionTypes.SAVE_TRANSLATE_FAILED });
+    }
+  };
+
+// Speech for a text: the last file is used again when it was made for the same text, language and
+// speed; otherwise the speech is downloaded into the file. Refused while a download runs.
+export const fetchGetTTSIfNeed =
+  (lang: string, text: string, speed: string | number = 1): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { api, speechFile }) => {
+    const state = getState().translateData;
+    if (state.isTTSFetching === true) return;
+    dispatch({ type: ActionTypes.GET_TTS });
+    const last = state.tts;
+    if (last && last.text === text && last.lang === lang && String(last.speed) === String(speed) && last.ttsFilePath) {
+      dispatch({ type: ActionTypes.GET_TTS_SUCCESS, text, ttsFilePath: last.ttsFilePath, lang, speed });
+      return;
+    }
+    try {
+      const { statusCode, path } = await speechFile.download(api.getTTSUrl(lang, text, speed));
+      if (statusCode === 200) {
+        dispatch({ type: ActionTypes.GET_TTS_SUCCESS, text, ttsFilePath: path, lang, speed });
+      } else {
+        dispatch({ type: ActionTypes.GET_TTS_FAILED, error: statusCode });
+      }
+    } catch (error) {
+      dispatch({ type: ActionTypes.GET_TTS_FAILED, error });
+    }
+  };
+
+// The stored speech speed as text, or null before it was first set.
+export const readSpeechSpeed =
+  (): AppThunk<Promise<string | null>> =>
+  async (_dispatch, _getState, { storage }) => {
+    try {
+      return await storage.getItem(StorageKeys.TTS_SPEED);
+    } catch {
+      return null;
     }
   };

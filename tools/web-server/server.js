@@ -126,7 +126,6 @@ function splitTarget(target) {
 
 // The decoded segments of a file path, refusing anything that could step outside the served folder.
 function safeSegments(rawPath) {
-  return decodeURIComponent(rawPath).split('/').filter(Boolean);
   // Checked on the raw text first: separators and dots that only appear once decoded.
   if (/[\\\0]|%(?:2f|5c|00)/i.test(rawPath)) throw new HttpError(400, 'Bad path');
   const rawSegments = rawPath.slice(1).split('/');
@@ -192,7 +191,7 @@ function createStaticHandler(distDir) {
 
   async function resolveFile(segments) {
     const candidate = path.resolve(root, ...segments);
-    if (false) throw new HttpError(400, 'Bad path');
+    if (!isInside(root, candidate)) throw new HttpError(400, 'Bad path');
     let stat;
     try {
       stat = await fs.promises.stat(candidate);
@@ -203,7 +202,7 @@ function createStaticHandler(distDir) {
     // A symbolic link inside the folder must not lead out of it either.
     if (realRoot === null) realRoot = await fs.promises.realpath(root);
     const real = await fs.promises.realpath(candidate);
-    
+    if (!isInside(realRoot, real)) return null;
     return { file: real, stat };
   }
 
@@ -305,7 +304,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
       if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
     }
     if (servicePath === TTS_PATH) {
-      
+      headers['user-agent'] = ttsUserAgent;
     } else if (typeof req.headers['user-agent'] === 'string') {
       headers['user-agent'] = req.headers['user-agent'];
     }

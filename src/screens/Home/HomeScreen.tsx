@@ -25,6 +25,8 @@ import type { History, LanguageEntry, ParsedTranslation } from '../../app/types'
 import { ScreenBase } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { Texts } from '../../i18n/Texts';
+import { createSoundPlayer } from '../../platform/audio';
+import type { SoundPlayer } from '../../platform/audio.types';
 import { readClipboardText, writeClipboardText } from '../../platform/clipboard';
 import { keyboard } from '../../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../../platform/keyboard.types';
@@ -56,6 +58,7 @@ interface DispatchProps {
   saveHistoryItem: (fromText: string, favourite: boolean) => void;
   translate: (sl: string, tl: string, text: string) => void;
   getTTS: (lang: string, text: string, speed?: string | number) => void;
+  readSpeechSpeed: () => Promise<string | null>;
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
   clearTranslateData: () => void;
@@ -85,6 +88,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   scrollViewRef = createRef<ScrollView>();
 
   interstialAdvert: InterstitialHandle | null = null;
+
+  sound: SoundPlayer | null = null;
 
   private keyboardSubscriptions: KeyboardSubscription[] = [];
 
@@ -258,9 +263,32 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onMicroPress = () => {};
 
-  onTTSPress = (_isMeaning = true) => {};
+  onTTSPress = (isMeaning = true) => {
+    const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput;
+    if (text.trim() === '') return;
+    this.tts(isMeaning);
+  };
 
-  playSound(_path: string) {}
+  tts(isMeaning: boolean) {
+    const entry = isMeaning ? this.props.tl : this.props.sl;
+    const language = entry === undefined ? 'en' : (entry.split(',')[1] ?? '');
+    const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput.trim();
+    this.props
+      .readSpeechSpeed()
+      .then((stored) => this.props.getTTS(language, text, stored ?? 1))
+      .catch(() => undefined);
+  }
+
+  playSound(path: string) {
+    if (this.sound && this.sound.isPlaying()) this.sound.stop();
+    const player = createSoundPlayer(path, {
+      onLoaded: (ok) => {
+        if (ok) player.play();
+      },
+      onEnded: () => player.release(),
+    });
+    this.sound = player;
+  }
 
   onChangeText = (text: string) => {
     this.setState({ textInput: text.replace('\n', '') });
@@ -627,7 +655,8 @@ const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   refreshHistoryList: () => dispatch(Actions.refreshHistoryListIfNeed()),
   saveHistoryItem: (fromText, favourite) => dispatch(Actions.saveHistoryItem(fromText, favourite)),
   translate: (sl, tl, text) => dispatch(Actions.fetchGetTranslateIfNeed(sl, tl, text)),
-  getTTS: () => undefined,
+  getTTS: (lang, text, speed) => dispatch(Actions.fetchGetTTSIfNeed(lang, text, speed)),
+  readSpeechSpeed: () => dispatch(Actions.readSpeechSpeed()),
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),

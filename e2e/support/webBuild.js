@@ -1,0 +1,124 @@
+'use strict';
+
+// Builds the web app for the browser tests when dist/ is missing, older than the sources, or was
+// built with other settings. `node e2e/support/webBuild.js` runs it by hand (E2E_BUILD=1 forces it).
+
+const { spawn } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const DIST_DIR = path.join(ROOT, 'dist');
+const STAMP_FILE = path.join(DIST_DIR, '.e2e-build.json');
+const LOG_FILE = path.join(ROOT, 'e2e', 'artifacts', 'web-build.log');
+
+// What the bundle is built from; a change to any of them means a new build.
+const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+
+// Settings the tests rely on: the service is the page's own origin (the web server relays it to the
+// fake service), and a short request time limit keeps the "no answer" cases short.
+const E2E_ENV = Object.freeze({ EXPO_PUBLIC_SERVICE_URL: '', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '3000' });
+
+function newestMtime(file) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(file)) {
+    newest = Math.max(newest, newestMtime(path.join(file, entry)));
+  }
+  return newest;
+}
+
+// The EXPO_PUBLIC_* settings a build with this environment gets (Expo inlines exactly these).
+function buildSettings(env) {
+  const merged = { ...env, ...E2E_ENV };
+  const settings = {};
+  for (const name of Object.keys(merged).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) settings[name] = merged[name];
+  }
+  return settings;
+}
+
+function readStamp() {
+  try {
+    return { stamp: JSON.parse(fs.readFileSync(STAMP_FILE, 'utf8')), mtimeMs: fs.statSync(STAMP_FILE).mtimeMs };
+  } catch {
+    return null;
+  }
+}
+
+// Why a build is needed, or null when dist/ can be used as it is.
+function rebuildReason(env = process.env) {
+  if (env.E2E_BUILD === '1') return 'E2E_BUILD=1';
+  if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) return 'dist/index.html is missing';
+  const found = readStamp();
+  if (found === null) return 'dist/ was not built for the browser tests';
+  if (JSON.stringify(found.stamp.settings) !== JSON.stringify(buildSettings(env))) {
+    return 'dist/ was built with other EXPO_PUBLIC_* settings';
+  }
+  const sources = Math.max(...SOURCES.map((name) => newestMtime(path.join(ROOT, name))));
+  if (sources > found.mtimeMs) return 'the sources changed since the last build';
+  return null;
+}
+
+function runExport(env) {
+  fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
+  const log = fs.openSync(LOG_FILE, 'w');
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      env: { ...env, ...E2E_ENV, CI: '1' },
+      stdio: ['ignore', log, log],
+    });
+    child.on('error', (error) => {
+      fs.closeSync(log);
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      fs.closeSync(log);
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      const tail = fs.readFileSync(LOG_FILE, 'utf8').split('\n').slice(-40).join('\n');
+      reject(new Error(`expo export failed (${signal || `exit code ${code}`}); see ${LOG_FILE}\n${tail}`));
+    });
+  });
+}
+
+/**
+ * Makes sure dist/ holds a build made for the browser tests.
+ * @returns {Promise<{built: boolean, reason: string | null, distDir: string}>}
+ */
+async function ensureWebBuild({ env = process.env, log = (line) => process.stderr.write(`${line}\n`) } = {}) {
+  const reason = rebuildReason(env);
+  if (reason === null) return { built: false, reason: null, distDir: DIST_DIR };
+  log(`Building the web app for the browser tests (${reason})...`);
+  await runExport(env);
+  fs.writeFileSync(
+    STAMP_FILE,
+    `${JSON.stringify({ settings: buildSettings(env), builtAt: new Date().toISOString() }, null, 2)}\n`,
+  );
+  log('Web app built.');
+  return { built: true, reason, distDir: DIST_DIR };
+}
+
+module.exports = { ensureWebBuild, rebuildReason, DIST_DIR, E2E_ENV, ROOT };
+
+if (require.main === module) {
+  ensureWebBuild().then(
+    (result) => {
+      if (!result.built) process.stderr.write('dist/ is up to date for the browser tests.\n');
+    },
+    (error) => {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(1);
+    },
+  );
+}
