@@ -15,6 +15,7 @@ const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/
     serviceUrl?: string;
     ttsUserAgent?: string;
     upstreamTimeoutMs?: number;
+    connectOrigins?: string[];
   }) => Promise<{ url: string; port: number; close: () => Promise<void> }>;
   DEFAULT_TTS_USER_AGENT: string;
 };
@@ -287,6 +288,31 @@ describe('static files', () => {
     expect(directives.get('style-src')).toEqual(expect.arrayContaining(["'self'", "'unsafe-inline'"]));
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it.each([
+    [undefined, ["'self'", 'blob:', 'data:', 'https://raw.githubusercontent.com']],
+    [['http://127.0.0.1:8090/tesseract-ocr/'], ["'self'", 'blob:', 'data:', 'http://127.0.0.1:8090']],
+    [[], ["'self'", 'blob:', 'data:']],
+  ])('lets the page fetch from %j', async (connectOrigins, expected) => {
+    const other = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url, connectOrigins });
+    try {
+      const answer = await get(other.port, '/');
+      const connect = answer.headers['content-security-policy']
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([name]) => name === 'connect-src');
+      expect(connect?.slice(1)).toEqual(expected);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['javascript:alert(1)', 'https://a.test; script-src *', 'not an address'])(
+    'refuses %j as a fetch origin',
+    async (origin) => {
+      await expect(startWebServer({ port: 0, distDir, serviceUrl: upstream.url, connectOrigins: [origin] })).rejects.toThrow();
+    },
+  );
 
   it('answers HEAD with the headers only', async () => {
     const answer = await rawRequest(port, `HEAD /metadata.json HTTP/1.1\r\nHost: 127.0.0.1:${port}`);

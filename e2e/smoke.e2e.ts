@@ -1,4 +1,4 @@
-import { openApp, screenshot, type OpenApp } from './support/browser';
+import { openApp, screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { resetService, serviceRequests } from './support/service';
 
 let app: OpenApp | null = null;
@@ -49,5 +49,52 @@ describe('the web server seen from the page', () => {
     const response = await app.page.goto(target);
     expect([400, 404]).toContain(response?.status());
     expect(await app.page.content()).not.toContain('"dependencies"');
+  });
+});
+
+describe('traffic leaving 127.0.0.1', () => {
+  it('answers the OCR data host from the fake service', async () => {
+    const file = '/tesseract-ocr/tessdata/3.04.00/mon.traineddata';
+    const direct = await fetch(`${serviceUrl()}${file}`);
+    const directBody = Buffer.from(await direct.arrayBuffer()).toString('base64');
+    await resetService();
+    app = await openApp();
+    const seen = await app.page.evaluate(async (address) => {
+      const response = await fetch(address);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return { status: response.status, body: btoa(binary) };
+    }, `https://raw.githubusercontent.com${file}`);
+    expect(seen).toEqual({ status: direct.status, body: directBody });
+    const paths = (await serviceRequests()).map((request) => request.path);
+    expect(paths).toContain(file);
+    expect(app.blockedRequests).toEqual([]);
+  });
+
+  it('keeps the page from fetching other hosts', async () => {
+    app = await openApp();
+    const outcome = await app.page.evaluate(() =>
+      fetch('https://example.com/').then(
+        () => 'answered',
+        () => 'refused',
+      ),
+    );
+    expect(outcome).toBe('refused');
+    expect(app.cspViolations.join('\n')).toContain('https://example.com/');
+  });
+
+  it('refuses a frame of another host and notes it', async () => {
+    app = await openApp();
+    const address = 'https://docs.google.com/forms/d/e/example/viewform';
+    const failed = app.page.waitForEvent('requestfailed', (request) => request.url() === address);
+    await app.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.appendChild(frame);
+    }, address);
+    expect((await failed).failure()?.errorText).toBe('net::ERR_BLOCKED_BY_CLIENT');
+    expect(app.blockedRequests).toEqual([address]);
+    expect(app.cspViolations).toEqual([]);
   });
 });

@@ -46,7 +46,8 @@ function buildSettings(env) {
 
 function readStamp() {
   try {
-    return { stamp: JSON.parse(fs.readFileSync(STAMP_FILE, 'utf8')), mtimeMs: fs.statSync(STAMP_FILE).mtimeMs };
+    const stamp = JSON.parse(fs.readFileSync(STAMP_FILE, 'utf8'));
+    return typeof stamp.startedAtMs === 'number' ? stamp : null;
   } catch {
     return null;
   }
@@ -56,13 +57,14 @@ function readStamp() {
 function rebuildReason(env = process.env) {
   if (env.E2E_BUILD === '1') return 'E2E_BUILD=1';
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) return 'dist/index.html is missing';
-  const found = readStamp();
-  if (found === null) return 'dist/ was not built for the browser tests';
-  if (JSON.stringify(found.stamp.settings) !== JSON.stringify(buildSettings(env))) {
+  const stamp = readStamp();
+  if (stamp === null) return 'dist/ was not built for the browser tests';
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(buildSettings(env))) {
     return 'dist/ was built with other EXPO_PUBLIC_* settings';
   }
+  // Compared with the start of that build: an edit made while it ran is not in it.
   const sources = Math.max(...SOURCES.map((name) => newestMtime(path.join(ROOT, name))));
-  if (sources > found.mtimeMs) return 'the sources changed since the last build';
+  if (sources >= stamp.startedAtMs) return 'the sources changed since the last build';
   return null;
 }
 
@@ -100,11 +102,10 @@ async function ensureWebBuild({ env = process.env, log = (line) => process.stder
   const reason = rebuildReason(env);
   if (reason === null) return { built: false, reason: null, distDir: DIST_DIR };
   log(`Building the web app for the browser tests (${reason})...`);
+  const startedAtMs = Date.now();
   await runExport(env);
-  fs.writeFileSync(
-    STAMP_FILE,
-    `${JSON.stringify({ settings: buildSettings(env), builtAt: new Date().toISOString() }, null, 2)}\n`,
-  );
+  const stamp = { settings: buildSettings(env), startedAtMs, builtAt: new Date().toISOString() };
+  fs.writeFileSync(STAMP_FILE, `${JSON.stringify(stamp, null, 2)}\n`);
   log('Web app built.');
   return { built: true, reason, distDir: DIST_DIR };
 }

@@ -5,11 +5,13 @@
 //   HOST                 address to listen on (127.0.0.1)
 //   PORT                 port (8081)
 //   MIRAVEL_SERVICE_URL  translation service origin (https://translate.googleapis.com)
+//   EXPO_PUBLIC_OCR_DATA_URL  the OCR data host the bundle was built with, when not the default;
+//                        the page is allowed to fetch from it
 
 const fs = require('fs');
 const path = require('path');
 
-const { startWebServer, DEFAULT_SERVICE_URL } = require('./server');
+const { startWebServer, DEFAULT_SERVICE_URL, DEFAULT_OCR_DATA_ORIGIN } = require('./server');
 
 const distDir = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -32,10 +34,11 @@ async function main() {
   const host = process.env.HOST || '127.0.0.1';
   const port = parsePort(process.env.PORT);
   const serviceUrl = process.env.MIRAVEL_SERVICE_URL || DEFAULT_SERVICE_URL;
+  const connectOrigins = [process.env.EXPO_PUBLIC_OCR_DATA_URL || DEFAULT_OCR_DATA_ORIGIN];
 
   let server;
   try {
-    server = await startWebServer({ host, port, distDir, serviceUrl });
+    server = await startWebServer({ host, port, distDir, serviceUrl, connectOrigins });
   } catch (error) {
     if (error && error.code === 'EADDRINUSE') fail(`Port ${port} on ${host} is already in use; set PORT to another one.`);
     fail(`Could not start the web server: ${error && error.message ? error.message : error}`);

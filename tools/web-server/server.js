@@ -18,22 +18,36 @@ const DEFAULT_TTS_USER_AGENT =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
 const DEFAULT_UPSTREAM_TIMEOUT_MS = 60000;
 
-// expo-sqlite runs its wasm build in a worker; the feedback form is a Google Docs iframe.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self' blob:",
-  "connect-src 'self' blob: data:",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "style-src 'self' 'unsafe-inline'",
-  'frame-src https:',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+// The host the app downloads its OCR language data from, unless the build names another.
+const DEFAULT_OCR_DATA_ORIGIN = 'https://raw.githubusercontent.com';
+
+// expo-sqlite runs its wasm build in a worker; the feedback form is a Google Docs iframe; the OCR
+// language data comes from its own host.
+function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN]) {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    ["connect-src 'self' blob: data:", ...connectOrigins].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    'frame-src https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+// An origin that can stand in a policy: scheme, host and port only.
+function policyOrigin(address) {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http or https address: ${address}`);
+  return url.origin;
+}
 
 const CONTENT_TYPES = Object.freeze({
   '.html': 'text/html; charset=utf-8',
@@ -185,7 +199,7 @@ function parseRange(header, size) {
   return { start, end };
 }
 
-function createStaticHandler(distDir) {
+function createStaticHandler(distDir, policy) {
   const root = path.resolve(distDir);
   let realRoot = null;
 
@@ -218,7 +232,7 @@ function createStaticHandler(distDir) {
       ETag: etag,
       'Accept-Ranges': 'bytes',
     });
-    if (isHtml) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+    if (isHtml) headers['Content-Security-Policy'] = policy;
 
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
@@ -377,6 +391,8 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
  * @param {string} [options.serviceUrl] origin of the translation service
  * @param {string} [options.ttsUserAgent] user-agent sent with speech requests
  * @param {number} [options.upstreamTimeoutMs] how long to wait for the service
+ * @param {string[]} [options.connectOrigins] other origins the page may fetch from (the OCR data
+ *   host, https://raw.githubusercontent.com unless told)
  * @returns {Promise<{url: string, port: number, close: () => Promise<void>}>}
  */
 function startWebServer(options = {}) {
@@ -387,18 +403,21 @@ function startWebServer(options = {}) {
     serviceUrl = DEFAULT_SERVICE_URL,
     ttsUserAgent = DEFAULT_TTS_USER_AGENT,
     upstreamTimeoutMs = DEFAULT_UPSTREAM_TIMEOUT_MS,
+    connectOrigins = [DEFAULT_OCR_DATA_ORIGIN],
   } = options;
   if (typeof distDir !== 'string' || distDir === '') {
     return Promise.reject(new Error('startWebServer needs distDir'));
   }
 
   let serviceRelay;
+  let policy;
   try {
+    policy = contentSecurityPolicy(connectOrigins.map(policyOrigin));
     serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs });
   } catch (error) {
     return Promise.reject(error);
   }
-  const serveStatic = createStaticHandler(distDir);
+  const serveStatic = createStaticHandler(distDir, policy);
 
   async function handle(req, res) {
     const { rawPath, query } = splitTarget(req.url || '');
@@ -467,6 +486,8 @@ function startWebServer(options = {}) {
 module.exports = {
   startWebServer,
   CONTENT_SECURITY_POLICY,
+  DEFAULT_OCR_DATA_ORIGIN,
+  contentSecurityPolicy,
   DEFAULT_SERVICE_URL,
   DEFAULT_TTS_USER_AGENT,
   TRANSLATE_PATH,

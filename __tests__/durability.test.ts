@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
+import { fetchGetTranslateIfNeed } from '../src/state/translateData';
+import { makeTestStore } from './support/testStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startFakeService } = require('../tools/fake-service/server');
+
+describe('history durability', () => {
+  let service: { url: string; close(): Promise<void> };
+  let dir: string;
+
+  beforeAll(async () => {
+    service = await startFakeService({ port: 0 });
+    dir = mkdtempSync(join(tmpdir(), 'miravel-durability-'));
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps every one of 1,000 translations, once, across reopenings every 100', async () => {
+    const file = join(dir, 'history.db');
+    let clock = Date.UTC(2026, 0, 1);
+    const now = () => new Date((clock += 7));
+    const texts: string[] = [];
+    for (let batch = 0; batch < 10; batch++) {
+      const history = new HistoryDatabase(() => openNodeSqlDatabase(file));
+      const store = makeTestStore({ serviceUrl: service.url, history, now });
+      const pending: Promise<void>[] = [];
+      for (let i = 0; i < 100; i++) {
+        const text = `текст ${batch * 100 + i}`;
+        texts.push(text);
+        // a few repeats of earlier texts must not create second records
+        if (i % 25 === 0 && texts.length > 1) pending.push(store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', texts[0])));
+        pending.push(store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', text)));
+      }
+      await Promise.all(pending);
+      await history.close();
+    }
+    const reopened = new HistoryDatabase(() => openNodeSqlDatabase(file));
+    const records = await reopened.readAll();
+    await reopened.close();
+    expect(records).toHaveLength(1000);
+    expect(new Set(records.map((record) => record.fromText))).toEqual(new Set(texts));
+    expect(records.every((record) => record.toText.startsWith('[ko] '))).toBe(true);
+  });
+});
