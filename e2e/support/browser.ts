@@ -2,10 +2,11 @@ import fs from 'fs';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from './chromium';
 import { readEndpoints } from './endpoints';
 
-// Chromium comes from the system (Debian's package); it is never downloaded.
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+export { findChromium };
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -21,31 +22,6 @@ export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 // answered from the fake service; everything else that leaves 127.0.0.1 is refused and noted.
 const OCR_DATA_HOST = 'raw.githubusercontent.com';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const chosen = env.CHROMIUM_PATH;
-  if (chosen) {
-    if (isExecutable(chosen)) return chosen;
-    throw new Error(`CHROMIUM_PATH is ${chosen}, which is not an executable file.`);
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of CHROMIUM_NAMES) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
-}
 
 let sharedBrowser: Promise<Browser> | null = null;
 

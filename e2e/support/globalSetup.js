@@ -5,10 +5,13 @@
 
 const { startFakeService } = require('../../tools/fake-service/server');
 const { startWebServer } = require('../../tools/web-server/server');
+const { findChromium } = require('./chromium');
 const { writeEndpoints } = require('./endpoints');
 const { ensureWebBuild } = require('./webBuild');
 
 module.exports = async function globalSetup() {
+  // No browser, no point in building: say so first.
+  findChromium();
   const { distDir } = await ensureWebBuild();
   const service = await startFakeService({ host: '127.0.0.1', port: 0 });
   let web;

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,12 +14,10 @@ export default function AppRoot() {
   }, []);
   return (
     <Provider store={AppStore}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <AppNavigator />
-          <ModalHost />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <AppNavigator />
+        <ModalHost />
+      </SafeAreaProvider>
     </Provider>
   );
 }

@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { deviceModelId } from '../platform/deviceModel';
 
 // Model identifiers of the notched iPhones, whose tab bar needs room for the home indicator.
 export const NOTCHED_IPHONE_MODEL_IDS: readonly string[] = [
@@ -15,13 +15,6 @@ export const NOTCHED_IPHONE_MODEL_IDS: readonly string[] = [
 
 export const TAB_BAR_HEIGHT_NOTCHED = 100;
 export const TAB_BAR_HEIGHT_DEFAULT = 64;
-
-// expo-device reports the model identifier ("iPhone11,8") on iOS only; Android and the web
-// give null, so they are never notched iPhones.
-function deviceModelId(): string | null {
-  const id: unknown = Device.modelId;
-  return typeof id === 'string' ? id : null;
-}
 
 export function isIphoneRapid(modelId: string | null | undefined = deviceModelId()): boolean {
   return modelId != null && NOTCHED_IPHONE_MODEL_IDS.includes(modelId);
