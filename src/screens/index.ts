@@ -1,15 +1,20 @@
 import { EmptyScreen } from './common/EmptyScreen';
 import { HomeScreen } from './Home/HomeScreen';
+import { LanguagePickerScreen } from './LanguagePicker/LanguagePickerScreen';
+import { SavedScreen } from './Saved/SavedScreen';
+import { AboutScreen } from './Setting/AboutScreen';
+import { FeedbackScreen } from './Setting/FeedbackScreen';
+import { SettingScreen } from './Setting/SettingScreen';
 import { TranslateResultScreen } from './TranslateResult/TranslateResultScreen';
 
 // The screen of every route.
 export const screens = {
   HomeScreen,
-  LanguagePickerScreen: EmptyScreen,
+  LanguagePickerScreen,
   TranslateResultScreen,
-  SavedScreen: EmptyScreen,
-  SettingScreen: EmptyScreen,
+  SavedScreen,
+  SettingScreen,
   TessPackagesScreen: EmptyScreen,
-  AboutScreen: EmptyScreen,
-  FeedbackScreen: EmptyScreen,
+  AboutScreen,
+  FeedbackScreen,
 };

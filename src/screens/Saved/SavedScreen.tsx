@@ -1,0 +1,170 @@
+import { FlatList, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+
+import * as Actions from '../../app/Actions';
+import type { ModalProps, ModalType } from '../../app/actionShapes';
+import { log } from '../../app/log';
+import type { AppDispatch, RootState } from '../../app/storeTypes';
+import type { History } from '../../app/types';
+import { ScreenBase } from '../../components/ScreenBase';
+import { withFocus, type FocusProps } from '../../components/withFocus';
+import { readStoredTranslation } from '../../services/translateResponse';
+import { styles as theme } from '../../theme/styles';
+import { SearchBar } from '../common/SearchBar';
+import { containsLowerCase, narrowSearch, searchAll } from '../common/searchFilter';
+import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
+
+interface StoreProps {
+  data?: History[];
+  isFetching?: boolean;
+}
+
+interface DispatchProps {
+  fetchSaveList: () => void;
+  refreshSaveList: () => void;
+  showModal: (inputs: ModalProps, type: ModalType | string) => void;
+  hideModal: () => void;
+}
+
+export type SavedScreenProps = StoreProps & DispatchProps & FocusProps;
+
+interface SavedState {
+  search: string;
+  data: History[];
+}
+
+// A favourite matches when its text or its meaning holds the (lower-cased) search text.
+export function favouriteMatches(record: History, needle: string): boolean {
+  return containsLowerCase(record.fromText, needle) || containsLowerCase(record.toText, needle);
+}
+
+// The favourites, searchable, each opening its details on the Home tab.
+export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
+  state: SavedState = { search: '', data: [] };
+
+  componentDidMount() {
+    this.props.fetchSaveList();
+    // a screen first shown as the focused one has just gained focus
+    if (this.props.isFocused) this.onFocused();
+  }
+
+  // The update step: each reaction on its own condition, in this order.
+  componentDidUpdate(prev: SavedScreenProps) {
+    const props = this.props;
+
+    if (props.isFetching !== prev.isFetching) {
+      if (props.isFetching === true) this.openModal('loading');
+      else if (props.isFetching === false) this.closeModal();
+    }
+
+    if (props.isFocused !== prev.isFocused && props.isFocused) {
+      this.onFocused();
+    }
+
+    if (props.data !== prev.data) {
+      // a reloaded list is searched by the text still in the bar, so the two always agree
+      const all = props.data;
+      this.setState((state) => ({ data: searchAll(all, state.search, favouriteMatches) }));
+    }
+  }
+
+  onFocused() {
+    log('SAVED FOCUSED');
+    StatusBar.setBarStyle('light-content');
+  }
+
+  onRefresh = () => {
+    this.props.refreshSaveList();
+  };
+
+  onViewResultPress = (record: History) => {
+    const result = readStoredTranslation(record.details, record.toText);
+    const { navigation } = this.props;
+    const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
+    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText, result }));
+  };
+
+  updateSearch = (search: string) => {
+    this.setState((state) => ({
+      search,
+      data: narrowSearch({
+        previous: state.search,
+        next: search,
+        shown: state.data,
+        all: this.props.data,
+        matches: favouriteMatches,
+      }),
+    }));
+  };
+
+  renderItem = ({ item }: { item: History }) => (
+    <View style={theme.itemContainer}>
+      <Pressable
+        style={styles.itemText}
+        onPress={() => this.onViewResultPress(item)}
+        accessibilityRole="button"
+        testID="saved-item"
+      >
+        <Text style={theme.wordText} numberOfLines={2}>
+          {item.fromText.trim()}
+        </Text>
+        <View style={theme.devider} />
+        <Text style={theme.transText} numberOfLines={2}>
+          {item.toText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+
+  render() {
+    return (
+      <SafeAreaView style={theme.mainContainer} edges={['left', 'right']}>
+        <StatusBar barStyle="light-content" />
+        <SearchBar
+          value={this.state.search}
+          onChangeText={this.updateSearch}
+          accessibilityLabel="Search favourites"
+          testID="saved-search"
+        />
+        <View style={styles.listArea}>
+          <FlatList
+            data={this.state.data}
+            renderItem={this.renderItem}
+            keyExtractor={(item, index) => `${index}:${item.fromText}`}
+            ItemSeparatorComponent={ItemGap}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
+            testID="saved-list"
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+function ItemGap() {
+  return <View style={styles.itemGap} />;
+}
+
+const styles = StyleSheet.create({
+  listArea: { flex: 1, margin: 15, backgroundColor: 'white' },
+  itemGap: { height: 8 },
+  itemText: { flex: 1, paddingHorizontal: 15 },
+});
+
+const mapStateToProps = (state: RootState): StoreProps => ({
+  data: state.savedData.data,
+  isFetching: state.savedData.isFetching,
+});
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  fetchSaveList: () => dispatch(Actions.fetchSaveListIfNeed()),
+  refreshSaveList: () => dispatch(Actions.refreshSaveListIfNeed()),
+  showModal: (modalProps, modalType) => dispatch(Actions.showModal({ modalProps, modalType })),
+  hideModal: () => dispatch(Actions.hideModal()),
+});
+
+export const ConnectedSavedScreen = connect(mapStateToProps, mapDispatchToProps)(SavedScreenView);
+
+export const SavedScreen = withFocus(ConnectedSavedScreen);

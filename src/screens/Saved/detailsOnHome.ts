@@ -1,0 +1,45 @@
+import type { ParsedTranslation } from '../../app/types';
+
+export interface DetailsParams {
+  text: string;
+  result: ParsedTranslation;
+}
+
+interface RouteLike {
+  key: string;
+  name: string;
+  params?: object;
+  state?: StackStateLike;
+}
+
+interface StackStateLike {
+  routes: RouteLike[];
+}
+
+export interface TabStateLike {
+  routes: RouteLike[];
+}
+
+// The parameters for navigating to the Home tab so that it shows a fresh details screen right above
+// the Home screen.
+//
+// A nested `{ screen: 'TranslateResult' }` navigation would reuse a details screen already on top of
+// the Home stack, and that screen reads its parameters only when first shown, so it would keep
+// showing the previous text. Handing the Home stack its new state instead keeps the Home screen's
+// own route (same key, so it is not made again) and puts a new details route above it; its back
+// arrow then returns to the Home screen. Before the Home stack was ever drawn there is no state to
+// keep, and the nested form is used.
+export function detailsOnHomeParams(tabState: TabStateLike | undefined, params: DetailsParams): object {
+  const homeStack = tabState?.routes.find((route) => route.name === 'Home')?.state;
+  const homeNav = homeStack?.routes.find((route) => route.name === 'HomeNav');
+  if (homeNav === undefined) return { screen: 'TranslateResult', params };
+  return {
+    state: {
+      index: 1,
+      routes: [
+        { key: homeNav.key, name: homeNav.name, params: homeNav.params },
+        { name: 'TranslateResult', params },
+      ],
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { ModalProps, ModalType } from '../../app/actionShapes';
+import { FEEDBACK_FORM_URL } from '../../app/config';
+import type { AppDispatch } from '../../app/storeTypes';
+import { ScreenBase, modalOperations } from '../../components/ScreenBase';
+import { Texts } from '../../i18n/Texts';
+import { FormWebView } from '../../platform/FormWebView';
+
+// The form's site serves its full page only to browsers it knows.
+export const FEEDBACK_USER_AGENT =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
+
+interface DispatchProps {
+  showModal: (inputs: ModalProps, type: ModalType | string) => void;
+  hideModal: () => void;
+}
+
+export type FeedbackScreenProps = DispatchProps;
+
+// The feedback form in a web view, under the loading modal until the page has loaded.
+export class FeedbackScreenView extends ScreenBase<FeedbackScreenProps> {
+  componentDidMount() {
+    this.openModal('loading');
+  }
+
+  onLoadEnd = () => {
+    this.closeModal();
+  };
+
+  render() {
+    return (
+      <View style={styles.page}>
+        <FormWebView
+          uri={FEEDBACK_FORM_URL}
+          headers={{ 'user-agent': FEEDBACK_USER_AGENT }}
+          onLoadEnd={this.onLoadEnd}
+          onError={this.onLoadEnd}
+          title={Texts.t('setting_feedback')}
+          testID="feedback-form"
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  showModal: (modalProps, modalType) => dispatch(modalOperations.showModal(modalProps, modalType)),
+  hideModal: () => dispatch(modalOperations.hideModal()),
+});
+
+export const FeedbackScreen = connect(null, mapDispatchToProps)(FeedbackScreenView);

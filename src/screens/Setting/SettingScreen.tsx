@@ -1,0 +1,217 @@
+import Slider from '@react-native-community/slider';
+import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type SectionListData } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+
+import type { ModalProps, ModalType } from '../../app/actionShapes';
+import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../app/config';
+import { log } from '../../app/log';
+import { StorageKeys } from '../../app/StorageKeys';
+import type { AppDispatch } from '../../app/storeTypes';
+import { AdBanner } from '../../components/AdBanner';
+import { ScreenBase, modalOperations } from '../../components/ScreenBase';
+import { withFocus, type FocusProps } from '../../components/withFocus';
+import { Texts } from '../../i18n/Texts';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore.types';
+import { shareToFacebook } from '../../platform/share';
+import { requestRating } from '../../platform/storeReview';
+import { Colors } from '../../theme/Colors';
+import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
+import { itemShape, settingSections, type SettingItem, type SettingSection } from './settingSections';
+
+const DEFAULT_SPEED = 1;
+
+// The stored form of a speed: exactly one digit after the point, halves rounded up
+// (0.46 -> "0.5", 0.25 -> "0.3", 1 -> "1.0"). Rounding the tenths first keeps toFixed's
+// binary surprises out ((0.35).toFixed(1) is "0.3").
+export function formatSpeed(value: number): string {
+  return (Math.round(value * 10) / 10).toFixed(1);
+}
+
+// The speed a stored text stands for; null when it is not a number.
+function parseSpeed(text: string): number | null {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) ? value : null;
+}
+
+interface DispatchProps {
+  showModal: (inputs: ModalProps, type: ModalType | string) => void;
+  hideModal: () => void;
+}
+
+export interface SettingScreenProps extends DispatchProps, FocusProps {
+  // where the speech speed is kept; the phone's key-value store unless told
+  storage?: KeyValueStore;
+}
+
+interface SettingState {
+  ttsSpeed: number;
+}
+
+type Section = SectionListData<SettingItem, SettingSection>;
+
+// The Setting tab's list: OCR packages, speech speed, feedback, about, share, rate, and a banner.
+export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingState> {
+  state: SettingState = { ttsSpeed: DEFAULT_SPEED };
+
+  storage(): KeyValueStore {
+    return this.props.storage ?? keyValueStore;
+  }
+
+  componentDidMount() {
+    this.readSpeed();
+    if (this.props.isFocused) this.onFocused();
+  }
+
+  componentDidUpdate(prev: SettingScreenProps) {
+    if (this.props.isFocused !== prev.isFocused && this.props.isFocused) this.onFocused();
+  }
+
+  onFocused() {
+    log('SETTING FOCUSED');
+    StatusBar.setBarStyle('light-content');
+  }
+
+  readSpeed() {
+    this.storage()
+      .getItem(StorageKeys.TTS_SPEED)
+      .then((text) => {
+        const stored = text === null ? null : parseSpeed(text);
+        this.setState({ ttsSpeed: stored ?? DEFAULT_SPEED });
+      })
+      // an unreadable store keeps the speed at 1
+      .catch(() => undefined);
+  }
+
+  onSpeedChange = (value: number) => {
+    log('SLIDER value change: ', value);
+  };
+
+  onSpeedChosen = (value: number) => {
+    this.setState({ ttsSpeed: value });
+    // a failed write is not reported: the next speech uses the speed stored before
+    this.storage()
+      .setItem(StorageKeys.TTS_SPEED, formatSpeed(value))
+      .catch(() => undefined);
+  };
+
+  onItemPress = (item: SettingItem) => {
+    log('PRESS ITEM: ', item.key);
+    const { navigation } = this.props;
+    switch (item.key) {
+      case 'rate':
+        this.showRateView();
+        break;
+      case 'tesseract':
+        navigation.navigate('TessPackagesView');
+        break;
+      case 'about':
+        navigation.navigate('About');
+        break;
+      case 'ttsspeed':
+        this.openContentModal(this.renderTTSSpeedModal);
+        break;
+      case 'feedback':
+        navigation.navigate('Feedback');
+        break;
+      case 'share':
+        void shareToFacebook({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK });
+        break;
+      default:
+        break;
+    }
+  };
+
+  showRateView() {
+    void requestRating({ appleAppId: APPLE_APP_ID, androidPackage: ANDROID_PACKAGE_NAME });
+  }
+
+  // Made once, when the entry is pressed: the slider starts at the speed known at that moment.
+  renderTTSSpeedModal = () => (
+    <View style={styles.speedModal} testID="speed-modal">
+      <Text style={styles.speedHeading}>{Texts.t('setting_tts_speed')}</Text>
+      <Slider
+        minimumValue={0}
+        maximumValue={1}
+        value={this.state.ttsSpeed}
+        thumbTintColor={Colors.googleBlue}
+        minimumTrackTintColor={Colors.googleBlue}
+        onValueChange={this.onSpeedChange}
+        onSlidingComplete={this.onSpeedChosen}
+        accessibilityLabel={Texts.t('setting_tts_speed')}
+        testID="speed-slider"
+      />
+    </View>
+  );
+
+  renderAdBanner() {
+    return (
+      <View style={styles.banner} testID="setting-banner">
+        <AdBanner placement="setting" />
+      </View>
+    );
+  }
+
+  renderSettingItem = (section: SettingSection, item: SettingItem) => {
+    if (item.key === 'adv') return this.renderAdBanner();
+    const shape = itemShape(section, item);
+    return (
+      <View>
+        <Pressable
+          style={[styles.item, shape.roundTop && styles.roundTop, shape.roundBottom && styles.roundBottom]}
+          onPress={() => this.onItemPress(item)}
+          accessibilityRole="button"
+          testID={`setting-${item.key}`}
+        >
+          <Text style={styles.itemText}>{item.title}</Text>
+        </Pressable>
+        {shape.divider && <View style={styles.divider} />}
+      </View>
+    );
+  };
+
+  renderSectionHeader = ({ section }: { section: Section }) => <Text style={styles.sectionTitle}>{section.title}</Text>;
+
+  render() {
+    return (
+      <SafeAreaView style={theme.mainContainer} edges={['left', 'right']}>
+        <StatusBar barStyle="light-content" />
+        <SectionList<SettingItem, SettingSection>
+          style={styles.list}
+          sections={settingSections}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, section }) => this.renderSettingItem(section, item)}
+          renderSectionHeader={this.renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          showsVerticalScrollIndicator={false}
+          testID="setting-list"
+        />
+      </SafeAreaView>
+    );
+  }
+}
+
+const RADIUS = 10;
+
+const styles = StyleSheet.create({
+  list: { margin: 15 },
+  sectionTitle: { fontWeight: 'bold', color: '#BEBDBD', marginHorizontal: 15, marginTop: 15, marginBottom: 10 },
+  item: { backgroundColor: '#F7F9FE', paddingVertical: 10, paddingHorizontal: 15 },
+  roundTop: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
+  roundBottom: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
+  itemText: { fontSize: 16 },
+  divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+  banner: { alignItems: 'center', marginBottom: 30 },
+  speedModal: { padding: 20 },
+  speedHeading: { textAlign: 'center', fontSize: 20, fontWeight: '300', marginBottom: 10 },
+});
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  showModal: (modalProps, modalType) => dispatch(modalOperations.showModal(modalProps, modalType)),
+  hideModal: () => dispatch(modalOperations.hideModal()),
+});
+
+export const ConnectedSettingScreen = connect(null, mapDispatchToProps)(SettingScreenView);
+
+export const SettingScreen = withFocus(ConnectedSettingScreen);

@@ -1,0 +1,71 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Texts } from '../../i18n/Texts';
+
+export interface SearchBarProps {
+  value: string;
+  // called with the whole new text on every change
+  onChangeText: (text: string) => void;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+const ICON_GREY = '#86939E';
+
+// The light search bar of the Saved screen and the language picker: a grey strip holding a white
+// field with black text, a search icon, and a clear button while there is text.
+export function SearchBar({ value, onChangeText, accessibilityLabel, testID }: SearchBarProps) {
+  return (
+    <View style={styles.container}>
+      <View style={styles.field}>
+        <FontAwesome name="search" size={16} color={ICON_GREY} style={styles.icon} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={Texts.t('picker_search_place_holder')}
+          placeholderTextColor={ICON_GREY}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          underlineColorAndroid="transparent"
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        />
+        {value !== '' && (
+          <Pressable
+            onPress={() => onChangeText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <FontAwesome name="times-circle" size={16} color={ICON_GREY} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    backgroundColor: '#ECECEC',
+    padding: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E1E1E1',
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 3,
+    minHeight: 40,
+    paddingHorizontal: 8,
+  },
+  icon: { marginHorizontal: 4 },
+  input: { flex: 1, color: 'black', fontSize: 16, paddingVertical: 8, paddingHorizontal: 4 },
+});
