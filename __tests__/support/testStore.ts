@@ -6,6 +6,7 @@ import { openNodeSqlDatabase } from '../../src/platform/sqlite.node';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';
+import { nodeFiles } from './nodeFiles';
 import { nodeSpeechFile } from './nodeSpeechFile';
 
 export { nodeFetch };
@@ -41,6 +42,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     history,
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
+    files: nodeFiles(),
     now: options.now ?? (() => new Date((tick += 1000))),
     ...options.services,
   };

@@ -1,4 +1,5 @@
 // The one place from which views take their action creators. Each returns a deferred action.
+export { fetchDownloadTessPackage, fetchTessDataList } from '../data/tessCatalogue';
 export { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
 export { hideModal, showModal } from '../state/modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';

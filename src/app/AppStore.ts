@@ -1,4 +1,5 @@
 import { historyDatabase } from '../data/historyDatabaseInstance';
+import { files } from '../platform/files';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/speechFile';
 import { TranslateApi } from '../services/TranslateApi';
@@ -10,5 +11,6 @@ export const AppStore = makeStore({
   history: historyDatabase,
   storage: keyValueStore,
   speechFile,
+  files,
   now: () => new Date(),
 });

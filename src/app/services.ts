@@ -1,4 +1,5 @@
 import type { HistoryStore } from '../data/historyStore.types';
+import type { FileService } from '../platform/files.types';
 import type { KeyValueStore } from '../platform/keyValueStore.types';
 import type { SpeechFileService } from '../platform/speechFile.types';
 import type { TranslateService } from '../services/TranslateApi';
@@ -10,5 +11,6 @@ export interface Services {
   history: HistoryStore;
   storage: KeyValueStore;
   speechFile: SpeechFileService;
+  files: FileService;
   now: () => Date;
 }

@@ -1,6 +1,6 @@
 import { ActionTypes } from '../app/ActionTypes';
 import { OCR_DATA_BASE_URL } from '../app/config';
-import { logError } from '../app/log';
+import { log } from '../app/log';
 import type { AppThunk } from '../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../app/types';
 import type { DownloadBegin, DownloadProgress, DownloadResult, FileService } from '../platform/files.types';
@@ -50,7 +50,7 @@ export async function mapItem(code: string, position: number, build: CatalogueBu
   try {
     present = await build.files.exists(path);
   } catch (error) {
-    logError('tessdata test failed', path, error);
+    log('tessdata test failed', path, error);
   }
   const entry: TessPackageEntry = { title, urls, state: present ? 'downloaded' : '' };
   build.catalogue[title] = entry;
@@ -62,7 +62,7 @@ export async function buildTessDataList(files: FileService, baseUrl: string = OC
   try {
     await files.mkdir(tessDataDirectory(files));
   } catch (error) {
-    logError('tessdata directory failed', tessDataDirectory(files), error);
+    log('tessdata directory failed', tessDataDirectory(files), error);
   }
   const build: CatalogueBuild = { files, baseUrl, catalogue: {} };
   await Promise.all(tessSuportLanguage.map((code, position) => mapItem(code, position, build)));
@@ -84,7 +84,7 @@ export const fetchTessDataList =
           .then((data) => {
             dispatch({ type: ActionTypes.GET_TESSDATA_LIST_SUCCESS, data });
           })
-          .catch((error: unknown) => logError('tessdata list failed', error))
+          .catch((error: unknown) => log('tessdata list failed', error))
           .finally(resolve);
       }, CATALOGUE_DELAY_MS);
     });
@@ -103,7 +103,8 @@ function refusal(result: DownloadResult, contentLength: number): RefusedDownload
   const facts = { statusCode: result.statusCode, bytesWritten: result.bytesWritten, contentLength };
   if (result.statusCode < 200 || result.statusCode > 299) return { reason: 'status', ...facts };
   if (result.bytesWritten === 0) return { reason: 'empty', ...facts };
-  if (contentLength >= 0 && result.bytesWritten !== contentLength) return { reason: 'incomplete', ...facts };
+  // fewer bytes than announced: the connection ended early (a compressed transfer gives more)
+  if (contentLength >= 0 && result.bytesWritten < contentLength) return { reason: 'incomplete', ...facts };
   return null;
 }
 
@@ -149,6 +150,6 @@ export const fetchDownloadTessPackage =
       return;
     }
     await files.deleteFile(partial).catch(() => undefined);
-    logError('tessdata download failed', url, failure);
+    log('tessdata download failed', url, failure);
     dispatch({ type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: pkg, success: false, error: failure });
   };

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ParsedTranslation } from '../src/app/types';
+import { splitBoldMarkup } from '../src/components/BoldMarkupText';
+import { getItemParam, TabBarView } from '../src/components/TabBar';
+import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateResultScreen';
+
+function showDetails(text: string, result: ParsedTranslation) {
+  render(<TranslateResultScreen route={{ params: { text, result } }} renderBanner={() => <Text>BANNER</Text>} />);
+}
+
+// The texts of the screen, in drawing order.
+function texts(): string[] {
+  return screen.getAllByText(/./).map((node) => {
+    const children = node.props.children;
+    return Array.isArray(children) ? children.map((c: unknown) => (typeof c === 'string' ? c : '')).join('') : String(children);
+  });
+}
+
+describe('details screen', () => {
+  it('shows the simple view for a result with only a meaning', () => {
+    showDetails('ном', { meaning: '책' });
+    expect(texts()).toEqual(['Translations of ', 'ном', '책', 'BANNER']);
+  });
+
+  it('shows the pronunciation section, the banner and no meaning for a pronounced result', () => {
+    showDetails('ном', { meaning: '책', pronunciation: 'chaek' });
+    expect(texts()).toEqual(['Pronunciation of ', 'ном', 'chaek', 'BANNER']);
+  });
+
+  it('shows the banner before a single example sentence', () => {
+    showDetails('ном', { meaning: '책', example: ['a <b>book</b>'] });
+    const order = texts();
+    expect(order.indexOf('BANNER')).toBeLessThan(order.indexOf('Examples of '));
+    expect(screen.getByText('book').props.style).toEqual({ fontWeight: 'bold' });
+  });
+
+  it('numbers the definitions of each part of speech from 1 and quotes only real usage examples', () => {
+    showDetails('hello', {
+      meaning: 'привет',
+      definition: {
+        noun: [
+          ['an utterance of hello', 'm_en_gbus0460730.006', 'she was greeted with a warm hello'],
+          ['a greeting', 'm_en_gbus0460730.007'],
+        ],
+        verb: [['say or shout hello', 'm_en_gbus0460730.010']],
+      },
+    });
+    const definitions = within(screen.getByTestId('details-definitions'));
+    expect(definitions.getAllByText(/^\[\d\]/).map((n) => n.props.children)).toEqual(['[1] ', '[2] ', '[1] ']);
+    expect(definitions.getByText('"she was greeted with a warm hello"')).toBeTruthy();
+    expect(definitions.queryByText(/m_en_/)).toBeNull();
+    expect(screen.queryByTestId('details-translations')).toBeNull();
+  });
+
+  it('keeps the order of parts of speech and of their entries, with back-translations joined', () => {
+    showDetails('hello', {
+      meaning: 'привет',
+      translation: {
+        verb: [['здороваться', ['greet', 'hello']], ['звать', ['call']]],
+        noun: [['приветствие', ['greeting']]],
+      },
+    });
+    const section = within(screen.getByTestId('details-translations'));
+    expect(section.getAllByText(/./).map((n) => n.props.children)).toEqual([
+      'Translations of ',
+      'hello',
+      'verb',
+      'здороваться',
+      'greet, hello',
+      'звать',
+      'call',
+      'noun',
+      'приветствие',
+      'greeting',
+    ]);
+  });
+});
+
+describe('example sentence markup', () => {
+  it.each<[string, string, [string, boolean][]]>([
+    ['bold word', 'a <b>word</b> here', [['a ', false], ['word', true], [' here', false]]],
+    ['script stays text', '<script>alert(1)</script>', [['<script>alert(1)</script>', false]]],
+    ['a tag with attributes stays text', '<b onclick="x">y</b>', [['<b onclick="x">y</b>', false]]],
+    ['entities stay text', 'a &amp;lt; b', [['a &amp;lt; b', false]]],
+    ['unclosed bold runs to the end', 'x <b>y', [['x ', false], ['y', true]]],
+    ['a lone closing tag stays text', 'x </b> y', [['x </b> y', false]]],
+    ['image stays text', '<img src=x onerror=alert(1)>', [['<img src=x onerror=alert(1)>', false]]],
+  ])('%s', (_name, sentence, pieces) => {
+    expect(splitBoldMarkup(sentence).map((piece) => [piece.text, piece.bold])).toEqual(pieces);
+  });
+});
+
+describe('tab bar', () => {
+  it.each<[string, Parameters<typeof getItemParam>[0], string]>([
+    ['its own title', { key: 'Home', params: { title: 'Own' } }, 'Own'],
+    ['its first screen title', { key: 'Saved', routes: [{ params: { title: 'Saved' } }] }, 'Saved'],
+    ['an empty title falls through', { key: 'Setting', params: { title: '' }, routes: [{ params: { title: 'Setting' } }] }, 'Setting'],
+    ['no title at all', { key: 'Other', routes: [{ params: {} }] }, 'Other'],
+  ])('labels a tab by %s', (_name, route, label) => {
+    expect(getItemParam(route)).toBe(label);
+  });
+
+  it('draws the focused tab blue and the others gray, and jumps by key', () => {
+    const jumpTo = jest.fn();
+    render(
+      <TabBarView
+        routes={[{ key: 'Home', params: { title: 'Home' } }, { key: 'Saved', params: { title: 'Saved' } }, { key: 'Setting', params: { title: 'Setting' } }]}
+        isFocused={(key) => key === 'Saved'}
+        jumpTo={jumpTo}
+      />,
+    );
+    const colour = (label: string) => [screen.getByText(label).props.style].flat().find((s) => s && 'color' in s)?.color;
+    expect(['Home', 'Saved', 'Setting'].map(colour)).toEqual(['gray', '#1A68E5', 'gray']);
+    fireEvent.press(screen.getByLabelText('Setting'));
+    expect(jumpTo).toHaveBeenCalledWith('Setting');
+  });
+});
