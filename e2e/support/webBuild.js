@@ -68,12 +68,13 @@ function rebuildReason(env = process.env) {
   return null;
 }
 
+// --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values inlined by an earlier build.
 function runExport(env) {
   fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
   const log = fs.openSync(LOG_FILE, 'w');
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', 'dist'], {
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: ROOT,
       env: { ...env, ...E2E_ENV, CI: '1' },
       stdio: ['ignore', log, log],

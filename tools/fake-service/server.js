@@ -17,6 +17,7 @@ const TESSDATA_PREFIX = '/tesseract-ocr/tessdata/3.04.00/';
 const CONTROL_PREFIX = '/__control/';
 
 const TTS_MAX_CHARACTERS = 200;
+const TRANSLATE_MAX_CHARACTERS = 5000;
 const CONTROL_BODY_LIMIT = 64 * 1024;
 
 const FAULT_MODES = Object.freeze(['429', '500', 'drop', 'hang', 'truncate', 'zero-length', 'cut-half']);
@@ -268,6 +269,10 @@ function translateReply(context) {
   const { query, fixtures } = context;
   const text = query.get('q');
   if (text === null) return textReply(400, 'missing q');
+  // the real service refuses texts past about 5,000 characters
+  if (text.length > TRANSLATE_MAX_CHARACTERS) {
+    return reply(413, 'text/html; charset=utf-8', '<html><title>413 Request Entity Too Large</title></html>');
+  }
   const sl = query.get('sl') || 'auto';
   const tl = query.get('tl') || 'en';
   const fixture = findFixture(fixtures, sl, tl, text, query.getAll('dt'));
@@ -619,6 +624,7 @@ module.exports = {
   silentMp3,
   FAULT_MODES,
   TTS_MAX_CHARACTERS,
+  TRANSLATE_MAX_CHARACTERS,
   DEFAULT_FIXTURES_DIR,
   DEFAULT_TESSDATA_DIR,
 };

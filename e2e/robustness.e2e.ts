@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenApp } from './support/browser';
+import { resetService, serviceRequests, setFault } from './support/service';
+
+let app: OpenApp | null = null;
+
+beforeEach(async () => {
+  await resetService();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function openHome(): Promise<Page> {
+  app = await openApp();
+  await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
+  // the recent list loads under the loading modal
+  await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  return app.page;
+}
+
+async function submit(page: Page, text: string) {
+  const input = page.getByTestId('home-input');
+  if (!(await input.isVisible())) {
+    await page.getByTestId('home-bottom-bar').click();
+    await input.waitFor({ state: 'visible' });
+  }
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function expectErrorAlertThenRecovery(page: Page, text: string) {
+  await page.getByTestId('alert-modal').waitFor({ state: 'visible', timeout: 15000 });
+  await expect(page.getByTestId('loading-modal').count()).resolves.toBe(0);
+  await page.getByLabel('Close', { exact: true }).click();
+  await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('home-input').inputValue()).resolves.toBe(text);
+}
+
+describe('service faults in the browser', () => {
+  it.each(['429', '500', 'drop', 'hang', 'truncate'])(
+    'on %s: the loading modal closes, the alert closes, the input and the history stay, the next translation works',
+    async (mode) => {
+      const page = await openHome();
+      await submit(page, 'сайн байна уу');
+      await page.getByTestId('result-meaning').waitFor();
+      await page.getByTestId('history-item').first().waitFor();
+      const before = await page.getByTestId('history-item').allTextContents();
+
+      await setFault(mode as Parameters<typeof setFault>[0], { paths: ['translate_a/single'] });
+      await submit(page, 'алдаатай текст');
+      await expectErrorAlertThenRecovery(page, 'алдаатай текст');
+      await expect(page.getByTestId('history-item').allTextContents()).resolves.toEqual(before);
+
+      await resetService();
+      await submit(page, 'ном');
+      await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
+      await page.getByTestId('history-item').filter({ hasText: 'ном' }).waitFor({ state: 'attached' });
+      await page.reload();
+      await page.getByText('Recent searches').waitFor();
+      const after = await page.getByTestId('history-item').allTextContents();
+      expect(after).toHaveLength(before.length + 1);
+      expect(after.join(' ')).not.toContain('алдаатай текст');
+      expect(app?.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe('bad input in the browser', () => {
+  it('shows the error alert for a text the service refuses as too long, and stays usable', async () => {
+    const page = await openHome();
+    const long = 'а'.repeat(5000) + 'б';
+    await submit(page, long);
+    await expectErrorAlertThenRecovery(page, long);
+    await submit(page, 'ном');
+    await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
+  });
+
+  it.each([
+    ['emoji', 'сайн 😀 уу'],
+    ['a lone surrogate', 'сайн \uD83D уу'],
+    ['right-to-left text', 'שלום עולם'],
+    ['only spaces', '   '],
+    ['only line breaks', '\n\n\n'],
+  ])('translates %s without breaking', async (_name, text) => {
+    const page = await openHome();
+    await submit(page, text);
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('alert-modal').count()).resolves.toBe(0);
+    const requests = (await serviceRequests()).filter((request) => request.path === '/translate_a/single');
+    expect(requests.length).toBeLessThanOrEqual(1);
+    await submit(page, 'ном');
+    await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
+    expect(app?.pageErrors).toEqual([]);
+  });
+});
+
+describe('example sentences that carry markup', () => {
+  it('renders scripts, images, links and entities as inert text', async () => {
+    const page = await openHome();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.exposeFunction('__markRan', (what: string) => dialogs.push(what));
+    await page.evaluate(() => {
+      window.alert = (message?: unknown) => (window as unknown as { __markRan(m: string): void }).__markRan(String(message));
+    });
+    const loaded: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.includes('/translate_a/') && !url.includes('/_expo/') && !url.includes('/assets/')) loaded.push(url);
+    });
+
+    await submit(page, 'xss test');
+    await page.getByTestId('see-more').click();
+    await page.getByTestId('details-examples').waitFor();
+    const examples = await page.getByTestId('details-examples').innerText();
+    expect(examples).toContain('<script>');
+    expect(examples).toContain('onerror');
+    expect(examples).toContain('javascript:');
+    expect(examples).toContain('&amp;');
+    const planted = await page.evaluate(() => document.querySelectorAll('#details-scroll script, [data-testid="details-scroll"] img, [data-testid="details-scroll"] iframe, [data-testid="details-scroll"] a[href^="javascript"]').length);
+    expect(planted).toBe(0);
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(loaded.filter((url) => !url.endsWith('/favicon.ico'))).toEqual([]);
+  });
+});

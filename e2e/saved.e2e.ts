@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, type OpenApp } from './support/browser';
+import { resetService } from './support/service';
+
+let app: OpenApp | null = null;
+
+beforeEach(async () => {
+  await resetService();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+// Screens of the tabs not shown stay in the page, hidden: only the visible one counts.
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function tab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function translateAndStar(page: Page, text: string) {
+  await page.getByTestId('home-bottom-bar').click();
+  await page.getByTestId('home-input').fill(text);
+  await page.getByTestId('home-input').press('Enter');
+  await visible(page, 'history-item').filter({ hasText: text }).waitFor();
+  await page.getByTestId('close-panel').click();
+  await page.getByLabel('Add to favourites').click();
+  await page.getByLabel('Remove from favourites').waitFor();
+}
+
+describe('the Saved tab', () => {
+  it('lists a record starred on Home once reloaded, finds it typed in capitals, and opens it on the Home tab', async () => {
+    app = await openApp();
+    const { page } = app;
+    await tab(page, 'Saved');
+    await visible(page, 'saved-search').waitFor();
+    expect(await visible(page, 'saved-item').count()).toBe(0);
+
+    await tab(page, 'Home');
+    await translateAndStar(page, 'ном');
+    await tab(page, 'Saved');
+    // the favourites are read when the tab is first shown, not again on focus
+    expect(await visible(page, 'saved-item').count()).toBe(0);
+
+    await page.reload();
+    await tab(page, 'Saved');
+    await visible(page, 'saved-item').filter({ hasText: 'ном' }).waitFor();
+    await screenshot(page, 'saved-listed');
+
+    await visible(page, 'saved-search').fill('НО');
+    await visible(page, 'saved-search').fill('НОМ');
+    expect(await visible(page, 'saved-item').allInnerTexts()).toEqual([expect.stringContaining('ном')]);
+    await visible(page, 'saved-search').fill('НОX');
+    expect(await visible(page, 'saved-item').count()).toBe(0);
+    await visible(page, 'saved-search').fill('НОМ');
+    await screenshot(page, 'saved-search');
+
+    await visible(page, 'saved-item').click();
+    // the Home tab's stack is in front, with the details on top
+    await page.getByText('Translations of').filter({ visible: true }).waitFor();
+    await page.getByTestId('saved-search').waitFor({ state: 'hidden' });
+    await screenshot(page, 'saved-details-on-home');
+
+    await visible(page, 'header-back').click();
+    await visible(page, 'history-list').waitFor();
+    await page.getByText('Translations of').first().waitFor({ state: 'hidden' });
+    expect(app.pageErrors).toEqual([]);
+    expect(app.blockedRequests).toEqual([]);
+  });
+});
