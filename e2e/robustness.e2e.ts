@@ -131,3 +131,19 @@ describe('example sentences that carry markup', () => {
     expect(loaded.filter((url) => !url.endsWith('/favicon.ico'))).toEqual([]);
   });
 });
+
+describe('the production build', () => {
+  it('writes no user text to the console', async () => {
+    const page = await openHome();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const text = 'нууц үг 12345';
+    await submit(page, text);
+    await page.getByTestId('result-meaning').waitFor();
+    await page.getByTestId('see-more').click();
+    await page.getByText('Details').first().waitFor();
+    // the text, its meaning (each word spelt backwards by the stand-in service) and its encoded form
+    const secrets = ['нууц', 'цуун', '54321', '%D0%BD%D1%83'];
+    expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+});
