@@ -14,8 +14,10 @@ afterEach(async () => {
   app = null;
 });
 
-// Screens of the tabs not shown stay in the page, hidden: only the visible one counts.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The screens of the tabs in the back stay in the page, covered and hidden from assistive
+// technology (aria-hidden): only what the user can reach counts.
+const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 
 async function tab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
   await page.getByRole('tab', { name }).click();
@@ -61,12 +63,12 @@ describe('the Saved tab', () => {
     await visible(page, 'saved-item').click();
     // the Home tab's stack is in front, with the details on top
     await page.getByText('Translations of').filter({ visible: true }).waitFor();
-    await page.getByTestId('saved-search').waitFor({ state: 'hidden' });
+    await visible(page, 'saved-search').waitFor({ state: 'detached' });
     await screenshot(page, 'saved-details-on-home');
 
     await visible(page, 'header-back').click();
     await visible(page, 'history-list').waitFor();
-    await page.getByText('Translations of').first().waitFor({ state: 'hidden' });
+    await page.getByText('Translations of').first().waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
     expect(app.blockedRequests).toEqual([]);
   });

@@ -14,7 +14,9 @@ afterEach(async () => {
   app = null;
 });
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+// The screens of the tabs in the back stay in the page, covered and aria-hidden.
+const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 
 async function openSetting(page: Page, key: string) {
   await page.getByRole('tab', { name: 'Setting' }).click();

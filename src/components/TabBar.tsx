@@ -49,7 +49,7 @@ export function TabBarView({ routes, isFocused, jumpTo }: TabBarViewProps) {
               style={tabbarStyles.tabContainer}
               onPress={() => jumpTo(route.key)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               accessibilityLabel={label}
               testID={`tab-${route.key}`}
             >

@@ -99,9 +99,13 @@ export interface RefusedDownload {
   contentLength: number;
 }
 
+function isSuccess(statusCode: number): boolean {
+  return statusCode >= 200 && statusCode <= 299;
+}
+
 function refusal(result: DownloadResult, contentLength: number): RefusedDownload | null {
   const facts = { statusCode: result.statusCode, bytesWritten: result.bytesWritten, contentLength };
-  if (result.statusCode < 200 || result.statusCode > 299) return { reason: 'status', ...facts };
+  if (!isSuccess(result.statusCode)) return { reason: 'status', ...facts };
   if (result.bytesWritten === 0) return { reason: 'empty', ...facts };
   // fewer bytes than announced: the connection ended early (a compressed transfer gives more)
   if (contentLength >= 0 && result.bytesWritten < contentLength) return { reason: 'incomplete', ...facts };
@@ -120,12 +124,15 @@ export const fetchDownloadTessPackage =
 
     let jobId: number | undefined;
     let announcedLength = -1;
+    // the body of an error answer is no data: its bytes are not shown as progress
+    let errorAnswer = false;
     const begin = (info: DownloadBegin) => {
       announcedLength = info.contentLength;
+      errorAnswer = info.statusCode !== 0 && !isSuccess(info.statusCode);
       dispatch({ type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: pkg, progress: 0 });
     };
     const progress = (info: DownloadProgress) => {
-      if (info.jobId !== jobId || !(info.contentLength > 0)) return;
+      if (info.jobId !== jobId || errorAnswer || !(info.contentLength > 0)) return;
       dispatch({
         type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS,
         package: pkg,

@@ -1,28 +1,10 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { pathOfUri, uriOfPath } from './fileUris';
 import type { DownloadOptions, DownloadResult, FileService } from './files.types';
 
 // The phone's file service over expo-file-system. The service speaks plain paths ("/data/.../files"),
 // which the OCR plug-in needs; expo-file-system wants file:// addresses, so each call converts.
-
-export function pathOfUri(uri: string): string {
-  const path = uri.replace(/^file:\/\//, '');
-  const decoded = path
-    .split('/')
-    .map((segment) => {
-      try {
-        return decodeURIComponent(segment);
-      } catch {
-        return segment;
-      }
-    })
-    .join('/');
-  return decoded.length > 1 ? decoded.replace(/\/+$/, '') : decoded;
-}
-
-export function uriOfPath(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
 
 function contentLengthOf(headers: Record<string, string> | undefined): number {
   if (!headers) return -1;

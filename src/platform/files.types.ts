@@ -2,6 +2,7 @@
 
 export interface DownloadBegin {
   jobId: number;
+  // 0 where the platform tells the status only at completion
   statusCode: number;
   // -1 when the server did not tell
   contentLength: number;
@@ -34,7 +35,7 @@ export interface DownloadJob {
 }
 
 export interface FileService {
-  // no trailing separator
+  // plain paths (no "file://"), no trailing separator
   documentDirectory: string;
   temporaryDirectory: string;
   // making a directory that exists succeeds and keeps its files

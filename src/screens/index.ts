@@ -1,5 +1,6 @@
 import { EmptyScreen } from './common/EmptyScreen';
 import { HomeScreen } from './Home/HomeScreen';
+import { TessPackagesScreen } from './TessPackages/TessPackagesScreen';
 import { LanguagePickerScreen } from './LanguagePicker/LanguagePickerScreen';
 import { SavedScreen } from './Saved/SavedScreen';
 import { AboutScreen } from './Setting/AboutScreen';
@@ -14,7 +15,7 @@ export const screens = {
   TranslateResultScreen,
   SavedScreen,
   SettingScreen,
-  TessPackagesScreen: EmptyScreen,
+  TessPackagesScreen,
   AboutScreen,
   FeedbackScreen,
 };

@@ -184,6 +184,8 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
           renderItem={({ item, section }) => this.renderSettingItem(section, item)}
           renderSectionHeader={this.renderSectionHeader}
           stickySectionHeadersEnabled={false}
+          // the whole (short) list at once, banner included
+          initialNumToRender={ALL_ROWS}
           showsVerticalScrollIndicator={false}
           testID="setting-list"
         />
@@ -193,6 +195,9 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
 }
 
 const RADIUS = 10;
+
+// every entry plus a header and a footer row per section
+const ALL_ROWS = settingSections.reduce((rows, section) => rows + section.data.length + 2, 0);
 
 const styles = StyleSheet.create({
   list: { margin: 15 },

@@ -1,0 +1,121 @@
+import { openCropper } from '../src/platform/imageCropper';
+import { pickImage } from '../src/platform/imagePicker';
+import { RNTesseractOcr } from '../src/platform/RNTesseractOcr';
+import {
+  CROP_HEIGHT,
+  CROP_WIDTH,
+  cropFrame,
+  getTessLangName,
+  onCameraPress,
+  RECOGNITION_OPTIONS,
+  type CaptureHost,
+} from '../src/screens/Home/photoCapture';
+
+// The platform's picker, cropper and OCR plug-in are stood in for here; the real ones are proven
+// in the browser tests.
+jest.mock('../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../src/platform/imageCropper', () => ({ openCropper: jest.fn() }));
+jest.mock('../src/platform/RNTesseractOcr', () => ({ RNTesseractOcr: { LANG_KOREAN: 'kor-constant', recognize: jest.fn() } }));
+
+const pick = pickImage as jest.MockedFunction<typeof pickImage>;
+const crop = openCropper as jest.MockedFunction<typeof openCropper>;
+const recognize = RNTesseractOcr.recognize as jest.MockedFunction<typeof RNTesseractOcr.recognize>;
+
+type Call = [string, ...unknown[]];
+
+function recordingHost() {
+  const calls: Call[] = [];
+  const host: CaptureHost = {
+    blurInput: () => calls.push(['blurInput']),
+    openModal: (type, inputs) => calls.push(inputs === undefined ? ['openModal', type] : ['openModal', type, inputs]),
+    closeModal: () => calls.push(['closeModal']),
+    setInputText: (text) => calls.push(['setInputText', text]),
+  };
+  return { host, calls };
+}
+
+// Lets the flow's callbacks run; every stand-in answers at once.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  pick.mockResolvedValue({ uri: 'file:///photos/one.jpg' });
+  crop.mockResolvedValue({ path: 'file:///cache/cropped.jpg' });
+  recognize.mockResolvedValue('');
+});
+
+describe('the crop frame and the recognition settings', () => {
+  it('is 0.8 of the window wide and 0.75 of that high, not rounded: 328.8 by 246.6 on a 411 window', () => {
+    const { width, height } = cropFrame(411);
+    expect(width).toBe(328.8);
+    expect(height).toBeCloseTo(246.6, 10);
+  });
+
+  it('reads Korean for every pair, without a white list, leaving out digits and punctuation', () => {
+    expect(getTessLangName()).toBe('LANG_KOREAN');
+    expect(RECOGNITION_OPTIONS.whitelist).toBeNull();
+    expect(Array.from(RECOGNITION_OPTIONS.blacklist)).toHaveLength(33);
+    expect(RECOGNITION_OPTIONS.blacklist.startsWith('1234567890\'!"#$%&/()')).toBe(true);
+  });
+});
+
+describe('onCameraPress', () => {
+  it.each([
+    ['ios', 'file:///photos/file://twice.jpg', '/photos/file://twice.jpg', 'kor-constant'],
+    ['android', 'file:///photos/file://twice.jpg', 'file:///photos/file://twice.jpg', 'LANG_KOREAN'],
+    ['android', 'content://media/external/images/7', 'content://media/external/images/7', 'LANG_KOREAN'],
+  ])('on %s crops %s as %s and reads it in %s', async (os, uri, pickedPath, language) => {
+    pick.mockResolvedValue({ uri });
+    crop.mockResolvedValue({ path: 'file:///cache/file://crop.jpg' });
+    onCameraPress(recordingHost().host, os);
+    await settle();
+    expect(crop).toHaveBeenCalledWith({ path: pickedPath, width: CROP_WIDTH, height: CROP_HEIGHT });
+    expect(recognize).toHaveBeenCalledWith('/cache/file://crop.jpg', language, RECOGNITION_OPTIONS);
+  });
+
+  it('closes the keyboard, covers the screen while reading, and puts the trimmed text into the input', async () => {
+    recognize.mockResolvedValue(' \n 안녕하세요\n반갑습니다 \n\n');
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'ios');
+    expect(calls).toEqual([['blurInput']]);
+    await settle();
+    expect(calls).toEqual([['blurInput'], ['openModal', 'loading'], ['closeModal'], ['setInputText', '안녕하세요\n반갑습니다']]);
+  });
+
+  it('sets the empty text for an empty result', async () => {
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'android');
+    await settle();
+    expect(calls[calls.length - 1]).toEqual(['setInputText', '']);
+  });
+
+  it('shows the tip to download the OCR package when reading fails, and keeps the input', async () => {
+    recognize.mockRejectedValue(new Error('no data'));
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'android');
+    await settle();
+    expect(calls).toEqual([
+      ['blurInput'],
+      ['openModal', 'loading'],
+      ['closeModal'],
+      [
+        'openModal',
+        'alert',
+        { title: 'Tips', message: 'Maybe you not downloaded OCR package yet. Please check at Setting>Download OCR package' },
+      ],
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the picker is cancelled', () => pick.mockResolvedValue({ didCancel: true })],
+    ['the picker reports an error', () => pick.mockResolvedValue({ error: new Error('denied') })],
+    ['the user backs out of the cropper', () => crop.mockRejectedValue(new Error('cancelled'))],
+  ])('ends silently when %s', async (_name, arrange) => {
+    arrange();
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'ios');
+    await settle();
+    expect(calls).toEqual([['blurInput']]);
+    expect(recognize).not.toHaveBeenCalled();
+  });
+});

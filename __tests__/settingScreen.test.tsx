@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import Share from 'react-native-share';
+import { Provider } from 'react-redux';
+
+import * as Actions from '../src/app/Actions';
+import { APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/app/config';
+import { StorageKeys } from '../src/app/StorageKeys';
+import type { KeyValueStore } from '../src/platform/keyValueStore.types';
+import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/platform/FormWebView.web';
+import { AboutScreen } from '../src/screens/Setting/AboutScreen';
+import { FEEDBACK_USER_AGENT, FeedbackScreen } from '../src/screens/Setting/FeedbackScreen';
+import { ConnectedSettingScreen, formatSpeed } from '../src/screens/Setting/SettingScreen';
+import { itemShape, settingSections, type SettingSection } from '../src/screens/Setting/settingSections';
+import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { makeTestStore, memoryKeyValueStore } from './support/testStore';
+
+const modalType = (store: TestStore) => store.getState().modal.modalType;
+
+async function showSettings(storage: KeyValueStore = memoryKeyValueStore(), store: TestStore = makeTestStore()) {
+  const navigation = fakeNavigation();
+  const view = renderWithProviders(
+    <ConnectedSettingScreen isFocused navigation={navigation} route={{}} storage={storage} />,
+    { store },
+  );
+  // the stored speed is read, the icon font loads
+  await act(async () => {});
+  return { ...view, store, navigation };
+}
+
+async function openSpeedModal() {
+  fireEvent.press(screen.getByTestId('setting-ttsspeed'));
+  // the modal's close icon loads its font
+  await act(async () => {});
+  return screen.getByTestId('speed-slider');
+}
+
+function closeModal() {
+  fireEvent.press(screen.getByLabelText('Close'));
+}
+
+describe('settingSections', () => {
+  const three: SettingSection = {
+    title: 'three',
+    data: [
+      { key: 'share', title: 'a' },
+      { key: 'rate', title: 'b' },
+      { key: 'about', title: 'c' },
+    ],
+  };
+  // equal entries are still told apart: first and last are the section's own objects
+  const twins: SettingSection = {
+    title: 'twins',
+    data: [
+      { key: 'share', title: 'same' },
+      { key: 'share', title: 'same' },
+    ],
+  };
+
+  it.each<[string, SettingSection, number, { roundTop: boolean; roundBottom: boolean; divider: boolean }]>([
+    ['first of two', settingSections[0], 0, { roundTop: true, roundBottom: false, divider: true }],
+    ['second of two', settingSections[0], 1, { roundTop: false, roundBottom: true, divider: false }],
+    ['first of three', three, 0, { roundTop: true, roundBottom: false, divider: true }],
+    ['middle of three', three, 1, { roundTop: false, roundBottom: false, divider: true }],
+    ['last of three', three, 2, { roundTop: false, roundBottom: true, divider: false }],
+    ['the only entry', settingSections[3], 0, { roundTop: true, roundBottom: true, divider: false }],
+    ['the first of two equal entries', twins, 0, { roundTop: true, roundBottom: false, divider: true }],
+    ['the second of two equal entries', twins, 1, { roundTop: false, roundBottom: true, divider: false }],
+  ])('%s', (_case, section, index, expected) => {
+    expect(itemShape(section, section.data[index])).toEqual(expected);
+  });
+
+  it('holds the four sections with their keys in order', () => {
+    expect(settingSections.map((section) => [section.title, section.data.map((item) => item.key)])).toEqual([
+      ['Translate Setting', ['tesseract', 'ttsspeed']],
+      ['Support', ['feedback', 'about']],
+      ['Other', ['share', 'rate']],
+      ['', ['adv']],
+    ]);
+  });
+});
+
+describe('Setting screen list', () => {
+  it.each<[string, boolean, boolean]>([
+    ['tesseract', true, false],
+    ['ttsspeed', false, true],
+    ['about', false, true],
+  ])('draws "%s" with top corners %p and bottom corners %p', async (key, top, bottom) => {
+    await showSettings();
+    const style = StyleSheet.flatten(screen.getByTestId(`setting-${key}`).props.style);
+    expect(style.borderTopLeftRadius === 10 && style.borderTopRightRadius === 10).toBe(top);
+    expect(style.borderBottomLeftRadius === 10 && style.borderBottomRightRadius === 10).toBe(bottom);
+  });
+
+  it('draws the banner entry as a banner, not as a pressable line', async () => {
+    await showSettings();
+    expect(screen.getByTestId('setting-banner')).toBeTruthy();
+    expect(screen.queryByTestId('setting-adv')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['tesseract', 'TessPackagesView'],
+    ['about', 'About'],
+    ['feedback', 'Feedback'],
+  ])('pressing "%s" logs it and opens %s', async (key, route) => {
+    const logSpy = console.log as jest.Mock;
+    const { navigation } = await showSettings();
+    logSpy.mockClear();
+    fireEvent.press(screen.getByTestId(`setting-${key}`));
+    expect(navigation.calls).toEqual([{ name: route, params: undefined }]);
+    expect(logSpy).toHaveBeenCalledWith('PRESS ITEM: ', key);
+  });
+
+  it('shares the link to Facebook alone', async () => {
+    await showSettings();
+    fireEvent.press(screen.getByTestId('setting-share'));
+    await waitFor(() => expect(Share.shareSingle).toHaveBeenCalledTimes(1));
+    expect(Share.shareSingle).toHaveBeenCalledWith({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK, social: 'facebook' });
+  });
+
+  it("opens the App Store's review page when the phone offers no rating dialog", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await showSettings();
+      fireEvent.press(screen.getByTestId('setting-rate'));
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+      expect(openURL).toHaveBeenCalledWith(`itms-apps://apps.apple.com/app/id${APPLE_APP_ID}?action=write-review`);
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it('logs "SETTING FOCUSED" when first shown focused and each time it is focused again', async () => {
+    const logSpy = console.log as jest.Mock;
+    logSpy.mockClear();
+    const { rerender, store, navigation } = await showSettings();
+    const focused = (isFocused: boolean) => (
+      <Provider store={store}>
+        <ConnectedSettingScreen isFocused={isFocused} navigation={navigation} route={{}} />
+      </Provider>
+    );
+    rerender(focused(false));
+    rerender(focused(true));
+    expect(logSpy.mock.calls.filter(([label]) => label === 'SETTING FOCUSED')).toHaveLength(2);
+  });
+});
+
+describe('speech speed', () => {
+  it.each<[number, string]>([
+    [0.46, '0.5'],
+    [1, '1.0'],
+    [0, '0.0'],
+    [0.25, '0.3'],
+    [0.35, '0.4'],
+    [0.05, '0.1'],
+    [0.94, '0.9'],
+    [0.95, '1.0'],
+  ])('%p is stored as "%s"', (value, text) => {
+    expect(formatSpeed(value)).toBe(text);
+  });
+
+  const failing: KeyValueStore = { getItem: () => Promise.reject(new Error('unreadable')), setItem: async () => undefined };
+  it.each<[string, number, KeyValueStore]>([
+    ['nothing stored', 1, memoryKeyValueStore()],
+    ['"0.3" stored', 0.3, memoryKeyValueStore({ [StorageKeys.TTS_SPEED]: '0.3' })],
+    ['a text that is no number', 1, memoryKeyValueStore({ [StorageKeys.TTS_SPEED]: 'fast' })],
+    ['an unreadable store', 1, failing],
+  ])('with %s the slider starts at %p', async (_case, start, storage) => {
+    await showSettings(storage);
+    expect((await openSpeedModal()).props.value).toBe(start);
+  });
+
+  it('starts at 1 when pressed before the stored speed is read, and keeps the open slider as made', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const slow: KeyValueStore = {
+      getItem: () => new Promise<string>((resolve) => (answer = resolve)),
+      setItem: async () => undefined,
+    };
+    await showSettings(slow);
+    expect((await openSpeedModal()).props.value).toBe(1);
+    await act(async () => answer('0.3'));
+    expect(screen.getByTestId('speed-slider').props.value).toBe(1);
+    closeModal();
+    expect((await openSpeedModal()).props.value).toBe(0.3);
+  });
+
+  it('stores the released value with one decimal where the speech reads it, and starts there next time', async () => {
+    const store = makeTestStore();
+    await showSettings(store.services.storage, store);
+    const slider = await openSpeedModal();
+    expect(modalType(store)).toBe('content');
+    await act(async () => {
+      fireEvent(slider, 'slidingComplete', 0.46);
+    });
+    await expect(store.dispatch(Actions.readSpeechSpeed())).resolves.toBe('0.5');
+    closeModal();
+    expect((await openSpeedModal()).props.value).toBe(0.46);
+  });
+});
+
+describe('About screen', () => {
+  it('shows the name, the version right after "Version: ", and the rights notice, read each time it is made', async () => {
+    let made = 0;
+    const readInfo = () => ({ name: 'Miravel', version: `2.4.${(made += 1)}` });
+    const first = render(<AboutScreen readInfo={readInfo} />);
+    await act(async () => {});
+    expect(screen.getByText('Miravel')).toBeTruthy();
+    expect(screen.getByText('Version: 2.4.1')).toBeTruthy();
+    expect(screen.getByText(RIGHTS_NOTICE)).toBeTruthy();
+    first.unmount();
+    render(<AboutScreen readInfo={readInfo} />);
+    expect(screen.getByText('Version: 2.4.2')).toBeTruthy();
+  });
+});
+
+describe('Feedback screen', () => {
+  it.each<['onLoadEnd' | 'onError']>([['onLoadEnd'], ['onError']])(
+    'loads the form as a desktop browser under the loading modal, closed by %s',
+    async (report) => {
+      const { store } = renderWithProviders(<FeedbackScreen />);
+      await act(async () => {});
+      expect(modalType(store)).toBe('loading');
+      const webView = screen.getByTestId('feedback-form');
+      expect(webView.props.source).toEqual({
+        uri: FEEDBACK_FORM_URL,
+        headers: { 'user-agent': FEEDBACK_USER_AGENT },
+      });
+      await act(async () => webView.props[report]());
+      expect(modalType(store)).toBeNull();
+    },
+  );
+});
+
+describe('feedback frame on the web', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, 'load' | 'error' | null, number, number]>([
+    ['its load', 'load', 1, 0],
+    ['its error', 'error', 1, 1],
+    ['the time limit when the frame never reports', null, 1, 0],
+  ])('ends the wait once, on %s', (_case, event, ends, errors) => {
+    const onLoadEnd = jest.fn();
+    const onError = jest.fn();
+    const view = render(<FrameWebView uri="https://forms.example/form" onLoadEnd={onLoadEnd} onError={onError} />);
+    const frame = view.UNSAFE_root.findByType('iframe' as never);
+    expect(frame.props).toMatchObject({ src: 'https://forms.example/form', referrerPolicy: 'no-referrer' });
+    if (event !== null) act(() => frame.props[event === 'load' ? 'onLoad' : 'onError']());
+    act(() => jest.advanceTimersByTime(FRAME_REPORT_TIMEOUT_MS - 1));
+    expect(onLoadEnd).toHaveBeenCalledTimes(event === null ? 0 : ends);
+    act(() => jest.advanceTimersByTime(1));
+    expect(onLoadEnd).toHaveBeenCalledTimes(ends);
+    expect(onError).toHaveBeenCalledTimes(errors);
+  });
+});

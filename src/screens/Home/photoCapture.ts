@@ -1,0 +1,88 @@
+import { Platform } from 'react-native';
+
+import { Texts } from '../../i18n/Texts';
+import { openCropper } from '../../platform/imageCropper';
+import { pickImage } from '../../platform/imagePicker';
+import { RNTesseractOcr } from '../../platform/RNTesseractOcr';
+import type { RecognitionOptions } from '../../platform/RNTesseractOcr.types';
+import { WINDOW_WIDTH } from './homeLayout';
+
+// Reading source text from a photo: pick, crop to a fixed frame, recognise into the input.
+
+export function cropFrame(windowWidth: number): { width: number; height: number } {
+  const width = windowWidth * 0.8;
+  return { width, height: width * 0.75 };
+}
+
+export const CROP_WIDTH = cropFrame(WINDOW_WIDTH).width;
+export const CROP_HEIGHT = cropFrame(WINDOW_WIDTH).height;
+
+export const RECOGNITION_OPTIONS: RecognitionOptions = {
+  whitelist: null,
+  blacklist: '1234567890\'!"#$%&/()={}[]+*-_:;<>',
+};
+
+// The OCR language, the same for every pair.
+export function getTessLangName(): string {
+  return 'LANG_KOREAN';
+}
+
+// What the flow needs of the Home screen.
+export interface CaptureHost {
+  blurInput(): void;
+  openModal(type: string, inputs?: object): void;
+  closeModal(): void;
+  setInputText(text: string): void;
+}
+
+function withoutFirstFileScheme(path: string): string {
+  return path.replace('file://', '');
+}
+
+// On iOS the picker's address loses its first "file://"; elsewhere it is used as it is.
+export function pickedImagePath(uri: string, os: string): string {
+  return os === 'ios' ? withoutFirstFileScheme(uri) : uri;
+}
+
+export function croppedImagePath(path: string): string {
+  return withoutFirstFileScheme(path);
+}
+
+// On iOS the plug-in's constant named by the language name, elsewhere the name itself.
+export function ocrLanguage(name: string, os: string): string {
+  if (os !== 'ios') return name;
+  const constants = RNTesseractOcr as unknown as Record<string, unknown>;
+  const value = constants[name];
+  return typeof value === 'string' ? value : name;
+}
+
+// The camera button. Returns at once; a cancelled or failed pick or crop ends it silently, a failed
+// recognition shows the tip to download the OCR package.
+export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void {
+  host.blurInput();
+  const languageName = getTessLangName();
+
+  const recognise = (croppedPath: string) => {
+    host.openModal('loading');
+    RNTesseractOcr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
+      (text) => {
+        host.closeModal();
+        host.setInputText(text.trim());
+      },
+      () => {
+        host.closeModal();
+        host.openModal('alert', { title: Texts.t('alert_tips'), message: Texts.t('alert_tips_download_tessdata') });
+      },
+    );
+  };
+
+  pickImage()
+    .then((report) => {
+      if (!('uri' in report)) return undefined;
+      return openCropper({ path: pickedImagePath(report.uri, os), width: CROP_WIDTH, height: CROP_HEIGHT }).then(
+        (cropped) => recognise(croppedImagePath(cropped.path)),
+        () => undefined,
+      );
+    })
+    .catch(() => undefined);
+}

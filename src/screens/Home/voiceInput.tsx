@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SpeechRecognizer } from '../../platform/speechRecognizer.types';
+import { SpeechView } from '../Speech/SpeechView';
+
+// What the voice panel needs of the Home screen.
+export interface VoiceInputHost {
+  blurInput(): void;
+  openContentModal(render: () => ReactNode): void;
+  closeModal(): void;
+  setInputText(text: string): void;
+}
+
+// The microphone button: the voice panel in a content modal. A recognised phrase that is not
+// empty replaces the input text; it is not translated until the user submits it.
+export function onMicroPress(host: VoiceInputHost, recognizer?: SpeechRecognizer): void {
+  host.blurInput();
+  host.openContentModal(() => (
+    <View style={styles.panel}>
+      <SpeechView
+        recognizer={recognizer}
+        onRecognized={(text) => {
+          if (text !== '') host.setInputText(text);
+        }}
+        onClosed={() => host.closeModal()}
+      />
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  panel: { height: 500, padding: 20 },
+});

@@ -1,0 +1,156 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+
+import * as Actions from '../../app/Actions';
+import type { ModalProps, ModalType } from '../../app/actionShapes';
+import { log } from '../../app/log';
+import type { AppDispatch, RootState } from '../../app/storeTypes';
+import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
+import { ScreenBase } from '../../components/ScreenBase';
+import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
+
+// The app's pair: the two entries this screen offers.
+const PAIR = { BUILD_CONF_SL: 'Mongolian,mn', BUILD_CONF_TL: 'Korean,ko' } as const;
+
+export type PairKey = keyof typeof PAIR;
+export type PairData = Partial<Record<PairKey, TessPackageEntry>>;
+
+interface StoreProps {
+  isFetching?: boolean;
+  data?: PairData;
+}
+
+interface DispatchProps {
+  fetchTessDataList: () => void;
+  downloadTessData: (title: LanguageEntry, url: string) => void;
+  showModal: (inputs: ModalProps, type: ModalType | string) => void;
+  hideModal: () => void;
+}
+
+export type TessPackagesScreenProps = StoreProps & DispatchProps;
+
+// What stands right of a title: nothing, the percentage, a spinner or the download button.
+export type RowSide = 'none' | 'percentage' | 'activity' | 'download';
+
+export function rowSide(entry: TessPackageEntry): RowSide {
+  const { state, progress } = entry;
+  if (state === 'downloaded' || progress === 100) return 'none';
+  if (typeof progress === 'number' && progress !== 0) return 'percentage';
+  if (state === 'start download' || state === 'downloading') return 'activity';
+  return 'download';
+}
+
+export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> {
+  componentDidMount() {
+    this.props.fetchTessDataList();
+    this.openModal('loading');
+  }
+
+  // The update step.
+  componentDidUpdate(prev: TessPackagesScreenProps) {
+    log('TESSDATA UPDATE', { isFetching: this.props.isFetching });
+    if (this.props.isFetching !== prev.isFetching) {
+      if (this.props.isFetching === true) this.openModal('loading');
+      else if (this.props.isFetching === false) this.closeModal();
+    }
+  }
+
+  onDownloadPress = (title: LanguageEntry, urls: string[]) => {
+    this.props.downloadTessData(title, urls[0]);
+  };
+
+  renderSide(entry: TessPackageEntry) {
+    switch (rowSide(entry)) {
+      case 'none':
+        return null;
+      case 'percentage':
+        return <Text style={styles.side}>{`${entry.progress}%`}</Text>;
+      case 'activity':
+        return <ActivityIndicator size="small" style={styles.side} testID="tessdata-activity" />;
+      case 'download':
+        return (
+          <Pressable
+            style={styles.side}
+            onPress={() => this.onDownloadPress(entry.title, entry.urls)}
+            accessibilityRole="button"
+            accessibilityLabel={`Download ${entry.title}`}
+            hitSlop={6}
+          >
+            <FontAwesome name="cloud-download" size={24} color="gray" />
+          </Pressable>
+        );
+    }
+  }
+
+  renderItem = ({ item: key }: { item: PairKey }) => {
+    const entry = this.props.data?.[key];
+    if (!entry) return null;
+    return (
+      <View testID={`tessdata-row-${key}`}>
+        <View style={styles.row}>
+          <Text style={styles.title}>{entry.title}</Text>
+          {this.renderSide(entry)}
+        </View>
+        <View style={styles.divider} />
+      </View>
+    );
+  };
+
+  render() {
+    const keys = (this.props.data ? (Object.keys(this.props.data) as PairKey[]) : []).sort();
+    log('dataArray', keys);
+    return (
+      <SafeAreaView style={theme.mainContainer} edges={['left', 'right', 'bottom']}>
+        <FlatList data={keys} renderItem={this.renderItem} keyExtractor={(_key, index) => String(index)} testID="tessdata-list" />
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, padding: 15 },
+  side: { padding: 15 },
+  divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+});
+
+// The two slots of the pair, made again only when the catalogue changes.
+let lastCatalogue: TessCatalogue | undefined;
+let lastPair: PairData | undefined;
+
+function pairOf(catalogue: TessCatalogue | undefined): PairData | undefined {
+  if (catalogue === lastCatalogue) return lastPair;
+  lastCatalogue = catalogue;
+  if (!catalogue) {
+    lastPair = undefined;
+    return lastPair;
+  }
+  const pair: PairData = {};
+  (Object.keys(PAIR) as PairKey[]).forEach((key) => {
+    pair[key] = catalogue[PAIR[key]];
+  });
+  lastPair = pair;
+  return lastPair;
+}
+
+const mapStateToProps = (state: RootState): StoreProps => {
+  log('data', state.tessData.data);
+  return { isFetching: state.tessData.isFetching, data: pairOf(state.tessData.data) };
+};
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  fetchTessDataList: () => {
+    dispatch(Actions.fetchTessDataList());
+  },
+  downloadTessData: (title, url) => {
+    dispatch(Actions.fetchDownloadTessPackage(title, url));
+  },
+  showModal: (modalProps, modalType) => dispatch(Actions.showModal({ modalProps, modalType })),
+  hideModal: () => dispatch(Actions.hideModal()),
+});
+
+export const ConnectedTessPackagesScreen = connect(mapStateToProps, mapDispatchToProps)(TessPackagesScreenView);
+
+export const TessPackagesScreen = ConnectedTessPackagesScreen;

@@ -1,0 +1,94 @@
+#!/usr/bin/env node
+'use strict';
+
+// Copies the OCR engine that the web app loads at run time into public/ocr/ (git-ignored), which
+// the web export puts into dist/ocr/. Run it before `expo export -p web`.
+//
+//   node tools/copy-ocr-assets.js              public/ocr/ for the web app
+//   node tools/copy-ocr-assets.js --native DIR the phone app's engine folder (bundled as "ocr")
+//
+// The web app reads text in tesseract.js's worker script, which picks one core by what the browser
+// supports. The app always asks for the full core (legacy and LSTM engines: the downloaded 3.04
+// data drives the legacy engine), so only the full variants are shipped:
+//   tesseract-core-relaxedsimd.wasm.js  browsers with relaxed SIMD (Chromium)
+//   tesseract-core-simd.wasm.js         browsers with SIMD (Firefox, Safari 16.4+)
+//   tesseract-core.wasm.js              older browsers
+// Each .wasm.js file holds its WebAssembly inside, so no .wasm file is needed. The LSTM-only
+// variants would never be asked for.
+
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'public', 'ocr');
+
+function packageDir(name) {
+  return path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
+}
+
+const TESSERACT_JS = packageDir('tesseract.js');
+const TESSERACT_CORE = packageDir('tesseract.js-core');
+
+const WEB_FILES = [
+  [path.join(TESSERACT_JS, 'dist', 'worker.min.js'), 'worker.min.js'],
+  [path.join(TESSERACT_JS, 'dist', 'worker.min.js.LICENSE.txt'), 'worker.min.js.LICENSE.txt'],
+  [path.join(TESSERACT_CORE, 'tesseract-core-relaxedsimd.wasm.js'), 'tesseract-core-relaxedsimd.wasm.js'],
+  [path.join(TESSERACT_CORE, 'tesseract-core-simd.wasm.js'), 'tesseract-core-simd.wasm.js'],
+  [path.join(TESSERACT_CORE, 'tesseract-core.wasm.js'), 'tesseract-core.wasm.js'],
+  [path.join(TESSERACT_CORE, 'LICENSE'), 'tesseract.js-core.LICENSE.txt'],
+];
+
+// Phone web views all have SIMD; the engine page runs the core itself, without tesseract.js.
+const NATIVE_FILES = [
+  [path.join(TESSERACT_CORE, 'tesseract-core-simd.wasm.js'), 'tesseract-core-simd.wasm.js'],
+  [path.join(TESSERACT_CORE, 'LICENSE'), 'tesseract.js-core.LICENSE.txt'],
+  [path.join(__dirname, 'ocr-engine-page', 'engine.html'), 'engine.html'],
+  [path.join(__dirname, 'ocr-engine-page', 'engine.js'), 'engine.js'],
+];
+
+function same(source, target) {
+  try {
+    const a = fs.statSync(source);
+    const b = fs.statSync(target);
+    return a.size === b.size && Math.floor(a.mtimeMs) === Math.floor(b.mtimeMs);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Copies the engine files into `outDir`, leaving files that are already the same in place.
+ * @returns {{ outDir: string, files: string[], bytes: number }}
+ */
+function copyOcrAssets({ outDir = WEB_DIR, native = false } = {}) {
+  const list = native ? NATIVE_FILES : WEB_FILES;
+  fs.mkdirSync(outDir, { recursive: true });
+  let bytes = 0;
+  for (const [source, name] of list) {
+    const target = path.join(outDir, name);
+    if (!same(source, target)) {
+      fs.copyFileSync(source, target);
+      const { atime, mtime } = fs.statSync(source);
+      fs.utimesSync(target, atime, mtime);
+    }
+    bytes += fs.statSync(target).size;
+  }
+  return { outDir, files: list.map(([, name]) => name), bytes };
+}
+
+module.exports = { copyOcrAssets, WEB_DIR };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const nativeIndex = args.indexOf('--native');
+  try {
+    const result =
+      nativeIndex === -1
+        ? copyOcrAssets()
+        : copyOcrAssets({ outDir: path.resolve(args[nativeIndex + 1] || ''), native: true });
+    process.stdout.write(`${result.outDir}: ${result.files.join(', ')} (${(result.bytes / 1048576).toFixed(1)} MB)\n`);
+  } catch (error) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}

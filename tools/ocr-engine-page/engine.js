@@ -1,0 +1,72 @@
+// The phone app's OCR engine page: Tesseract compiled to WebAssembly (tesseract.js-core), run in the
+// page of a hidden web view. The app sends one request at a time through window.__miravelOcr and
+// gets every answer back through ReactNativeWebView.postMessage as JSON:
+//   request  { id, key, code, oem, data?: base64, image: base64, variables: { name: value } }
+//   answer   { id, ok: true, text } | { id, ok: false, error }
+// `data`, the language file, is sent only when the page does not hold the data named by `key`.
+(function () {
+  'use strict';
+
+  var core = null;
+  var api = null;
+  var loadedKey = null;
+
+  function answer(message) {
+    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  }
+
+  function bytesOf(base64) {
+    var text = atob(base64);
+    var bytes = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  }
+
+  function engine() {
+    if (core === null) core = TesseractCore({ TesseractProgress: function () {} });
+    return core;
+  }
+
+  function load(module, request) {
+    if (api !== null) api.End();
+    api = null;
+    loadedKey = null;
+    module.FS.writeFile('/' + request.code + '.traineddata', bytesOf(request.data));
+    var candidate = new module.TessBaseAPI();
+    if (candidate.Init(null, request.code, request.oem) !== 0) throw new Error('initialization failed');
+    api = candidate;
+    loadedKey = request.key;
+  }
+
+  function read(module, request) {
+    if (request.data) load(module, request);
+    if (api === null || loadedKey !== request.key) throw new Error('no language data loaded');
+    module.FS.writeFile('/input', bytesOf(request.image));
+    api.SaveParameters();
+    try {
+      Object.keys(request.variables).forEach(function (name) {
+        api.SetVariable(name, request.variables[name]);
+      });
+      if (api.SetImageFile(1, 0) === 1) throw new Error('image not readable');
+      api.Recognize(null);
+      return api.GetUTF8Text();
+    } finally {
+      api.RestoreParameters();
+    }
+  }
+
+  window.__miravelOcr = function (request) {
+    engine()
+      .then(function (module) {
+        answer({ id: request.id, ok: true, text: read(module, request) });
+      })
+      .catch(function (error) {
+        answer({ id: request.id, ok: false, error: String((error && error.message) || error) });
+      });
+  };
+
+  window.addEventListener('error', function (event) {
+    answer({ id: -1, ok: false, error: String(event.message) });
+  });
+  answer({ id: 0, ok: true, text: '' });
+})();
