@@ -144,6 +144,12 @@ describe('interstitial cadence on the Home screen', () => {
       { counts: [0, 0, 0], created: 3, shownAt: [], translations: 3 },
     ],
     [
+      'a failed translation between two results leaves the count as it was',
+      'loaded',
+      ['submit', 'fail', 'submit', 'submit'],
+      { counts: [0, 1, 1, 2], created: 1, shownAt: [], translations: 4 },
+    ],
+    [
       'an empty input does nothing',
       'loaded',
       ['submit empty'],

@@ -1,10 +1,12 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
+import http from 'http';
+import https from 'https';
 import os from 'os';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { openApp, screenshot, type OpenApp } from './support/browser';
+import { appUrl, findChromium, openApp, PHONE_VIEWPORT, screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { resetService, serviceRequests } from './support/service';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,9 +21,94 @@ const TEXT = '안녕하세요\n반갑습니다';
 const KOREAN = 'Korean,ko';
 const DIST_OCR = path.resolve(__dirname, '..', 'dist', 'ocr', 'worker.min.js');
 
+const OCR_DATA_HOST = 'raw.githubusercontent.com';
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 let app: OpenApp | null = null;
 let served: { file: string; variant: string; bytes: number };
 let photo: string;
+
+// The OCR data host as the page meets it in the field: HTTPS, its body arriving piece by piece.
+// A TLS relay on 127.0.0.1 (a certificate made here with openssl) passes the stand-in service's
+// answer on in slices of 256 KB, 25 ms apart; the browser is pointed at it for the data host's
+// name. (The harness's own route answers the data host in one piece, which leaves the download no
+// progress to show.)
+async function startPacedDataHost(upstream: string): Promise<{ port: number; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-tls-'));
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1',
+    '-subj', `/CN=${OCR_DATA_HOST}`, '-addext', `subjectAltName=DNS:${OCR_DATA_HOST}`,
+  ], { stdio: 'ignore' });
+  const server = https.createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) }, (req, res) => {
+    http.get(`${upstream}${req.url ?? '/'}`, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('error', () => res.destroy());
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks);
+        res.writeHead(answer.statusCode ?? 502, {
+          'content-type': answer.headers['content-type'] ?? 'application/octet-stream',
+          'content-length': String(body.length),
+          'access-control-allow-origin': '*',
+        });
+        let sent = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          const slice = body.subarray(sent, sent + 256 * 1024);
+          sent += slice.length;
+          if (sent >= body.length) res.end(slice);
+          else res.write(slice, () => setTimeout(next, 25));
+        };
+        next();
+      });
+    }).on('error', () => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// The app in a browser of its own that reaches the data host's name at `port` on 127.0.0.1; every
+// other address outside 127.0.0.1 is refused, as in the harness.
+async function openAppWithDataHost(port: number): Promise<{ browser: Browser; app: OpenApp }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      `--host-resolver-rules=MAP ${OCR_DATA_HOST} 127.0.0.1:${port}`, '--ignore-certificate-errors'],
+  });
+  const context = await browser.newContext({ baseURL: appUrl(), viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'en-US', serviceWorkers: 'block' });
+  const blockedRequests: string[] = [];
+  await context.route(
+    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !LOCAL_HOSTS.has(url.hostname) && url.hostname !== OCR_DATA_HOST,
+    async (route) => {
+      blockedRequests.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => {
+    errors.push(String(error));
+    pageErrors.push(String(error));
+  });
+  await page.goto('/');
+  return {
+    browser,
+    app: { browser, context, page, errors, pageErrors, cspViolations: [], blockedRequests, close: () => context.close() },
+  };
+}
 
 beforeAll(() => {
   if (!fs.existsSync(DIST_OCR)) {
@@ -45,6 +132,16 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
+
+// A 3.04 table naming the legacy engine's components inside a file of 2 MB of noise: sound enough
+// for the engine to be started on it.
+function scrambledTable(): Buffer {
+  const table = Buffer.alloc(4 + 8 * 17);
+  table.writeInt32LE(17, 0);
+  const offsets: Record<number, number> = { 0: 140, 1: 100_000, 3: 400_000, 4: 1_400_000, 5: 1_600_000 };
+  for (let index = 0; index < 17; index += 1) table.writeBigInt64LE(BigInt(offsets[index] ?? -1), 4 + 8 * index);
+  return table;
+}
 
 // Every percentage the OCR packages screen draws, noted as it appears.
 async function notePercentages(page: Page) {
@@ -72,10 +169,11 @@ async function downloadKorean(page: Page) {
   await notePercentages(page);
   await download.click();
   await download.waitFor({ state: 'detached' });
-  await page.waitForFunction(() => {
-    const row = document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]');
-    return row !== null && row.textContent === 'Korean,ko';
-  });
+  await row.getByText(/^\d+(\.\d)?%$/).first().waitFor({ state: 'visible' });
+  await screenshot(page, 'ocr-packages-progress');
+  // done: the file in its place, and the title alone in the row (100% can show before the end)
+  await waitForOpfsFile(page, 'kor.traineddata');
+  await page.waitForFunction(() => document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]')?.textContent === 'Korean,ko');
   await screenshot(page, 'ocr-packages-downloaded');
   return page.evaluate(() => (window as unknown as { __percentages: string[] }).__percentages);
 }
@@ -92,11 +190,23 @@ async function opfsFileSize(page: Page, name: string): Promise<number | null> {
   }, name);
 }
 
+async function waitForOpfsFile(page: Page, name: string, timeoutMs = 30000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const size = await opfsFileSize(page, name);
+    if (size !== null) return size;
+    if (Date.now() > until) throw new Error(`${name} did not appear in the page's file system`);
+    await page.waitForTimeout(100);
+  }
+}
+
 // Camera button, file chooser, the photo dragged fully right under the frame, "Crop".
-async function readPhoto(page: Page, file: string) {
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByTestId('home-bottom-bar').click();
-  await page.getByTestId('home-input').waitFor({ state: 'visible' });
+async function readPhoto(page: Page, file: string, { openPanel = true } = {}) {
+  if (openPanel) {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('home-bottom-bar').click();
+    await page.getByTestId('home-input').waitFor({ state: 'visible' });
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Read text from a photo').click();
   await (await chooser).setFiles(file);
@@ -115,8 +225,23 @@ async function readPhoto(page: Page, file: string) {
 
 describe('reading text from a photo', () => {
   it('downloads the Korean package with its percentages, then reads the Korean text of a photo into the input', async () => {
-    app = await openApp();
+    const host = await startPacedDataHost(serviceUrl());
+    const opened = await openAppWithDataHost(host.port).catch(async (error) => {
+      await host.close();
+      throw error;
+    });
+    app = opened.app;
+    const closing = app.close;
+    app.close = async () => {
+      await closing();
+      await opened.browser.close();
+      await host.close();
+    };
     const { page } = app;
+    const ocrWorkers: string[] = [];
+    page.on('worker', (worker) => {
+      if (worker.url().endsWith('/ocr/worker.min.js')) ocrWorkers.push(worker.url());
+    });
     const percentages = await downloadKorean(page);
     expect(percentages.length).toBeGreaterThan(0);
     expect(percentages.map((text) => Number(text.slice(0, -1))).every((value) => value > 0 && value < 100)).toBe(true);
@@ -134,10 +259,16 @@ describe('reading text from a photo', () => {
     expect(await input.inputValue()).toBe(TEXT);
     expect(await page.getByTestId('loading-modal').count()).toBe(0);
 
-    // a second photo is read by the same engine, without loading the data again
-    await readPhoto(page, photo);
-    await page.waitForFunction(() => (document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null)?.value !== '');
-    expect(await input.inputValue()).toBe(TEXT);
+    // a second photo is read by the same engine
+    await page.getByTestId('clear-input').click();
+    expect(await input.inputValue()).toBe('');
+    await readPhoto(page, photo, { openPanel: false });
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null)?.value === expected,
+      TEXT,
+      { timeout: 45000 },
+    );
+    expect(ocrWorkers).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     expect(app.blockedRequests).toEqual([]);
   });
@@ -156,26 +287,42 @@ describe('reading text from a photo', () => {
   });
 
   it.each([
-    ['a text page saved as the data', 'text'],
-    ['data whose table is sound but whose components are not', 'scrambled'],
-  ])('shows the tip, and the page lives on, for %s', async (_name, kind) => {
+    ['a text page saved as the data, refused before any engine starts', 'text', 0],
+    ['data whose table is sound but whose components are not, which the engine refuses', 'scrambled', 1],
+  ])('shows the tip, and the page lives on, for %s', async (_name, kind, workers) => {
     app = await openApp();
     const { page } = app;
-    const source = fs.readFileSync(served.file);
-    // what a broken download could have left: the real table over noise, or no data at all
-    const broken = kind === 'text' ? Buffer.from('<html>404</html>') : Buffer.concat([source.subarray(0, 4 + 8 * 17), Buffer.alloc(2_000_000, 7)]);
-    await page.evaluate(async (bytes) => {
-      const root = await navigator.storage.getDirectory();
-      const directory = await root.getDirectoryHandle('tessdata', { create: true });
-      const writable = await (await directory.getFileHandle('kor.traineddata', { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }, Array.from(broken));
+    const started: string[] = [];
+    const ended: string[] = [];
+    page.on('worker', (worker) => {
+      if (!worker.url().endsWith('/ocr/worker.min.js')) return;
+      started.push(worker.url());
+      worker.on('close', () => ended.push(worker.url()));
+    });
+    // what a broken download could have left: an error page, or the real table over noise
+    const head = kind === 'text' ? Buffer.from('<html>404</html>') : scrambledTable();
+    await page.evaluate(
+      async ({ bytes, noise }) => {
+        const content = new Uint8Array(bytes.length + noise);
+        content.set(bytes);
+        content.fill(7, bytes.length);
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle('tessdata', { create: true });
+        const writable = await (await directory.getFileHandle('kor.traineddata', { create: true })).createWritable();
+        await writable.write(content);
+        await writable.close();
+      },
+      { bytes: Array.from(head), noise: kind === 'text' ? 0 : 2_000_000 },
+    );
     await readPhoto(page, photo);
     await page.getByText('Tips', { exact: true }).waitFor({ state: 'visible', timeout: 45000 });
     expect(app.pageErrors).toEqual([]);
+    expect(started).toHaveLength(workers);
+    // a worker that failed is ended
+    await page.waitForFunction(() => true);
+    expect(ended).toHaveLength(workers);
     // the app still answers
-    await page.getByLabel('Close').click();
+    await page.getByTestId('modal-close').click();
     await page.getByRole('tab', { name: 'Setting' }).click();
     await page.getByText('Download OCR package', { exact: true }).first().waitFor({ state: 'visible' });
   });

@@ -14,3 +14,9 @@ export const AppStore = makeStore({
   files,
   now: () => new Date(),
 });
+
+// Benchmark builds (EXPO_PUBLIC_BENCH_HOOKS=1) let the benchmark fill the history of the page.
+// Other builds drop this block: the condition is a constant of the build.
+if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __miravelBench: object }).__miravelBench = { history: historyDatabase, store: AppStore };
+}

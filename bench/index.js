@@ -1,0 +1,108 @@
+'use strict';
+
+// `npm run bench`: every figure against its floor, measured side by side in the same run.
+// A benchmark, not a test: it prints what it measures and asserts nothing.
+const fs = require('fs');
+const path = require('path');
+
+const { buildApp, buildBlank } = require('./lib/builds');
+const web = require('./web');
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const KB = 1024;
+
+function row(figure, measured, floor, value, target, met) {
+  return { figure, measured, floor, value, target, met: met === undefined ? '' : met ? 'yes' : 'NO' };
+}
+
+function printTable(rows) {
+  const headers = ['Figure', 'Measured', 'Floor', 'Value', 'Target', 'Met'];
+  const cells = rows.map((r) => [r.figure, r.measured, r.floor, r.value, r.target, r.met]);
+  const widths = headers.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (values) => '| ' + values.map((v, i) => String(v).padEnd(widths[i])).join(' | ') + ' |';
+  console.log(line(headers));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  cells.forEach((c) => console.log(line(c)));
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const wants = (name) => only.length === 0 || only.includes(name);
+  const rows = [];
+  console.log(`Inputs: ${RUNS} runs per figure (BENCH_RUNS), headless Chromium ${VIEWPORT_NOTE}, medians unless told.`);
+
+  if (wants('startup') || wants('translation') || wants('search') || wants('memory')) {
+    process.stdout.write('Building the app, the benchmark build and the blank app... ');
+    const appDir = buildApp({ hooks: false });
+    const hooksDir = wants('search') ? buildApp({ hooks: true }) : null;
+    const blankDir = buildBlank();
+    console.log('done');
+
+    await web.withFakeService(async (service) => {
+      const { buildAnswer } = require('../tools/fake-service/server');
+      await web.withBrowser(async (browser) => {
+        if (wants('startup')) {
+          const s = await web.startup({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
+          rows.push(row('Start-up', `${s.app.toFixed(0)} ms`, `${s.blank.toFixed(0)} ms (blank app)`, `${(s.app / s.blank).toFixed(2)}x`, '<= 1.3x', s.app / s.blank <= 1.3));
+          rows.push(row('Start-up bundle (gzip)', `${(s.appGzip / KB).toFixed(0)} KB`, `${(s.blankGzip / KB).toFixed(0)} KB (blank app)`, `${(s.appGzip / KB).toFixed(0)} KB`, '<= 450 KB, no OCR engine', s.appGzip <= 450 * KB && !s.appFiles.some((f) => /tesseract/i.test(f))));
+          console.log(`  start-up scripts: ${s.appFiles.join(', ')}`);
+        }
+        if (wants('translation') || wants('memory')) {
+          const server = await web.serve(appDir, service.url);
+          try {
+            if (wants('translation')) {
+              const t = await web.translation({ browser, appUrl: server.url, runs: RUNS * 2, buildAnswer });
+              const bound = 1.5 * t.bare + 16;
+              rows.push(row('Translation', `${t.flow.toFixed(1)} ms`, `${t.bare.toFixed(1)} ms (bare fetch)`, `${(t.flow / t.bare).toFixed(2)}x`, '<= 1.5x fetch + 16 ms', t.flow <= bound));
+            }
+            if (wants('memory')) {
+              const count = Number(process.env.BENCH_TRANSLATIONS || 500);
+              const m = await web.memory({ browser, appUrl: server.url, translations: count });
+              rows.push(row('Memory', `${(m.last / KB / KB).toFixed(1)} MB after ${count}`, `${(m.first / KB / KB).toFixed(1)} MB after 1`, `+${(m.growth / KB / KB).toFixed(1)} MB`, '<= 20 MB growth', m.growth <= 20 * KB * KB));
+            }
+          } finally {
+            await server.close();
+          }
+        }
+        if (wants('search')) {
+          const server = await web.serve(hooksDir, service.url);
+          try {
+            const keystrokes = ['н', 'но', 'ном', 'ном ', 'ном 1', 'ном 12', 'ном 1', 'ном ', 'ном', 'но', 'н', '', 'с', 'са', 'сай', 'сайн', 'сай', 'ба', 'бай', 'байн', 'байна', 'у', 'уу', 'х', 'хо', 'хот', 'хо', 'у', 'ус', ''];
+            const r = await web.savedSearch({ browser, hooksUrl: server.url, favourites: 10000, keystrokes: [...keystrokes, ...keystrokes] });
+            rows.push(row('Saved search', `p95 ${r.p95.toFixed(1)} ms (median ${r.median.toFixed(1)})`, '16 ms (one frame)', `${(r.p95 / 16).toFixed(2)} frames`, 'p95 <= 16 ms', r.p95 <= 16));
+          } finally {
+            await server.close();
+          }
+        }
+      });
+    });
+  }
+
+  if (wants('history')) {
+    const { runHistoryBenchmark } = require('./history');
+    const report = await runHistoryBenchmark({ samples: 100, warmup: 10 });
+    for (const { operation, medianMs } of report.results) {
+      const [small, large] = medianMs;
+      rows.push(row(`History: ${operation}`, `${large.toFixed(3)} ms (100,000 records)`, `${small.toFixed(3)} ms (1,000 records)`, `${(large / small).toFixed(2)}x`, '<= 2x', large / small <= 2));
+    }
+  }
+
+  if (wants('ocr')) {
+    const ocrBench = path.join(__dirname, 'ocr.js');
+    if (fs.existsSync(ocrBench)) {
+      const { runOcrBenchmark } = require('./ocr');
+      const o = await runOcrBenchmark({ runs: Math.max(3, Math.ceil(RUNS / 2)) });
+      rows.push(row('OCR', `${o.browser.toFixed(0)} ms (tesseract.js)`, `${o.native.toFixed(0)} ms (Debian tesseract)`, `${(o.browser / o.native).toFixed(2)}x`, '<= 2x', o.browser / o.native <= 2));
+    }
+  }
+
+  console.log('');
+  printTable(rows);
+}
+
+const VIEWPORT_NOTE = '411x823';
+
+main().catch((error) => {
+  console.error(error.stack || error.message || error);
+  process.exit(1);
+});

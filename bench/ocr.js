@@ -1,0 +1,187 @@
+#!/usr/bin/env node
+'use strict';
+
+// How long reading the Korean test photo takes in the browser (tesseract.js 7 in headless Chromium,
+// the same /ocr/ files the web app loads) and with Debian's native tesseract, on the same image and
+// the same language data, in one run. A benchmark, not a test.
+//
+//   node bench/ocr.js [--runs N] [--variant legacy|full|lstm]
+//
+// Browser, cold: a new worker loads its core, the language data (handed over as bytes, as the app
+// does) and starts the engine, then reads the image: what the app's first photo costs.
+// Browser, warm: the same worker reads the image again: every later photo.
+// Native, cold: one `tesseract` process per run, which also loads the data each time.
+// Native, warm: what a second image adds to one process (a list of the image twice, less one).
+// Each figure is the median of the runs. Needs Chromium, tesseract and ImageMagick's convert.
+
+const { execFileSync, spawnSync } = require('child_process');
+const fs = require('fs');
+const http = require('http');
+const os = require('os');
+const path = require('path');
+
+const { chromium } = require('playwright-core');
+
+const { copyOcrAssets } = require('../tools/copy-ocr-assets');
+const { prepareOcrData } = require('../tools/prepare-ocr-data');
+
+const TEXT = '안녕하세요\n반갑습니다';
+const BLACKLIST = '1234567890\'!"#$%&/()={}[]+*-_:;<>';
+const OEM = { legacy: 0, full: 1, lstm: 1 };
+
+function option(args, name, fallback) {
+  const index = args.indexOf(name);
+  return index === -1 ? fallback : args[index + 1];
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' });
+    if (found.status === 0) return found.stdout.trim();
+  }
+  throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
+}
+
+const CONTENT_TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.png': 'image/png' };
+
+// The page: drives tesseract.js's worker script with the messages the app sends.
+const PAGE = `<!DOCTYPE html><meta charset="utf-8"><title>OCR bench</title><script>
+let jobs = 0;
+function call(worker, action, payload, transfer) {
+  const jobId = 'Job-' + (jobs += 1);
+  return new Promise((resolve, reject) => {
+    const listen = ({ data }) => {
+      if (data.jobId !== jobId || data.status === 'progress') return;
+      worker.removeEventListener('message', listen);
+      if (data.status === 'resolve') resolve(data.data); else reject(new Error(String(data.data)));
+    };
+    worker.addEventListener('message', listen);
+    worker.onerror = (event) => { event.preventDefault(); reject(new Error(event.message)); };
+    worker.postMessage({ workerId: 'Worker-bench', jobId, action, payload }, transfer || []);
+  });
+}
+window.readOnce = async (oem, variables) => {
+  const [data, image] = await Promise.all(['/data/kor.traineddata', '/photo.png'].map(
+    (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
+  const started = performance.now();
+  const worker = new Worker('/ocr/worker.min.js');
+  try {
+    await call(worker, 'load', { options: { lstmOnly: false, corePath: location.origin + '/ocr/', logging: false } });
+    await call(worker, 'loadLanguage', { langs: [{ code: 'kor', data }], options: { cacheMethod: 'none', gzip: false, lstmOnly: false } }, [data.buffer]);
+    await call(worker, 'initialize', { langs: 'kor', oem, config: {} });
+    const first = await call(worker, 'recognize', { image: image.slice(), options: variables, output: { text: true } });
+    const cold = performance.now() - started;
+    const again = performance.now();
+    await call(worker, 'recognize', { image: image.slice(), options: variables, output: { text: true } });
+    return { cold, warm: performance.now() - again, text: first.text };
+  } finally {
+    worker.terminate();
+  }
+};
+</script>`;
+
+function serve(root) {
+  const server = http.createServer((req, res) => {
+    const name = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (name === '/') {
+      res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'] });
+      res.end(PAGE);
+      return;
+    }
+    const file = path.join(root, path.normalize(name).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(root) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] || 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function nativeRead(input, dataDir, oem) {
+  const started = process.hrtime.bigint();
+  const text = execFileSync(
+    'tesseract',
+    [input, '-', '-l', 'kor', '--oem', String(oem), '--psm', '6', '--tessdata-dir', dataDir, '-c', `tessedit_char_blacklist=${BLACKLIST}`],
+    // one thread, like the browser's WebAssembly build
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, OMP_THREAD_LIMIT: '1' } },
+  );
+  return { ms: Number(process.hrtime.bigint() - started) / 1e6, text };
+}
+
+const same = (text) => text.trim() === TEXT;
+
+async function main() {
+  const args = process.argv.slice(2);
+  const runs = Number(option(args, '--runs', '5'));
+  const variant = option(args, '--variant', 'legacy');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number above 0');
+
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-bench-'));
+  const dataDir = path.join(root, 'data');
+  const prepared = prepareOcrData({ outDir: dataDir, variant });
+  copyOcrAssets({ outDir: path.join(root, 'ocr') });
+  const photo = path.join(root, 'photo.png');
+  execFileSync('convert', ['-size', '800x600', 'xc:white', '-font', 'Noto-Sans-CJK-KR', '-pointsize', '40', '-gravity', 'center', '-annotate', '+0+0', TEXT, photo]);
+  const twice = path.join(root, 'twice.txt');
+  fs.writeFileSync(twice, `${photo}\n${photo}\n`);
+  const oem = OEM[prepared.variant];
+  const variables = { tessedit_pageseg_mode: '6', tessedit_char_blacklist: BLACKLIST };
+
+  const server = await serve(root);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const browserRuns = [];
+    const nativeRuns = [];
+    // one unmeasured round each, so that caches are warm for both
+    await page.evaluate(([mode, vars]) => window.readOnce(mode, vars), [oem, variables]);
+    nativeRead(photo, dataDir, oem);
+    const nativeExtra = [];
+    for (let run = 0; run < runs; run += 1) {
+      browserRuns.push(await page.evaluate(([mode, vars]) => window.readOnce(mode, vars), [oem, variables]));
+      const single = nativeRead(photo, dataDir, oem);
+      nativeRuns.push(single);
+      nativeExtra.push(nativeRead(twice, dataDir, oem).ms - single.ms);
+    }
+    const cold = median(browserRuns.map((run) => run.cold));
+    const warm = median(browserRuns.map((run) => run.warm));
+    const native = median(nativeRuns.map((run) => run.ms));
+    const nativeWarm = Math.max(median(nativeExtra), 0.1);
+    const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
+    const line = (label, ms) => `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms`;
+    const shown = (text) => JSON.stringify(text.trim());
+    process.stdout.write(
+      [
+        `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
+        line('browser, cold (worker, core, data, engine, read)', cold),
+        line('browser, warm (read only)', warm),
+        line(`native ${version}, cold (process, data, read)`, native),
+        line('native, warm (one more image in the same process)', nativeWarm),
+        `  ratio browser / native: cold ${(cold / native).toFixed(2)}, warm ${(warm / nativeWarm).toFixed(2)}`,
+        `  text: browser ${shown(browserRuns[0].text)} (${browserRuns.every((run) => same(run.text)) ? 'as written' : 'differs'}),` +
+          ` native ${shown(nativeRuns[0].text)} (${nativeRuns.every((run) => same(run.text)) ? 'as written' : 'differs'})`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error.stack || error}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,241 @@
+'use strict';
+
+// Browser benchmarks of the web build, each measured side by side with its floor in the same run.
+const path = require('path');
+const { chromium } = require('playwright-core');
+
+const { findChromium } = require('../e2e/support/chromium');
+const { startFakeService } = require('../tools/fake-service/server');
+const { startWebServer } = require('../tools/web-server/server');
+const { gzipSize } = require('./lib/builds');
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const VIEWPORT = { width: 411, height: 823 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+async function serve(distDir, serviceUrl) {
+  return startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl });
+}
+
+// Records, in the page, when `ready()` first holds, checking on every animation frame.
+function readyProbe(check) {
+  return `(() => {
+    const ready = ${check};
+    const tick = () => { if (ready()) { window.__readyAt = performance.now(); } else { requestAnimationFrame(tick); } };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+const APP_READY = `() => !!document.querySelector('[data-testid="home-bottom-bar"]') && !document.querySelector('[data-testid="loading-modal"]')`;
+const BLANK_READY = `() => !!document.querySelector('[data-testid="blank-ready"]')`;
+
+// Cold start: a new browser context (empty cache and storage) for every run.
+async function startupRun(browser, url, check, distDir) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(readyProbe(check));
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('response', (response) => {
+    const address = new URL(response.url());
+    if (address.pathname.endsWith('.js')) scripts.push({ path: address.pathname, at: Date.now() });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
+  const readyAt = await page.evaluate(() => window.__readyAt);
+  const loadedBefore = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__readyAt)
+      .map((entry) => new URL(entry.name).pathname),
+  );
+  await context.close();
+  const gzip = loadedBefore.reduce((sum, file) => sum + gzipSize(path.join(distDir, file)), 0);
+  return { readyAt, gzip, files: loadedBefore };
+}
+
+async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
+  const app = await serve(appDir, serviceUrl);
+  const blank = await serve(blankDir, serviceUrl);
+  const appTimes = [];
+  const blankTimes = [];
+  let appRun;
+  let blankRun;
+  try {
+    for (let i = 0; i < runs; i++) {
+      blankRun = await startupRun(browser, blank.url, BLANK_READY, blankDir);
+      blankTimes.push(blankRun.readyAt);
+      appRun = await startupRun(browser, app.url, APP_READY, appDir);
+      appTimes.push(appRun.readyAt);
+    }
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+  return {
+    app: median(appTimes),
+    blank: median(blankTimes),
+    appGzip: appRun.gzip,
+    blankGzip: blankRun.gzip,
+    appFiles: appRun.files,
+  };
+}
+
+async function openHome(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(new Function(`return (${APP_READY})()`));
+  await page.getByTestId('home-bottom-bar').click();
+  await page.getByTestId('home-input').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  return { context, page };
+}
+
+// Enter pressed until the meaning shows, against a bare fetch of the same address.
+async function translation({ browser, appUrl, runs, buildAnswer }) {
+  const { context, page } = await openHome(browser, appUrl);
+  const flow = [];
+  const bare = [];
+  try {
+    for (let i = 0; i < runs + 2; i++) {
+      const text = `ном унших ${i}`;
+      const meaning = buildAnswer('mn', 'ko', text)[0].map((row) => row[0] ?? '').join('');
+      await page.getByTestId('home-input').fill(text);
+      await page.evaluate((expected) => {
+        window.__enterAt = undefined;
+        window.__shownAt = undefined;
+        document.addEventListener('keydown', (event) => {
+          if (event.key === 'Enter') window.__enterAt = performance.now();
+        }, { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const node = document.querySelector('[data-testid="result-meaning"]');
+          if (node && node.textContent === expected) {
+            window.__shownAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, meaning);
+      await page.getByTestId('home-input').press('Enter');
+      await page.waitForFunction(() => window.__shownAt !== undefined);
+      const elapsed = await page.evaluate(() => window.__shownAt - window.__enterAt);
+      const address = `/translate_a/single?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
+      const fetched = await page.evaluate(async (url) => {
+        const start = performance.now();
+        await (await fetch(url)).json();
+        return performance.now() - start;
+      }, address);
+      await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+      if (i >= 2) {
+        flow.push(elapsed);
+        bare.push(fetched);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { flow: median(flow), bare: median(bare) };
+}
+
+// One keystroke in the Saved search over 10,000 favourites, until the list in the page is updated.
+async function savedSearch({ browser, hooksUrl, favourites, keystrokes }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  try {
+    await page.goto(hooksUrl);
+    await page.waitForFunction(new Function(`return (${APP_READY})()`));
+    await page.evaluate(async (count) => {
+      const { history } = window.__miravelBench;
+      await history.write(async (writer) => {
+        const base = Date.UTC(2026, 0, 1);
+        for (let i = 0; i < count; i++) {
+          const word = `ном ${i} ${['сайн', 'байна', 'уу', 'хот', 'ус'][i % 5]}`;
+          await writer.create({
+            fromText: word,
+            toText: `책 ${i}`,
+            fromLanguage: 'mn',
+            toLanguage: 'ko',
+            details: JSON.stringify({ meaning: `책 ${i}` }),
+            createDate: new Date(base + i * 1000),
+            favourite: true,
+          });
+        }
+      });
+    }, favourites);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await page.getByTestId('saved-item').first().waitFor({ timeout: 60000 }).catch(async () => {
+      await page.getByText('ном 9999', { exact: false }).first().waitFor({ timeout: 60000 });
+    });
+    const search = page.getByLabel('Search favourites');
+    await search.waitFor();
+    const times = await page.evaluate((sequence) => {
+      const input = document.querySelector('input[aria-label="Search favourites"]');
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const results = [];
+      for (const text of sequence) {
+        const start = performance.now();
+        setter.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        results.push(performance.now() - start);
+      }
+      return results;
+    }, keystrokes);
+    return { p95: percentile(times, 95), median: median(times), count: times.length };
+  } finally {
+    await context.close();
+  }
+}
+
+// JS heap after 500 translations in one session against the heap after the first.
+async function memory({ browser, appUrl, translations }) {
+  const { context, page } = await openHome(browser, appUrl);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let first = 0;
+  try {
+    for (let i = 0; i < translations; i++) {
+      await page.getByTestId('home-input').fill(`ус ${i}`);
+      await page.getByTestId('home-input').press('Enter');
+      await page.getByTestId('result-meaning').filter({ hasText: String(i).split('').reverse().join('') }).waitFor();
+      await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+      if (i === 0) first = await heap();
+    }
+    const last = await heap();
+    return { first, last, growth: last - first };
+  } finally {
+    await context.close();
+  }
+}
+
+async function withBrowser(work) {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function withFakeService(work) {
+  const service = await startFakeService({ port: 0 });
+  try {
+    return await work(service);
+  } finally {
+    await service.close();
+  }
+}
+
+module.exports = { startup, translation, savedSearch, memory, withBrowser, withFakeService, serve, median, percentile };
