@@ -60,7 +60,7 @@ describe('Home screen in the browser', () => {
     await page.getByTestId('see-more').click();
     await page.getByText('Details').first().waitFor({ state: 'visible' });
     for (const testId of ['details-pronunciation', 'details-translations', 'details-definitions', 'details-examples']) {
-      await expect(page.getByTestId(testId).isVisible()).resolves.toBe(true);
+      await page.getByTestId(testId).waitFor({ state: 'visible' });
     }
     await expect(page.getByText('Translations of ').first().isVisible()).resolves.toBe(true);
     await screenshot(page, 'details');

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
 import { lockPortrait } from '../platform/orientation';
 import { AppNavigator } from './AppNavigator';

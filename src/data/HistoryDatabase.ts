@@ -187,6 +187,12 @@ export class HistoryDatabase implements HistoryStore {
     return db;
   }
 
+  // Starts opening the database now, so that the first read finds it ready. A failure is left to
+  // the first use, which reports it and tries again.
+  open(): void {
+    this.database().catch(() => undefined);
+  }
+
   async write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
     const db = await this.database();
     return db.transaction((tx) => work(writerFor(tx)));

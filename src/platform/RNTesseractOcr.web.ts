@@ -9,7 +9,7 @@ import { ocrEngineFor } from './traineddata';
 // was started with and replaced when that file changes or the worker fails.
 
 const ASSET_PATH = '/ocr/';
-const STEP_TIMEOUT_MS = 120000;
+const STEP_TIMEOUT_MS = 60000;
 
 interface Session {
   key: string;
@@ -34,8 +34,8 @@ async function startSession(key: string, code: string, dataPath: string): Promis
   const data = await readFileBytes(dataPath);
   const engine = ocrEngineFor(data);
   if (engine === null) throw new Error(`${dataPath} holds no usable OCR data`);
-  const { OcrWorker: Worker_ } = await import('./ocrWorker.web');
-  const worker = await Worker_.start(code, data, engine, { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS });
+  const engineCode = await import('./ocrWorker.web');
+  const worker = await engineCode.OcrWorker.start(code, data, engine, { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS });
   return { key, worker };
 }
 

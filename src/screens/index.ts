@@ -1,21 +1,15 @@
-import { EmptyScreen } from './common/EmptyScreen';
 import { HomeScreen } from './Home/HomeScreen';
-import { TessPackagesScreen } from './TessPackages/TessPackagesScreen';
-import { LanguagePickerScreen } from './LanguagePicker/LanguagePickerScreen';
-import { SavedScreen } from './Saved/SavedScreen';
-import { AboutScreen } from './Setting/AboutScreen';
-import { FeedbackScreen } from './Setting/FeedbackScreen';
-import { SettingScreen } from './Setting/SettingScreen';
-import { TranslateResultScreen } from './TranslateResult/TranslateResultScreen';
+import { lazyScreen } from './common/lazyScreen';
 
-// The screen of every route.
+// The screen of every route. Only the first screen is in the start-up bundle; the others load the
+// first time their route is shown.
 export const screens = {
   HomeScreen,
-  LanguagePickerScreen,
-  TranslateResultScreen,
-  SavedScreen,
-  SettingScreen,
-  TessPackagesScreen,
-  AboutScreen,
-  FeedbackScreen,
+  LanguagePickerScreen: lazyScreen(() => import('./LanguagePicker/LanguagePickerScreen').then((m) => m.LanguagePickerScreen)),
+  TranslateResultScreen: lazyScreen(() => import('./TranslateResult/TranslateResultScreen').then((m) => m.TranslateResultScreen)),
+  SavedScreen: lazyScreen(() => import('./Saved/SavedScreen').then((m) => m.SavedScreen)),
+  SettingScreen: lazyScreen(() => import('./Setting/SettingScreen').then((m) => m.SettingScreen)),
+  TessPackagesScreen: lazyScreen(() => import('./TessPackages/TessPackagesScreen').then((m) => m.TessPackagesScreen)),
+  AboutScreen: lazyScreen(() => import('./Setting/AboutScreen').then((m) => m.AboutScreen)),
+  FeedbackScreen: lazyScreen(() => import('./Setting/FeedbackScreen').then((m) => m.FeedbackScreen)),
 };

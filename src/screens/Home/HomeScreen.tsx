@@ -22,7 +22,10 @@ import * as Actions from '../../app/Actions';
 import type { ModalProps, ModalType } from '../../app/actionShapes';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
+import { AdBanner } from '../../components/AdBanner';
 import { ScreenBase } from '../../components/ScreenBase';
+import { createBannerRequest } from '../../platform/adRequests';
+import type { AdRequestBuilder, BannerSize } from '../../platform/ads.types';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { Texts } from '../../i18n/Texts';
 import { createSoundPlayer } from '../../platform/audio';
@@ -37,6 +40,7 @@ import { styles as theme } from '../../theme/styles';
 import type { TtsOutcome } from '../../state/translateData';
 import { advertStep, counterStep, type InterstitialHandle } from './advertCadence';
 import { HIDDEN_OFFSET, PANEL_MOVE_MS, languageCode, languageName } from './homeLayout';
+import { onMicroPress as openVoicePanel } from './voiceInput';
 
 const SPEAKER_LIMIT = 200;
 
@@ -88,6 +92,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   scrollViewRef = createRef<ScrollView>();
 
   interstialAdvert: InterstitialHandle | null = null;
+
+  bannerRequest: AdRequestBuilder = createBannerRequest();
 
   sound: SoundPlayer | null = null;
 
@@ -261,7 +267,18 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onCameraPress = () => {};
 
-  onMicroPress = () => {};
+  onMicroPress = () => {
+    openVoicePanel({
+      blurInput: () => this.blurInput(),
+      openContentModal: this.openContentModal,
+      closeModal: this.closeModal,
+      setInputText: (text) => this.setState({ textInput: text }),
+    });
+  };
+
+  renderAdBanner(size: BannerSize = 'FULL_BANNER', request: AdRequestBuilder = this.bannerRequest) {
+    return <AdBanner placement="home" size={size} request={request} />;
+  }
 
   onTTSPress = (isMeaning = true) => {
     const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput;
@@ -576,6 +593,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
+          {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
           <View style={styles.listArea}>{this.renderList()}</View>
           {this.renderBottomBar()}
           {this.renderContent()}

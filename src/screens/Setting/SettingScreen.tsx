@@ -147,7 +147,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
 
   renderAdBanner() {
     return (
-      <View style={styles.banner} testID="setting-banner">
+      <View testID="setting-banner">
         <AdBanner placement="setting" />
       </View>
     );
@@ -207,7 +207,6 @@ const styles = StyleSheet.create({
   roundBottom: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
   itemText: { fontSize: 16 },
   divider: { height: 1, backgroundColor: DIVIDER_COLOR },
-  banner: { alignItems: 'center', marginBottom: 30 },
   speedModal: { padding: 20 },
   speedHeading: { textAlign: 'center', fontSize: 20, fontWeight: '300', marginBottom: 10 },
 });

@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../app/log';
 import type { JsonValue, ParsedTranslation } from '../../app/types';
+import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
+import { createBannerRequest } from '../../platform/adRequests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
@@ -71,8 +73,12 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
     this.setState(filled);
   }
 
+  // built with the screen; the banner builds it anew at each draw
+  request = createBannerRequest();
+
   renderBanner() {
-    return this.props.renderBanner?.() ?? null;
+    if (this.props.renderBanner) return this.props.renderBanner();
+    return <AdBanner placement="details" request={this.request} />;
   }
 
   renderHeader(labelKey: string) {
