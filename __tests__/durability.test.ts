@@ -4,6 +4,8 @@ import { join } from 'path';
 
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
+import { openWithin } from '../src/data/openWithin';
+import { fetchHistoryListIfNeed } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
@@ -48,5 +50,25 @@ describe('history durability', () => {
     expect(records).toHaveLength(1000);
     expect(new Set(records.map((record) => record.fromText))).toEqual(new Set(texts));
     expect(records.every((record) => record.toText.startsWith('[ko] '))).toBe(true);
+  });
+});
+
+describe('opening the history', () => {
+  it('fails an open that never ends, so the recent list stops loading', async () => {
+    jest.useFakeTimers();
+    try {
+      const opening = openWithin(() => new Promise(() => undefined), 20000);
+      jest.advanceTimersByTime(20000);
+      await expect(opening).rejects.toThrow('did not open within 20000 ms');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ends the recent list load with a failure when the database cannot open', async () => {
+    const history = new HistoryDatabase(() => openWithin(() => Promise.reject(new Error('no worker')), 1000));
+    const store = makeTestStore({ history });
+    await store.dispatch(fetchHistoryListIfNeed());
+    expect(store.getState().historyData).toMatchObject({ isFetching: false, error: expect.any(Error) });
   });
 });

@@ -33,9 +33,9 @@ async function main() {
 
   if (wants('startup') || wants('translation') || wants('search') || wants('memory')) {
     process.stdout.write('Building the app, the benchmark build and the blank app... ');
-    const appDir = buildApp({ hooks: false });
-    const hooksDir = wants('search') ? buildApp({ hooks: true }) : null;
-    const blankDir = buildBlank();
+    const appDir = await buildApp({ hooks: false });
+    const hooksDir = wants('search') ? await buildApp({ hooks: true }) : null;
+    const blankDir = await buildBlank();
     console.log('done');
 
     await web.withFakeService(async (service) => {

@@ -3,9 +3,10 @@
 // Builds the web app for the browser tests when dist/ is missing, older than the sources, or was
 // built with other settings. `node e2e/support/webBuild.js` runs it by hand (E2E_BUILD=1 forces it).
 
-const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+
+const { exportWeb } = require('../../tools/export-web');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DIST_DIR = path.join(ROOT, 'dist');
@@ -57,6 +58,7 @@ function readStamp() {
 function rebuildReason(env = process.env) {
   if (env.E2E_BUILD === '1') return 'E2E_BUILD=1';
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) return 'dist/index.html is missing';
+  if (!fs.existsSync(path.join(DIST_DIR, 'ocr', 'worker.min.js'))) return 'dist/ocr/ is missing';
   const stamp = readStamp();
   if (stamp === null) return 'dist/ was not built for the browser tests';
   if (JSON.stringify(stamp.settings) !== JSON.stringify(buildSettings(env))) {
@@ -68,31 +70,15 @@ function rebuildReason(env = process.env) {
   return null;
 }
 
-// --clear: Metro's transform cache keeps the EXPO_PUBLIC_* values inlined by an earlier build.
 function runExport(env) {
   fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
   const log = fs.openSync(LOG_FILE, 'w');
-  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-      cwd: ROOT,
-      env: { ...env, ...E2E_ENV, CI: '1' },
-      stdio: ['ignore', log, log],
-    });
-    child.on('error', (error) => {
-      fs.closeSync(log);
-      reject(error);
-    });
-    child.on('exit', (code, signal) => {
-      fs.closeSync(log);
-      if (code === 0) {
-        resolve();
-        return;
-      }
+  return exportWeb({ outDir: DIST_DIR, env: { ...env, ...E2E_ENV }, stdio: ['ignore', log, log] })
+    .catch((error) => {
       const tail = fs.readFileSync(LOG_FILE, 'utf8').split('\n').slice(-40).join('\n');
-      reject(new Error(`expo export failed (${signal || `exit code ${code}`}); see ${LOG_FILE}\n${tail}`));
-    });
-  });
+      throw new Error(`${error.message}; see ${LOG_FILE}\n${tail}`);
+    })
+    .finally(() => fs.closeSync(log));
 }
 
 /**

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
+import { OcrEngineHost } from '../platform/OcrEngineHost';
 import { lockPortrait } from '../platform/orientation';
 import { AppNavigator } from './AppNavigator';
 import { AppStore } from './AppStore';
@@ -18,6 +19,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <AppNavigator />
         <ModalHost />
+        <OcrEngineHost />
       </SafeAreaProvider>
     </Provider>
   );

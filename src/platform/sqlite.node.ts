@@ -3,6 +3,19 @@ import Database from 'better-sqlite3';
 import { serialSqlDatabase } from './serialSqlDatabase';
 import type { SqlDatabase, SqlParams } from './sqlite.types';
 
+// better-sqlite3 makes its errors with the Error class of the first context that loaded it (one
+// native module serves every test file of a Jest worker), so they are made again here as this
+// context's own errors, keeping the message and SQLite's code.
+function guard<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), code === undefined ? {} : { code });
+  }
+}
+
 // The same database contract over better-sqlite3, for Node: tests and benchmarks import this file
 // by its path. `filename` may be ':memory:'.
 export async function openNodeSqlDatabase(filename: string): Promise<SqlDatabase> {
@@ -18,10 +31,10 @@ export async function openNodeSqlDatabase(filename: string): Promise<SqlDatabase
     return statement;
   };
   return serialSqlDatabase({
-    run: async (sql: string, params: SqlParams) => ({ changes: prepare(sql).run(...params).changes }),
-    all: async <T>(sql: string, params: SqlParams) => prepare(sql).all(...params) as T[],
+    run: async (sql: string, params: SqlParams) => guard(() => ({ changes: prepare(sql).run(...params).changes })),
+    all: async <T>(sql: string, params: SqlParams) => guard(() => prepare(sql).all(...params) as T[]),
     exec: async (sql) => {
-      db.exec(sql);
+      guard(() => db.exec(sql));
     },
     close: async () => {
       statements.clear();

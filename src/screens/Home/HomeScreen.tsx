@@ -39,6 +39,7 @@ import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 import type { TtsOutcome } from '../../state/translateData';
 import { advertStep, counterStep, type InterstitialHandle } from './advertCadence';
+import { onCameraPress as capturePhotoText } from './photoCapture';
 import { HIDDEN_OFFSET, PANEL_MOVE_MS, languageCode, languageName } from './homeLayout';
 import { onMicroPress as openVoicePanel } from './voiceInput';
 
@@ -265,14 +266,20 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     writeClipboardText(this.props.translateResult.meaning.trim()).catch(() => undefined);
   };
 
-  onCameraPress = () => {};
+  onCameraPress = () => {
+    capturePhotoText(this);
+  };
+
+  setInputText = (text: string) => {
+    this.setState({ textInput: text });
+  };
 
   onMicroPress = () => {
     openVoicePanel({
       blurInput: () => this.blurInput(),
       openContentModal: this.openContentModal,
       closeModal: this.closeModal,
-      setInputText: (text) => this.setState({ textInput: text }),
+      setInputText: this.setInputText,
     });
   };
 

@@ -1,0 +1,39 @@
+'use strict';
+
+// The one way the web app is built: `npm run build:web`, the browser tests and the benchmarks all
+// come here. The OCR engine's files are copied into public/ first (the export copies public/ into
+// the output), and --clear keeps Metro's cache from serving EXPO_PUBLIC_* values inlined by an
+// earlier build. (Metro's tree shaking, EXPO_UNSTABLE_TREE_SHAKING, would take a third off the
+// bundle, but the export then leaves out expo-sqlite's web worker, and the history cannot open.)
+const { spawn } = require('child_process');
+const path = require('path');
+
+const ROOT = path.resolve(__dirname, '..');
+
+const EXPORT_ENV = Object.freeze({ CI: '1' });
+
+function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env = process.env, stdio = 'inherit' } = {}) {
+  if (projectRoot === ROOT) require('./copy-ocr-assets').copyOcrAssets();
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: projectRoot,
+      env: { ...env, ...EXPORT_ENV },
+      stdio,
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(outDir);
+      else reject(new Error(`expo export failed in ${projectRoot} (${signal || `exit code ${code}`})`));
+    });
+  });
+}
+
+module.exports = { exportWeb, EXPORT_ENV };
+
+if (require.main === module) {
+  exportWeb().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
