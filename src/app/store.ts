@@ -1,5 +1,4 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from 'redux';
-import { createLogger } from 'redux-logger';
 import { withExtraArgument } from 'redux-thunk';
 
 import type { AppAction } from './actionShapes';
@@ -18,6 +17,10 @@ export interface MakeStoreOptions {
 
 export function makeStore(services: Services, { logActions = isLogging() }: MakeStoreOptions = {}): AppStoreType {
   const middlewares: Middleware[] = [withExtraArgument<RootState, AppAction, Services>(services) as Middleware];
-  if (logActions) middlewares.push(createLogger({ collapsed: true }));
+  // required here, in a development block, so that release bundles leave the logger out
+  if (__DEV__ && logActions) {
+    const { createLogger } = require('redux-logger') as typeof import('redux-logger');
+    middlewares.push(createLogger({ collapsed: true }));
+  }
   return createStore(rootReducer, undefined, applyMiddleware(...middlewares)) as unknown as AppStoreType;
 }
