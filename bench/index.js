@@ -91,8 +91,9 @@ async function main() {
     const ocrBench = path.join(__dirname, 'ocr.js');
     if (fs.existsSync(ocrBench)) {
       const { runOcrBenchmark } = require('./ocr');
-      const o = await runOcrBenchmark({ runs: Math.max(3, Math.ceil(RUNS / 2)) });
-      rows.push(row('OCR', `${o.browser.toFixed(0)} ms (tesseract.js)`, `${o.native.toFixed(0)} ms (Debian tesseract)`, `${(o.browser / o.native).toFixed(2)}x`, '<= 2x', o.browser / o.native <= 2));
+      const o = await runOcrBenchmark({ runs: RUNS, print: false });
+      rows.push(row('OCR, first photo', `${o.cold.toFixed(0)} ms (tesseract.js, engine start included)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
+      rows.push(row('OCR, later photo', `${o.warm.toFixed(0)} ms (tesseract.js)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
     }
   }
 

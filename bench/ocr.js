@@ -120,10 +120,7 @@ function nativeRead(input, dataDir, oem) {
 
 const same = (text) => text.trim() === TEXT;
 
-async function main() {
-  const args = process.argv.slice(2);
-  const runs = Number(option(args, '--runs', '5'));
-  const variant = option(args, '--variant', 'legacy');
+async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = {}) {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number above 0');
 
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-bench-'));
@@ -161,7 +158,7 @@ async function main() {
     const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
     const line = (label, ms) => `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms`;
     const shown = (text) => JSON.stringify(text.trim());
-    process.stdout.write(
+    if (print) process.stdout.write(
       [
         `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
         line('browser, cold (worker, core, data, engine, read)', cold),
@@ -174,6 +171,7 @@ async function main() {
         '',
       ].join('\n'),
     );
+    return { cold, warm, native, nativeWarm, variant: prepared.variant };
   } finally {
     await browser.close();
     server.close();
@@ -181,7 +179,12 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  process.stderr.write(`${error.stack || error}\n`);
-  process.exit(1);
-});
+module.exports = { runOcrBenchmark };
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  runOcrBenchmark({ runs: Number(option(args, '--runs', '5')), variant: option(args, '--variant', 'legacy') }).catch((error) => {
+    process.stderr.write(`${error.stack || error}\n`);
+    process.exit(1);
+  });
+}
