@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import * as SplashScreen from 'expo-splash-screen';
-import { createRef, type ReactNode } from 'react';
+import { createRef, memo, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -370,33 +370,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   );
 
   renderList() {
-    const { historyData } = this.state;
-    if (historyData.length === 0) {
-      return (
-        <Pressable
-          style={styles.emptyButton}
-          onPress={this.onRefresh}
-          accessibilityRole="button"
-          accessibilityLabel="Reload recent searches"
-          testID="history-reload"
-        >
-          <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
-        </Pressable>
-      );
-    }
-    return (
-      <FlatList
-        data={historyData}
-        renderItem={this.renderItem}
-        keyExtractor={(item, index) => `${index}:${item.fromText}`}
-        ListHeaderComponent={<Text style={[theme.textNormal, styles.listHeader]}>{Texts.t('home_recent_translation')}</Text>}
-        ItemSeparatorComponent={ItemGap}
-        showsVerticalScrollIndicator={false}
-        keyboardDismissMode="on-drag"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
-        testID="history-list"
-      />
-    );
+    return <HistoryList data={this.state.historyData} renderItem={this.renderItem} onRefresh={this.onRefresh} />;
   }
 
   renderBottomBar() {
@@ -613,6 +587,44 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 function ItemGap() {
   return <View style={styles.itemGap} />;
 }
+
+const historyKey = (item: History, index: number) => `${index}:${item.fromText}`;
+
+interface HistoryListProps {
+  data: History[];
+  renderItem: (info: { item: History }) => ReactNode;
+  onRefresh: () => void;
+}
+
+// The recent list, drawn again only when its records change, not on every edit of the panel.
+const HistoryList = memo(function HistoryList({ data, renderItem, onRefresh }: HistoryListProps) {
+  if (data.length === 0) {
+    return (
+      <Pressable
+        style={styles.emptyButton}
+        onPress={onRefresh}
+        accessibilityRole="button"
+        accessibilityLabel="Reload recent searches"
+        testID="history-reload"
+      >
+        <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
+      </Pressable>
+    );
+  }
+  return (
+    <FlatList
+      data={data}
+      renderItem={renderItem as (info: { item: History }) => ReactElement}
+      keyExtractor={historyKey}
+      ListHeaderComponent={<Text style={[theme.textNormal, styles.listHeader]}>{Texts.t('home_recent_translation')}</Text>}
+      ItemSeparatorComponent={ItemGap}
+      showsVerticalScrollIndicator={false}
+      keyboardDismissMode="on-drag"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="history-list"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },

@@ -12,7 +12,7 @@ import { withFocus, type FocusProps } from '../../components/withFocus';
 import { readStoredTranslation } from '../../services/translateResponse';
 import { styles as theme } from '../../theme/styles';
 import { SearchBar } from '../common/SearchBar';
-import { containsLowerCase, narrowSearch, searchAll } from '../common/searchFilter';
+import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
 
 interface StoreProps {
@@ -34,9 +34,17 @@ interface SavedState {
   data: History[];
 }
 
+// The lower-cased texts of each record, made once per record rather than on every keystroke.
+const lowered = new WeakMap<History, { fromText: string; toText: string }>();
+
 // A favourite matches when its text or its meaning holds the (lower-cased) search text.
 export function favouriteMatches(record: History, needle: string): boolean {
-  return containsLowerCase(record.fromText, needle) || containsLowerCase(record.toText, needle);
+  let texts = lowered.get(record);
+  if (texts === undefined) {
+    texts = { fromText: lowerCase(record.fromText), toText: lowerCase(record.toText) };
+    lowered.set(record, texts);
+  }
+  return texts.fromText.includes(needle) || texts.toText.includes(needle);
 }
 
 // The favourites, searchable, each opening its details on the Home tab.
@@ -131,8 +139,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
           <FlatList
             data={this.state.data}
             renderItem={this.renderItem}
-            keyExtractor={(item, index) => `${index}:${item.fromText}`}
+            keyExtractor={favouriteKey}
             ItemSeparatorComponent={ItemGap}
+            windowSize={5}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
             testID="saved-list"
@@ -146,6 +155,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 function ItemGap() {
   return <View style={styles.itemGap} />;
 }
+
+// Favourites are unique by their text, so a row keeps its key, and its drawing, across searches.
+const favouriteKey = (item: History) => item.fromText;
 
 const styles = StyleSheet.create({
   listArea: { flex: 1, margin: 15, backgroundColor: 'white' },
