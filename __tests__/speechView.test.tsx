@@ -3,7 +3,6 @@ import { Alert, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { ModalProps, ModalType } from '../src/app/actionShapes';
-import type { AppDispatch } from '../src/app/storeTypes';
 import { ScreenBase, modalOperations } from '../src/components/ScreenBase';
 import { createTexts } from '../src/i18n/Texts';
 import type { SpeechRecognizer } from '../src/platform/speechRecognizer.types';
@@ -228,10 +227,7 @@ class VoiceHost extends ScreenBase<HostProps, { textInput: string; blurred: numb
     );
   }
 }
-const ConnectedVoiceHost = connect(null, (dispatch: AppDispatch) => ({
-  showModal: (modalProps: ModalProps, modalType: ModalType | string) => dispatch(modalOperations.showModal(modalProps, modalType)),
-  hideModal: () => dispatch(modalOperations.hideModal()),
-}))(VoiceHost);
+const ConnectedVoiceHost = connect(null, modalOperations)(VoiceHost);
 
 function openVoicePanel() {
   const fake = fakeRecognizer();

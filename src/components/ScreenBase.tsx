@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import * as Actions from '../app/Actions';
 import type { ModalProps, ModalType } from '../app/actionShapes';
 import { log } from '../app/log';
+import type { AppDispatch } from '../app/storeTypes';
 
 export interface ScreenBaseProps {
   showModal: (inputs: ModalProps, type: ModalType | string) => void;
@@ -26,7 +27,13 @@ export class ScreenBase<P extends ScreenBaseProps = ScreenBaseProps, S = object>
 }
 
 // The two bound operations every screen derived from ScreenBase gets from the store.
-export const modalOperations = {
-  showModal: (modalProps: ModalProps, modalType: ModalType | string) => Actions.showModal({ modalProps, modalType }),
-  hideModal: () => Actions.hideModal(),
-};
+export function modalOperations(dispatch: AppDispatch): ScreenBaseProps {
+  return {
+    showModal: (modalProps, modalType) => {
+      dispatch(Actions.showModal({ modalProps, modalType }));
+    },
+    hideModal: () => {
+      dispatch(Actions.hideModal());
+    },
+  };
+}

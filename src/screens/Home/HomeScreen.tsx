@@ -23,7 +23,7 @@ import type { ModalProps, ModalType } from '../../app/actionShapes';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
-import { ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase } from '../../components/ScreenBase';
 import { createBannerRequest } from '../../platform/adRequests';
 import type { AdRequestBuilder, BannerSize } from '../../platform/ads.types';
 import { withFocus, type FocusProps } from '../../components/withFocus';
@@ -697,8 +697,7 @@ const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),
-  showModal: (modalProps, modalType) => dispatch(Actions.showModal({ modalProps, modalType })),
-  hideModal: () => dispatch(Actions.hideModal()),
+  ...modalOperations(dispatch),
 });
 
 export const ConnectedHomeScreen = connect(mapStateToProps, mapDispatchToProps)(HomeScreenView);

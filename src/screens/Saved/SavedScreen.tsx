@@ -7,7 +7,7 @@ import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { log } from '../../app/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History } from '../../app/types';
-import { ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { readStoredTranslation } from '../../services/translateResponse';
 import { styles as theme } from '../../theme/styles';
@@ -173,8 +173,7 @@ const mapStateToProps = (state: RootState): StoreProps => ({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   fetchSaveList: () => dispatch(Actions.fetchSaveListIfNeed()),
   refreshSaveList: () => dispatch(Actions.refreshSaveListIfNeed()),
-  showModal: (modalProps, modalType) => dispatch(Actions.showModal({ modalProps, modalType })),
-  hideModal: () => dispatch(Actions.hideModal()),
+  ...modalOperations(dispatch),
 });
 
 export const ConnectedSavedScreen = connect(mapStateToProps, mapDispatchToProps)(SavedScreenView);

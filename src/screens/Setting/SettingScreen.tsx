@@ -212,8 +212,7 @@ const styles = StyleSheet.create({
 });
 
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
-  showModal: (modalProps, modalType) => dispatch(modalOperations.showModal(modalProps, modalType)),
-  hideModal: () => dispatch(modalOperations.hideModal()),
+  ...modalOperations(dispatch),
 });
 
 export const ConnectedSettingScreen = connect(null, mapDispatchToProps)(SettingScreenView);

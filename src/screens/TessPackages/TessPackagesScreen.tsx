@@ -8,7 +8,7 @@ import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { log } from '../../app/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
-import { ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase } from '../../components/ScreenBase';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 
 // The app's pair: the two entries this screen offers.
@@ -147,8 +147,7 @@ const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   downloadTessData: (title, url) => {
     dispatch(Actions.fetchDownloadTessPackage(title, url));
   },
-  showModal: (modalProps, modalType) => dispatch(Actions.showModal({ modalProps, modalType })),
-  hideModal: () => dispatch(Actions.hideModal()),
+  ...modalOperations(dispatch),
 });
 
 export const ConnectedTessPackagesScreen = connect(mapStateToProps, mapDispatchToProps)(TessPackagesScreenView);
