@@ -19,11 +19,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import type { ModalProps, ModalType } from '../../app/actionShapes';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
-import { modalOperations, ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { createBannerRequest } from '../../platform/adRequests';
 import type { AdRequestBuilder, BannerSize } from '../../platform/ads.types';
 import { withFocus, type FocusProps } from '../../components/withFocus';
@@ -57,7 +56,7 @@ interface StoreProps {
   ttsResult?: TtsOutcome;
 }
 
-interface DispatchProps {
+interface DispatchProps extends ScreenBaseProps {
   fetchHistoryList: () => void;
   refreshHistoryList: () => void;
   saveHistoryItem: (fromText: string, favourite: boolean) => void;
@@ -67,8 +66,6 @@ interface DispatchProps {
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
   clearTranslateData: () => void;
-  showModal: (inputs: ModalProps, type: ModalType | string) => void;
-  hideModal: () => void;
 }
 
 export type HomeScreenProps = StoreProps & DispatchProps & FocusProps;

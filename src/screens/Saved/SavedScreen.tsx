@@ -3,11 +3,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { log } from '../../app/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History } from '../../app/types';
-import { modalOperations, ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { readStoredTranslation } from '../../services/translateResponse';
 import { styles as theme } from '../../theme/styles';
@@ -20,11 +19,9 @@ interface StoreProps {
   isFetching?: boolean;
 }
 
-interface DispatchProps {
+interface DispatchProps extends ScreenBaseProps {
   fetchSaveList: () => void;
   refreshSaveList: () => void;
-  showModal: (inputs: ModalProps, type: ModalType | string) => void;
-  hideModal: () => void;
 }
 
 export type SavedScreenProps = StoreProps & DispatchProps & FocusProps;

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { FEEDBACK_FORM_URL } from '../../app/config';
 import type { AppDispatch } from '../../app/storeTypes';
-import { ScreenBase, modalOperations } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { FormWebView } from '../../platform/FormWebView';
 
@@ -12,9 +11,7 @@ import { FormWebView } from '../../platform/FormWebView';
 export const FEEDBACK_USER_AGENT =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
 
-interface DispatchProps {
-  showModal: (inputs: ModalProps, type: ModalType | string) => void;
-  hideModal: () => void;
+interface DispatchProps extends ScreenBaseProps {
 }
 
 export type FeedbackScreenProps = DispatchProps;

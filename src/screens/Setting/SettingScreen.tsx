@@ -3,13 +3,12 @@ import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type Section
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../app/config';
 import { log } from '../../app/log';
 import { StorageKeys } from '../../app/StorageKeys';
 import type { AppDispatch } from '../../app/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
-import { ScreenBase, modalOperations } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { Texts } from '../../i18n/Texts';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -35,9 +34,7 @@ function parseSpeed(text: string): number | null {
   return text.trim() !== '' && Number.isFinite(value) ? value : null;
 }
 
-interface DispatchProps {
-  showModal: (inputs: ModalProps, type: ModalType | string) => void;
-  hideModal: () => void;
+interface DispatchProps extends ScreenBaseProps {
 }
 
 export interface SettingScreenProps extends DispatchProps, FocusProps {

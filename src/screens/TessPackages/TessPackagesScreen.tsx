@@ -4,11 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import type { ModalProps, ModalType } from '../../app/actionShapes';
 import { log } from '../../app/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
-import { modalOperations, ScreenBase } from '../../components/ScreenBase';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 
 // The app's pair: the two entries this screen offers.
@@ -22,11 +21,9 @@ interface StoreProps {
   data?: PairData;
 }
 
-interface DispatchProps {
+interface DispatchProps extends ScreenBaseProps {
   fetchTessDataList: () => void;
   downloadTessData: (title: LanguageEntry, url: string) => void;
-  showModal: (inputs: ModalProps, type: ModalType | string) => void;
-  hideModal: () => void;
 }
 
 export type TessPackagesScreenProps = StoreProps & DispatchProps;
