@@ -1,22 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/fake-service/server';
-import { PHONE_VIEWPORT, openApp, screenshot, type OpenApp } from './support/browser';
-import { resetService, serviceRequests } from './support/service';
+import { PHONE_VIEWPORT, screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
+import { serviceRequests } from './support/service';
 
 // The web build has no advertising kit: each banner is a labelled placeholder box of its size, and
 // the full-screen advertisement is a page overlay with a close button.
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -42,7 +35,7 @@ const translationRequests = async () => (await serviceRequests()).filter((reques
 
 describe('banners in the browser', () => {
   it('shows the Home banner full width and 50 high, right above the list', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     const banner = page.getByTestId('ad-banner-home');
     await banner.waitFor({ state: 'visible' });
@@ -58,7 +51,7 @@ describe('banners in the browser', () => {
   });
 
   it('shows the Settings banner, 300 × 250 and centred, after the last entry of the list', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await page.getByRole('tab', { name: 'Setting' }).click();
     const banner = page.getByTestId('ad-banner-setting');
@@ -74,7 +67,7 @@ describe('banners in the browser', () => {
   });
 
   it('shows the details banner between the definitions and the examples of a full result', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await openPanel(page);
     const input = page.getByTestId('home-input');
@@ -93,7 +86,7 @@ describe('banners in the browser', () => {
   });
 
   it('shows the details banner after the meaning of a simple result', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     const text = `plain words ${Date.now()}`;
     await openPanel(page);
@@ -112,7 +105,7 @@ describe('banners in the browser', () => {
 
 describe('the full-screen advertisement in the browser', () => {
   it('comes up at the ninth translation, closes, and no translation is lost', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     const overlay = page.getByTestId('interstitial-ad');
     const stamp = Date.now();

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, type OpenApp } from './support/browser';
-import { resetService, setFault } from './support/service';
+import { screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
+import { setFault } from './support/service';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 async function translate(page: Page, text: string) {
   await page.getByTestId('home-bottom-bar').click();
@@ -32,7 +25,7 @@ async function slowTranslations(page: Page, ms = 400) {
 
 describe('Home screen in the browser', () => {
   it('shows the first start: the reload button, the header and the three tabs', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await page.getByLabel('Reload recent searches').waitFor({ state: 'visible' });
     await screenshot(page, 'home');
@@ -44,7 +37,7 @@ describe('Home screen in the browser', () => {
   });
 
   it('translates a Cyrillic text with spaces: loading, then the meaning on the blue card, then its details', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await slowTranslations(page);
     await translate(page, 'сайн байна уу');
@@ -68,7 +61,7 @@ describe('Home screen in the browser', () => {
   });
 
   it('keeps the record after a reload, at the top of the recent searches, and toggles its star', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     const text = `ном ${Date.now()}`;
     await translate(page, text);
@@ -89,7 +82,7 @@ describe('Home screen in the browser', () => {
   });
 
   it('shows the error alert for a 429 answer, and it can be closed', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
     await setFault('429', { paths: ['translate_a/single'] });
@@ -102,7 +95,7 @@ describe('Home screen in the browser', () => {
   });
 
   it('swaps the languages and clears the input and the card', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await translate(page, 'сайн байна уу');
     await page.getByTestId('result-meaning').waitFor({ state: 'visible' });

@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/browser';
+import { type OpenApp } from './support/browser';
+import { appSession } from './support/session';
 import { resetService, serviceRequests, setFault } from './support/service';
 
+const session = appSession();
 let app: OpenApp | null = null;
 
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-
 async function openHome(): Promise<Page> {
-  app = await openApp();
+  app = await session.open();
   await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
   // the recent list loads under the loading modal
   await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });

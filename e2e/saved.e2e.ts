@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, type OpenApp } from './support/browser';
-import { resetService } from './support/service';
+import { screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 // The screens of the tabs in the back stay in the page, covered and hidden from assistive
 // technology (aria-hidden): only what the user can reach counts.
@@ -35,7 +27,7 @@ async function translateAndStar(page: Page, text: string) {
 
 describe('the Saved tab', () => {
   it('lists a record starred on Home once reloaded, finds it typed in capitals, and opens it on the Home tab', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await tab(page, 'Saved');
     await visible(page, 'saved-search').waitFor();

@@ -1,18 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, screenshot, type OpenApp } from './support/browser';
-import { resetService } from './support/service';
+import { screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 // The screens of the tabs in the back stay in the page, covered and aria-hidden.
 const visible = (page: Page, testId: string) =>
@@ -53,7 +45,7 @@ async function answerFormFrames(page: Page) {
 
 describe('the Setting tab', () => {
   it('shows the app name and "Version: " followed by the version on the About page', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await openSetting(page, 'about');
     await expect(visible(page, 'about-name').innerText()).resolves.toBe('Miravel');
@@ -65,7 +57,7 @@ describe('the Setting tab', () => {
   });
 
   it('shows the feedback form in a frame under the loading modal, which closes once the form has loaded', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     const form = await answerFormFrames(page);
     await openSetting(page, 'feedback');
@@ -93,7 +85,7 @@ describe('the Setting tab', () => {
   });
 
   it('keeps the released speech speed with one decimal and starts the slider there after a reload', async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await openSetting(page, 'ttsspeed');
     const slider = visible(page, 'speed-slider');

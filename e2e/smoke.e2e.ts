@@ -1,20 +1,13 @@
-import { openApp, screenshot, serviceUrl, type OpenApp } from './support/browser';
+import { screenshot, serviceUrl, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
 import { resetService, serviceRequests } from './support/service';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 describe('the web app', () => {
   it('opens and shows its name without errors', async () => {
-    app = await openApp();
+    app = await session.open();
     await app.page.getByText('Miravel', { exact: true }).first().waitFor({ state: 'visible' });
     await screenshot(app.page, 'smoke-home');
     expect(await app.page.title()).toBe('Miravel');
@@ -24,7 +17,7 @@ describe('the web app', () => {
   });
 
   it('is served with its security headers', async () => {
-    app = await openApp({ path: null });
+    app = await session.open({ path: null });
     const response = await app.page.goto('/');
     const headers = response?.headers() ?? {};
     expect(response?.status()).toBe(200);
@@ -35,7 +28,7 @@ describe('the web app', () => {
 
 describe('the web server seen from the page', () => {
   it('relays a translation request to the service', async () => {
-    app = await openApp();
+    app = await session.open();
     const answer = await app.page.evaluate(() =>
       fetch('/translate_a/single?client=gtx&sl=mn&tl=ko&dt=t&q=abc').then((response) => response.json()),
     );
@@ -45,7 +38,7 @@ describe('the web server seen from the page', () => {
   });
 
   it.each(['/..%2fpackage.json', '/assets/..%2f..%2fpackage.json', '/%2e%2e%2fpackage.json'])('refuses %s', async (target) => {
-    app = await openApp({ path: null });
+    app = await session.open({ path: null });
     const response = await app.page.goto(target);
     expect([400, 404]).toContain(response?.status());
     expect(await app.page.content()).not.toContain('"dependencies"');
@@ -58,7 +51,7 @@ describe('traffic leaving 127.0.0.1', () => {
     const direct = await fetch(`${serviceUrl()}${file}`);
     const directBody = Buffer.from(await direct.arrayBuffer()).toString('base64');
     await resetService();
-    app = await openApp();
+    app = await session.open();
     const seen = await app.page.evaluate(async (address) => {
       const response = await fetch(address);
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -73,7 +66,7 @@ describe('traffic leaving 127.0.0.1', () => {
   });
 
   it('keeps the page from fetching other hosts', async () => {
-    app = await openApp();
+    app = await session.open();
     const outcome = await app.page.evaluate(() =>
       fetch('https://example.com/').then(
         () => 'answered',
@@ -85,7 +78,7 @@ describe('traffic leaving 127.0.0.1', () => {
   });
 
   it('refuses a frame of another host and notes it', async () => {
-    app = await openApp();
+    app = await session.open();
     const address = 'https://docs.google.com/forms/d/e/example/viewform';
     const failed = app.page.waitForEvent('requestfailed', (request) => request.url() === address);
     await app.page.evaluate((src) => {

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/browser';
-import { clearServiceRequests, resetService, serviceRequests } from './support/service';
+import { type OpenApp } from './support/browser';
+import { appSession } from './support/session';
+import { clearServiceRequests, serviceRequests } from './support/service';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 // Every media element the page asks to play, with its source and how the play request ended.
 async function recordPlayback(page: Page) {
@@ -48,7 +41,7 @@ const speechRequests = async () => (await serviceRequests()).filter((request) =>
 
 describe('speech in the browser', () => {
   it('speaks the meaning at speed 1, then at the speed set in Settings', async () => {
-    app = await openApp({ path: null });
+    app = await session.open({ path: null });
     const { page } = app;
     await recordPlayback(page);
     await page.goto('/');

@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, type OpenApp } from './support/browser';
-import { resetService } from './support/service';
+import { screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
 
+const session = appSession();
 let app: OpenApp | null = null;
-
-beforeEach(async () => {
-  await resetService();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
 
 const TIPS = [
   '- Speak louder so the program can recognize your voice',
@@ -69,7 +61,7 @@ async function openVoicePanel(page: Page) {
 
 describe('voice input in the browser', () => {
   it('without a recognizer: the tips instead of listening, and OK closes the panel', async () => {
-    app = await openApp({ path: null });
+    app = await session.open({ path: null });
     const { page } = app;
     await app.context.addInitScript(withoutRecognizer);
     await page.goto('/');
@@ -96,7 +88,7 @@ describe('voice input in the browser', () => {
   });
 
   it('with a recognizer: listens with the animation, and the phrase heard goes into the input', async () => {
-    app = await openApp({ path: null, locale: 'mn-MN' });
+    app = await session.open({ path: null, locale: 'mn-MN' });
     const { page } = app;
     await app.context.addInitScript(withListeningRecognizer);
     await page.goto('/');
@@ -117,7 +109,7 @@ describe('voice input in the browser', () => {
   });
 
   it("with the browser's recognizer refusing to listen: back to TAP TO START, no tips", async () => {
-    app = await openApp();
+    app = await session.open();
     const { page } = app;
     await openVoicePanel(page);
     const toggle = page.getByTestId('speech-toggle');
