@@ -21,6 +21,14 @@ export class ScreenBase<P extends ScreenBaseProps = ScreenBaseProps, S = object>
     this.props.hideModal();
   };
 
+  // The loading modal follows a slice's loading flag: opened when it turns true, closed when it
+  // turns false; an absent flag does neither.
+  followLoading(previous: boolean | undefined, current: boolean | undefined): void {
+    if (current === previous) return;
+    if (current === true) this.openModal('loading');
+    else if (current === false) this.closeModal();
+  }
+
   openContentModal = (render: () => ReactNode): void => {
     this.props.showModal({ open: true, content: render(), closeModal: this.closeModal, scrollEnabled: false }, 'content');
   };

@@ -127,10 +127,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   componentDidUpdate(prev: HomeScreenProps) {
     const props = this.props;
 
-    if (props.isFetching !== prev.isFetching) {
-      if (props.isFetching === true) this.openModal('loading');
-      else if (props.isFetching === false) this.closeModal();
-    }
+    this.followLoading(prev.isFetching, props.isFetching);
 
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       StatusBar.setBarStyle(Platform.OS === 'ios' ? 'dark-content' : 'light-content');

@@ -58,10 +58,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   componentDidUpdate(prev: SavedScreenProps) {
     const props = this.props;
 
-    if (props.isFetching !== prev.isFetching) {
-      if (props.isFetching === true) this.openModal('loading');
-      else if (props.isFetching === false) this.closeModal();
-    }
+    this.followLoading(prev.isFetching, props.isFetching);
 
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       this.onFocused();

@@ -48,10 +48,7 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
   // The update step.
   componentDidUpdate(prev: TessPackagesScreenProps) {
     log('TESSDATA UPDATE', { isFetching: this.props.isFetching });
-    if (this.props.isFetching !== prev.isFetching) {
-      if (this.props.isFetching === true) this.openModal('loading');
-      else if (this.props.isFetching === false) this.closeModal();
-    }
+    this.followLoading(prev.isFetching, this.props.isFetching);
   }
 
   onDownloadPress = (title: LanguageEntry, urls: string[]) => {
