@@ -22,6 +22,7 @@ import * as Actions from '../../app/Actions';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
+import { RecordTexts } from '../../components/RecordTexts';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { createBannerRequest } from '../../platform/adRequests';
 import type { AdRequestBuilder, BannerSize } from '../../platform/ads.types';
@@ -340,13 +341,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         accessibilityRole="button"
         testID="history-item"
       >
-        <Text style={theme.wordText} numberOfLines={2}>
-          {item.fromText}
-        </Text>
-        <View style={theme.devider} />
-        <Text style={theme.transText} numberOfLines={2}>
-          {item.toText}
-        </Text>
+        <RecordTexts fromText={item.fromText} toText={item.toText} />
       </Pressable>
       <Pressable
         style={theme.saveBtn}

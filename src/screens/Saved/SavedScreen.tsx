@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -6,6 +6,7 @@ import * as Actions from '../../app/Actions';
 import { log } from '../../app/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History } from '../../app/types';
+import { RecordTexts } from '../../components/RecordTexts';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { readStoredTranslation } from '../../services/translateResponse';
@@ -108,13 +109,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
         accessibilityRole="button"
         testID="saved-item"
       >
-        <Text style={theme.wordText} numberOfLines={2}>
-          {item.fromText.trim()}
-        </Text>
-        <View style={theme.devider} />
-        <Text style={theme.transText} numberOfLines={2}>
-          {item.toText}
-        </Text>
+        <RecordTexts fromText={item.fromText.trim()} toText={item.toText} />
       </Pressable>
     </View>
   );
