@@ -3,14 +3,15 @@
 // The one way the web app is built: `npm run build:web`, the browser tests and the benchmarks all
 // come here. The OCR engine's files are copied into public/ first (the export copies public/ into
 // the output), and --clear keeps Metro's cache from serving EXPO_PUBLIC_* values inlined by an
-// earlier build. (Metro's tree shaking, EXPO_UNSTABLE_TREE_SHAKING, would take a third off the
-// bundle, but the export then leaves out expo-sqlite's web worker, and the history cannot open.)
+// earlier build. Metro's tree shaking drops the unused parts of the libraries from the bundles
+// (a third of the start-up code); tools/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
+// in the build under it.
 const { spawn } = require('child_process');
 const path = require('path');
 
 const ROOT = path.resolve(__dirname, '..');
 
-const EXPORT_ENV = Object.freeze({ CI: '1' });
+const EXPORT_ENV = Object.freeze({ CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' });
 
 function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env = process.env, stdio = 'inherit' } = {}) {
   if (projectRoot === ROOT) require('./copy-ocr-assets').copyOcrAssets();

@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import '../components/ads/interstitial';
+import { registerInterstitialFactory } from '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
 import { OcrEngineHost } from '../platform/OcrEngineHost';
 import { lockPortrait } from '../platform/orientation';
 import { AppNavigator } from './AppNavigator';
 import { AppStore } from './AppStore';
+
+registerInterstitialFactory();
 
 // The root view: the store for every view, the navigator, and the modal host above it.
 export default function AppRoot() {

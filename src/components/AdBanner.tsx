@@ -6,8 +6,6 @@ import { createBannerRequest } from '../platform/adRequests';
 import { ads } from '../platform/ads';
 import type { AdRequestBuilder, BannerSize, BannerViewProps } from '../platform/ads.types';
 import { detailsBannerUnit, homeBannerUnit, settingBannerUnit } from './ads/adUnits';
-// the Home screen's interstitial factory comes with the advertising layer
-import './ads/interstitial';
 
 export type AdPlacement = 'home' | 'setting' | 'details';
 

@@ -13,5 +13,9 @@ export function makeInterstitial(): Interstitial {
   return ad;
 }
 
-// Registered once, when this module is first loaded.
-setInterstitialFactory(makeInterstitial);
+// Makes makeInterstitial the Home screen's way to get a new interstitial. A call, not an effect of
+// importing this module: the web build's tree shaking may leave out a module imported for its
+// effects alone.
+export function registerInterstitialFactory(): void {
+  setInterstitialFactory(makeInterstitial);
+}
