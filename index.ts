@@ -1,10 +1,6 @@
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+// The history database starts opening first: on the web it opens in a worker, which then works
+// while the rest of the program loads.
+import './src/data/historyDatabaseInstance';
+import { startApp } from './src/app/startApp';
 
-import AppRoot from './src/app/AppRoot';
-
-// The Home screen hides the splash screen when it is first shown.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-// Registers the root view under the app's name on the phone and mounts it into the page on the web.
-registerRootComponent(AppRoot);
+startApp();

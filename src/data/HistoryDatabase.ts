@@ -177,9 +177,8 @@ export class HistoryDatabase implements HistoryStore {
   private async openWithSchema(): Promise<SqlDatabase> {
     const db = await this.openDatabase();
     try {
-      await db.transaction(async (tx) => {
-        for (const statement of SCHEMA) await tx.run(statement);
-      });
+      // one call for the whole schema: on the web each call is a round trip to the database's worker
+      await db.transaction((tx) => tx.exec(SCHEMA.join(';\n')));
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

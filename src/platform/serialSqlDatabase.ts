@@ -5,7 +5,7 @@ import type { SqlDatabase, SqlExecutor, SqlParams, SqlRunResult } from './sqlite
 export interface SqlConnection {
   run(sql: string, params: SqlParams): Promise<SqlRunResult>;
   all<T>(sql: string, params: SqlParams): Promise<T[]>;
-  // statements without parameters: BEGIN, COMMIT, ROLLBACK
+  // statements without parameters (BEGIN, COMMIT, ROLLBACK, a schema), one or several
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -45,6 +45,10 @@ export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
         ensureOpen();
         return connection.all<R>(sql, params);
       },
+      exec: async (sql) => {
+        ensureOpen();
+        return connection.exec(sql);
+      },
     };
     try {
       const value = await work(tx);
@@ -67,6 +71,7 @@ export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
   return {
     run: (sql, params = NO_PARAMS) => enqueue(() => connection.run(sql, params)),
     all: <T>(sql: string, params: SqlParams = NO_PARAMS) => enqueue(() => connection.all<T>(sql, params)),
+    exec: (sql) => enqueue(() => connection.exec(sql)),
     transaction: (work) => enqueue(() => inTransaction(work)),
     close: () =>
       enqueue(async () => {

@@ -14,6 +14,8 @@ export interface SqlRunResult {
 export interface SqlExecutor {
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  // One or more statements without parameters, separated by semicolons, in one call.
+  exec(sql: string): Promise<void>;
 }
 
 // Every operation, transactions included, runs through one queue in call order, so transactions
