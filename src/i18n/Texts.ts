@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
+
+import { preferredLanguageTag } from '../platform/locale';
 
 import de from './de';
 import en, { type TextKey, type Translations } from './en';
@@ -68,11 +69,6 @@ export function createTexts(localeTag: string | null | undefined): TextsFacade {
 }
 
 // The phone's preferred language when the program loads; the app never changes it.
-function phoneLocaleTag(): string {
-  const [first] = getLocales();
-  return first?.languageTag ?? '';
-}
-
-export const Texts: TextsFacade = createTexts(phoneLocaleTag());
+export const Texts: TextsFacade = createTexts(preferredLanguageTag());
 
 export default Texts;
