@@ -201,7 +201,7 @@ async function waitForOpfsFile(page: Page, name: string, timeoutMs = 30000): Pro
 }
 
 // Camera button, file chooser, the photo dragged fully right under the frame, "Crop".
-async function readPhoto(page: Page, file: string, { openPanel = true } = {}) {
+async function readPhoto(page: Page, file: string, { openPanel = true, beforeCrop = async () => {} } = {}) {
   if (openPanel) {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('home-bottom-bar').click();
@@ -219,6 +219,7 @@ async function readPhoto(page: Page, file: string, { openPanel = true } = {}) {
   await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 6 });
   await page.mouse.up();
   await screenshot(page, 'ocr-cropper');
+  await beforeCrop();
   await page.getByRole('button', { name: 'Crop' }).click();
   await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
 }
@@ -249,7 +250,9 @@ describe('reading text from a photo', () => {
     expect(await opfsFileSize(page, 'kor.traineddata.part')).toBeNull();
     expect((await serviceRequests()).map((request) => request.path)).toContain('/tesseract-ocr/tessdata/3.04.00/kor.traineddata');
 
-    await readPhoto(page, photo);
+    // the engine starts at the camera button, while the photo is still being framed
+    const engineStarted = page.waitForEvent('worker', { predicate: (worker) => worker.url().endsWith('/ocr/worker.min.js'), timeout: 15000 });
+    await readPhoto(page, photo, { beforeCrop: async () => void (await engineStarted) });
     const input = page.getByTestId('home-input');
     await page.waitForFunction((expected) => {
       const field = document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null;

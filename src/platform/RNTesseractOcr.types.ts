@@ -10,6 +10,9 @@ export interface RecognitionOptions {
 export interface TesseractOcr {
   LANG_KOREAN: string;
   recognize(path: string, lang: string, options: RecognitionOptions): Promise<string>;
+  // Starts the engine for `lang` ahead of the first recognition, where starting it takes long
+  // (the web's engine loads its code and data first). Never fails: a recognition reports problems.
+  prepare?(lang: string): void;
 }
 
 // The Tesseract code of each language name the app uses, and the data file it needs.

@@ -16,7 +16,16 @@ interface Session {
   worker: OcrWorker;
 }
 
-let session: Promise<Session> | null = null;
+// The last start of a worker, for the data file `key`. A start that failed is reported by one
+// recognition: the one that made it, or the next one after a start made ahead by `prepare`; the
+// recognition after that tries again.
+interface Attempt {
+  key: string;
+  session: Promise<Session>;
+  reported: boolean;
+}
+
+let attempt: Attempt | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
 function assetBase(): string {
@@ -39,35 +48,48 @@ async function startSession(key: string, code: string, dataPath: string): Promis
   return { key, worker };
 }
 
-// The worker for the data file as it is now.
-async function sessionFor(code: string): Promise<Session> {
+// The worker for the data file as it is now. `forRecognition` is false for a start ahead of time.
+async function sessionFor(code: string, forRecognition: boolean): Promise<Session> {
   const dataPath = tessdataFile(files.documentDirectory, code);
   const file = await (await fileHandleAt(dataPath)).getFile();
   if (file.size === 0) throw new Error(`${dataPath} is empty`);
   const key = `${code}:${file.size}:${file.lastModified}`;
-  const current = session ? await session.catch(() => null) : null;
-  if (current && current.key === key && current.worker.alive) return current;
+  const last = attempt;
+  const current = last ? await last.session.catch(() => null) : null;
+  if (last && last.key === key) {
+    if (current && current.worker.alive) return current;
+    if (!current && !last.reported) {
+      if (forRecognition) last.reported = true;
+      return last.session;
+    }
+  }
   current?.worker.end();
   const started = startSession(key, code, dataPath);
-  session = started;
-  started.catch(() => {
-    if (session === started) session = null;
-  });
+  attempt = { key, session: started, reported: forRecognition };
   return started;
 }
 
 async function read(path: string, lang: string, variables: Record<string, string>): Promise<string> {
   const code = tesseractCode(lang);
-  const [image, { worker }] = await Promise.all([imageBytes(path), sessionFor(code)]);
+  const [image, { worker }] = await Promise.all([imageBytes(path), sessionFor(code, true)]);
   return worker.recognize(image, variables);
+}
+
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 export const RNTesseractOcr = {
   LANG_KOREAN: 'kor',
   recognize(path: string, lang: string, options) {
     const variables = recognitionVariables(options);
-    const run = queue.then(() => read(path, lang, variables));
-    queue = run.catch(() => undefined);
-    return run;
+    return enqueue(() => read(path, lang, variables));
+  },
+  // Starting the worker (its code, the data, the engine) costs several times a reading. Started
+  // while the user picks and crops a photo, it is ready when the crop is.
+  prepare(lang: string) {
+    enqueue(() => sessionFor(tesseractCode(lang), false)).catch(() => undefined);
   },
 } satisfies TesseractOcr;

@@ -4,7 +4,7 @@ import { Texts } from '../../i18n/Texts';
 import { openCropper } from '../../platform/imageCropper';
 import { pickImage } from '../../platform/imagePicker';
 import { RNTesseractOcr } from '../../platform/RNTesseractOcr';
-import type { RecognitionOptions } from '../../platform/RNTesseractOcr.types';
+import type { RecognitionOptions, TesseractOcr } from '../../platform/RNTesseractOcr.types';
 import { WINDOW_WIDTH } from './homeLayout';
 
 // Reading source text from a photo: pick, crop to a fixed frame, recognise into the input.
@@ -61,6 +61,8 @@ export function ocrLanguage(name: string, os: string): string {
 export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void {
   host.blurInput();
   const languageName = getTessLangName();
+  // the engine starts while the user picks and crops, where it needs to
+  (RNTesseractOcr as TesseractOcr).prepare?.(ocrLanguage(languageName, os));
 
   const recognise = (croppedPath: string) => {
     host.openModal('loading');
