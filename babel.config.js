@@ -1,7 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
+  const testing = api.env('test');
+  api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./tools/babel/resolve-sqlite-worker'],
+    plugins: ['./tools/babel/resolve-sqlite-worker', ...(testing ? ['./tools/babel/dynamic-import-to-require'] : [])],
   };
 };
