@@ -380,6 +380,40 @@ describe('HistoryDatabase opening', () => {
     await flaky.close();
   });
 
+  it('rolls the whole schema back and closes the file when one of its statements fails', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-history-'));
+    const file = path.join(dir, 'history.db');
+    try {
+      // a table under the name of the schema's first index makes its creation fail
+      const blocker = await openNodeSqlDatabase(file);
+      await blocker.exec('CREATE TABLE History_createDate (x)');
+      await blocker.close();
+
+      const opened: SqlDatabase[] = [];
+      const broken = new HistoryDatabase(async () => {
+        const connection = await openNodeSqlDatabase(file);
+        opened.push(connection);
+        return connection;
+      });
+      await expect(broken.readAll()).rejects.toThrow(/History_createDate/);
+      // closed: the failed open left nothing in use
+      await expect(opened[0]!.all('SELECT 1')).rejects.toThrow('The database is closed');
+
+      // the History table made before the failing statement was rolled back with it
+      const check = await openNodeSqlDatabase(file);
+      expect(await check.all("SELECT name FROM sqlite_master WHERE name = 'History'")).toEqual([]);
+      // and the file can still be written: no transaction was left open
+      await check.exec('DROP TABLE History_createDate');
+      await check.close();
+
+      await broken.write((w) => w.create(newRecord(1)));
+      expect(texts(await broken.readAll())).toEqual([newRecord(1).fromText]);
+      await broken.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps the records in its file across a close and a new open', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-history-'));
     const file = path.join(dir, 'history.db');

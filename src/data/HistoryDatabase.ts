@@ -177,9 +177,12 @@ export class HistoryDatabase implements HistoryStore {
   private async openWithSchema(): Promise<SqlDatabase> {
     const db = await this.openDatabase();
     try {
-      // one call for the whole schema: on the web each call is a round trip to the database's worker
-      await db.transaction((tx) => tx.exec(SCHEMA.join(';\n')));
+      // The whole schema in one transaction and one call: on the web each call is a round trip to
+      // the database's worker. Nothing else can reach the database before this ends.
+      await db.exec(['BEGIN IMMEDIATE', ...SCHEMA, 'COMMIT'].join(';\n'));
     } catch (error) {
+      // a statement that failed leaves the transaction open
+      await db.exec('ROLLBACK').catch(() => undefined);
       await db.close().catch(() => undefined);
       throw error;
     }
