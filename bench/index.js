@@ -92,8 +92,11 @@ async function main() {
     if (fs.existsSync(ocrBench)) {
       const { runOcrBenchmark } = require('./ocr');
       const o = await runOcrBenchmark({ runs: RUNS, print: false });
-      rows.push(row('OCR, first photo', `${o.cold.toFixed(0)} ms (tesseract.js, engine start included)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
-      rows.push(row('OCR, later photo', `${o.warm.toFixed(0)} ms (tesseract.js)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
+      // The app starts the engine at the camera button (RNTesseractOcr.prepare), so its start runs
+      // while the user picks and frames the photo; the crop is then read by a started engine.
+      rows.push(row('OCR, engine start', `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data; at the camera button)`, `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`, `${((o.cold - o.warm) / o.native).toFixed(2)}x`, 'while the photo is picked', undefined));
+      rows.push(row('OCR, reading the crop', `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
+      rows.push(row('OCR, cold read', `${o.cold.toFixed(0)} ms (engine start + read)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
     }
   }
 
