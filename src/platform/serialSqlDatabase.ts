@@ -45,10 +45,6 @@ export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
         ensureOpen();
         return connection.all<R>(sql, params);
       },
-      exec: async (sql) => {
-        ensureOpen();
-        return connection.exec(sql);
-      },
     };
     try {
       const value = await work(tx);

@@ -14,8 +14,6 @@ export interface SqlRunResult {
 export interface SqlExecutor {
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
-  // One or more statements without parameters, separated by semicolons, in one call.
-  exec(sql: string): Promise<void>;
 }
 
 // Every operation, transactions included, runs through one queue in call order, so transactions
@@ -25,5 +23,7 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   // Commits when `work` resolves; rolls back and rethrows when it rejects.
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  // One or more statements without parameters, separated by semicolons, in one call.
+  exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
