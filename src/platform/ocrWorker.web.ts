@@ -31,6 +31,14 @@ interface Pending {
 
 let workerCount = 0;
 
+// A blank 32 x 32 PNG. Read once as the last step of a start, it moves the engine's one-time work
+// of a first reading into the start, which the app makes ahead of the user's crop.
+const WARM_UP_PNG = 'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgAQAAAABbAUdZAAAAD0lEQVQI12P4DwQMg5cAANrpf4GXVFCUAAAAAElFTkSuQmCC';
+
+function warmUpImage(): Uint8Array {
+  return Uint8Array.from(atob(WARM_UP_PNG), (char) => char.charCodeAt(0));
+}
+
 export class OcrWorker {
   private readonly worker: Worker;
 
@@ -66,6 +74,7 @@ export class OcrWorker {
         [data.buffer as ArrayBuffer],
       );
       await worker.call('initialize', { langs: code, oem: OCR_ENGINE_MODE[engine], config: {} });
+      await worker.recognize(warmUpImage(), {});
       return worker;
     } catch (error) {
       worker.end(error instanceof Error ? error : new Error(String(error)));
