@@ -2,8 +2,6 @@
 
 // `npm run bench`: every figure against its floor, measured side by side in the same run.
 // A benchmark, not a test: it prints what it measures and asserts nothing.
-const fs = require('fs');
-const path = require('path');
 
 const { buildApp, buildBlank } = require('./lib/builds');
 const web = require('./web');
@@ -88,15 +86,35 @@ async function main() {
   }
 
   if (wants('ocr')) {
-    const ocrBench = path.join(__dirname, 'ocr.js');
-    if (fs.existsSync(ocrBench)) {
-      const { runOcrBenchmark } = require('./ocr');
-      const o = await runOcrBenchmark({ runs: RUNS, print: false });
-      // The app starts the engine at the camera button (RNTesseractOcr.prepare), so its start runs
-      // while the user picks and frames the photo; the crop is then read by a started engine.
-      rows.push(row('OCR, engine start', `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data; at the camera button)`, `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`, `${((o.cold - o.warm) / o.native).toFixed(2)}x`, 'while the photo is picked', undefined));
-      rows.push(row('OCR, reading the crop', `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
-      rows.push(row('OCR, cold read', `${o.cold.toFixed(0)} ms (engine start + read)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
+    const { runOcrBenchmark, makeAppPhoto, OCR_TEXT } = require('./ocr');
+    const o = await runOcrBenchmark({ runs: RUNS, print: false });
+    // The app starts the engine at the camera button (RNTesseractOcr.prepare), so its start runs
+    // while the user picks and frames the photo; the crop is then read by a started engine.
+    rows.push(row('OCR, engine start', `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data)`, `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`, `${((o.cold - o.warm) / o.native).toFixed(2)}x`, 'at the camera button', undefined));
+    rows.push(row('OCR, reading the crop', `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
+    rows.push(row('OCR, cold read', `${o.cold.toFixed(0)} ms (engine start + read)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
+
+    process.stdout.write('Building the app for the OCR run... ');
+    const appDir = await buildApp({ hooks: false });
+    console.log('done');
+    const { dataFile, photo, cleanUp } = makeAppPhoto();
+    try {
+      await web.withFakeService(async (service) => {
+        const server = await web.serve(appDir, service.url);
+        try {
+          await web.withBrowser(async (browser) => {
+            // framed at the robot's speed, and with the second that a person takes at least
+            for (const pauseMs of [0, 1000]) {
+              const a = await web.ocrInApp({ browser, appUrl: server.url, dataFile, photo, text: OCR_TEXT, runs: RUNS, pauseMs });
+              rows.push(row(`OCR, first photo in the app${pauseMs ? `, ${pauseMs} ms more framing` : ''}`, `${a.fromCrop.toFixed(0)} ms from "Crop" to the text (camera to "Crop" ${a.framing.toFixed(0)} ms)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(a.fromCrop / o.native).toFixed(2)}x`, '<= 2x', a.fromCrop / o.native <= 2));
+            }
+          });
+        } finally {
+          await server.close();
+        }
+      });
+    } finally {
+      cleanUp();
     }
   }
 

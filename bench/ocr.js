@@ -179,7 +179,17 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   }
 }
 
-module.exports = { runOcrBenchmark };
+// The data and the photo of the app's own OCR run: the Korean text at the photo's left edge, so
+// that the crop frame holds it whole once the photo is dragged right, as a user would.
+function makeAppPhoto() {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-app-'));
+  const { file } = prepareOcrData({ outDir: path.join(root, 'data'), variant: 'legacy' });
+  const photo = path.join(root, 'korean.png');
+  execFileSync('convert', ['-size', '1000x600', 'xc:white', '-font', 'Noto-Sans-CJK-KR', '-pointsize', '40', '-gravity', 'West', '-annotate', '+20+0', TEXT, photo]);
+  return { dataFile: file, photo, cleanUp: () => fs.rmSync(root, { recursive: true, force: true }) };
+}
+
+module.exports = { runOcrBenchmark, makeAppPhoto, OCR_TEXT: TEXT };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

@@ -220,6 +220,65 @@ async function memory({ browser, appUrl, translations }) {
   }
 }
 
+// The app's own first photo, as a user takes it: the Korean data in the page's file system, then
+// the camera button, the file chooser, the photo dragged under the frame and "Crop". Measured in the
+// page from "Crop" to the text in the input, and from the camera button to "Crop" (the picking and
+// framing, during which the engine starts). `pauseMs` waits before "Crop", as a person framing the
+// photo would; the robot alone frames it faster than anyone. A new browser context each run: a
+// cold engine.
+async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs = 0 }) {
+  const fromCrop = [];
+  const framing = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await openHome(browser, appUrl);
+    try {
+      await context.route('**/__bench/kor.traineddata', (route) => route.fulfill({ path: dataFile, contentType: 'application/octet-stream' }));
+      await page.evaluate(async () => {
+        const bytes = await (await fetch('/__bench/kor.traineddata')).arrayBuffer();
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle('tessdata', { create: true });
+        const writable = await (await directory.getFileHandle('kor.traineddata', { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      });
+      await page.evaluate((expected) => {
+        const label = (event) => (event.target instanceof Element ? event.target.closest('[role="button"], button') : null);
+        document.addEventListener('click', (event) => {
+          const control = label(event);
+          if (!control) return;
+          if (control.getAttribute('aria-label') === 'Read text from a photo') window.__cameraAt = performance.now();
+          if (control.textContent === 'Crop') window.__cropAt = performance.now();
+        }, true);
+        const tick = () => {
+          const field = document.querySelector('[data-testid="home-input"]');
+          if (window.__cropAt !== undefined && field && field.value === expected) window.__readAt = performance.now();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }, text);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByLabel('Read text from a photo').click();
+      await (await chooser).setFiles(photo);
+      const frame = page.getByTestId('image-cropper-frame');
+      await frame.waitFor({ state: 'visible' });
+      const box = await frame.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 6 });
+      await page.mouse.up();
+      if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+      await page.getByRole('button', { name: 'Crop' }).click();
+      await page.waitForFunction(() => window.__readAt !== undefined, null, { timeout: 60000 });
+      const times = await page.evaluate(() => ({ read: window.__readAt - window.__cropAt, framing: window.__cropAt - window.__cameraAt }));
+      fromCrop.push(times.read);
+      framing.push(times.framing);
+    } finally {
+      await context.close();
+    }
+  }
+  return { fromCrop: median(fromCrop), framing: median(framing) };
+}
+
 async function withBrowser(work) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
   try {
@@ -238,4 +297,4 @@ async function withFakeService(work) {
   }
 }
 
-module.exports = { startup, translation, savedSearch, memory, withBrowser, withFakeService, serve, median, percentile };
+module.exports = { startup, translation, savedSearch, memory, ocrInApp, withBrowser, withFakeService, serve, median, percentile };
