@@ -44,6 +44,8 @@ async function main() {
           rows.push(row('Start-up', `${s.app.toFixed(0)} ms`, `${s.blank.toFixed(0)} ms (blank app)`, `${(s.app / s.blank).toFixed(2)}x`, '<= 1.3x', s.app / s.blank <= 1.3));
           rows.push(row('Start-up bundle (gzip)', `${(s.appGzip / KB).toFixed(0)} KB`, `${(s.blankGzip / KB).toFixed(0)} KB (blank app)`, `${(s.appGzip / KB).toFixed(0)} KB`, '<= 450 KB, no OCR engine', s.appGzip <= 450 * KB && !s.appFiles.some((f) => /tesseract/i.test(f))));
           console.log(`  start-up scripts: ${s.appFiles.join(', ')}`);
+          const r = await web.startupReturning({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
+          rows.push(row('Start-up, returning visit', `${r.app.toFixed(0)} ms (history kept, HTTP cache emptied)`, `${r.blank.toFixed(0)} ms (blank app, the same)`, `${(r.app / r.blank).toFixed(2)}x`, 'none (the cold figure has it)', undefined));
         }
         if (wants('translation') || wants('memory')) {
           const server = await web.serve(appDir, service.url);

@@ -89,6 +89,42 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
   };
 }
 
+// A returning visit: one context kept across the runs, so the page's storage (the history, the
+// database's files) stays, and the HTTP cache emptied before each navigation. The first visit,
+// which creates the storage, is not counted.
+async function returningRun(browser, url, check, runs) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(readyProbe(check));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const times = [];
+  try {
+    for (let i = 0; i <= runs; i++) {
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(url);
+      await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
+      if (i > 0) times.push(await page.evaluate(() => window.__readyAt));
+    }
+  } finally {
+    await context.close();
+  }
+  return median(times);
+}
+
+async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs }) {
+  const app = await serve(appDir, serviceUrl);
+  const blank = await serve(blankDir, serviceUrl);
+  try {
+    return {
+      blank: await returningRun(browser, blank.url, BLANK_READY, runs),
+      app: await returningRun(browser, app.url, APP_READY, runs),
+    };
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
 async function openHome(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -297,4 +333,4 @@ async function withFakeService(work) {
   }
 }
 
-module.exports = { startup, translation, savedSearch, memory, ocrInApp, withBrowser, withFakeService, serve, median, percentile };
+module.exports = { startup, startupReturning, translation, savedSearch, memory, ocrInApp, withBrowser, withFakeService, serve, median, percentile };
