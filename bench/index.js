@@ -27,11 +27,14 @@ async function main() {
   const only = process.argv.slice(2);
   const wants = (name) => only.length === 0 || only.includes(name);
   const rows = [];
+  // the app as users get it, built once for every figure that needs it
+  let appBuild;
+  const appBuilt = () => (appBuild ??= buildApp({ hooks: false }));
   console.log(`Inputs: ${RUNS} runs per figure (BENCH_RUNS), headless Chromium ${VIEWPORT_NOTE}, medians unless told.`);
 
   if (wants('startup') || wants('translation') || wants('search') || wants('memory')) {
     process.stdout.write('Building the app, the benchmark build and the blank app... ');
-    const appDir = await buildApp({ hooks: false });
+    const appDir = await appBuilt();
     const hooksDir = wants('search') ? await buildApp({ hooks: true }) : null;
     const blankDir = await buildBlank();
     console.log('done');
@@ -96,9 +99,7 @@ async function main() {
     rows.push(row('OCR, reading the crop', `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
     rows.push(row('OCR, cold read', `${o.cold.toFixed(0)} ms (engine start + read)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
 
-    process.stdout.write('Building the app for the OCR run... ');
-    const appDir = await buildApp({ hooks: false });
-    console.log('done');
+    const appDir = await appBuilt();
     const { dataFile, photo, cleanUp } = makeAppPhoto();
     try {
       await web.withFakeService(async (service) => {
