@@ -6,7 +6,7 @@ import path from 'path';
 import { parseTranslateResponse } from '../src/services/translateResponse';
 import { buildAnswer, startFakeService, type FakeService, type FaultMode } from '../tools/fake-service/server';
 
-const FIXTURES_DIR = path.resolve(__dirname, '../../shared/fixtures/translate');
+const FIXTURES_DIR = path.resolve(__dirname, '../tools/fake-service/recorded');
 const ANSWERS_DIR = path.resolve(__dirname, '../tools/fake-service/answers');
 const APP_DT = 'bd,ex,md,rm,t';
 

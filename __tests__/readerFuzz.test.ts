@@ -6,7 +6,7 @@ import { parseTranslateResponse, readStoredTranslation, toStoredForm } from '../
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
-const FIXTURES = resolve(__dirname, '../../shared/fixtures/translate');
+const FIXTURES = resolve(__dirname, '../tools/fake-service/recorded');
 
 const answers: JsonValue[] = readdirSync(FIXTURES)
   .filter((name) => /^\d\d-.*\.json$/.test(name) && !name.endsWith('.meta.json'))

@@ -7,7 +7,7 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 
-const DEFAULT_FIXTURES_DIR = path.resolve(__dirname, '../../../shared/fixtures/translate');
+const DEFAULT_FIXTURES_DIR = path.resolve(__dirname, 'recorded');
 const DEFAULT_TESSDATA_DIR = path.join(__dirname, 'data', 'tessdata');
 const ANSWERS_DIR = path.join(__dirname, 'answers');
 
@@ -26,7 +26,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const CORS = Object.freeze({ 'Access-Control-Allow-Origin': '*' });
 
 // ---------------------------------------------------------------------------------------------
-// Recorded answers (the shared fixtures)
+// Recorded answers (recorded/, real bodies of the service)
 
 // "ja (or auto)", "ru or auto (not stored in the fixture)", "en": the leading code, plus "auto"
 // when the note names it.
