@@ -89,7 +89,9 @@ jest.mock('react-native-google-mobile-ads', () => {
     INLINE_ADAPTIVE_BANNER: 'INLINE_ADAPTIVE_BANNER',
     WIDE_SKYSCRAPER: 'WIDE_SKYSCRAPER',
   };
-  const BannerAd = jest.fn((props: { size: string }) => React.createElement(View, { testID: 'kit-banner', accessibilityHint: props.size }));
+  const BannerAd = jest.fn((props: { size: string }) =>
+    React.createElement(View, { testID: 'kit-banner', accessibilityHint: props.size }),
+  );
   const InterstitialAd = {
     createForAdRequest: jest.fn((unitId: string, requestOptions?: unknown) => {
       const handlers: Record<string, (() => void)[]> = {};

@@ -149,12 +149,7 @@ describe('interstitial cadence on the Home screen', () => {
       ['submit', 'fail', 'submit', 'submit'],
       { counts: [0, 1, 1, 2], created: 1, shownAt: [], translations: 4 },
     ],
-    [
-      'an empty input does nothing',
-      'loaded',
-      ['submit empty'],
-      { counts: [], created: 0, shownAt: [], translations: 0 },
-    ],
+    ['an empty input does nothing', 'loaded', ['submit empty'], { counts: [], created: 0, shownAt: [], translations: 0 }],
   ])('%s', async (_case, kind, steps, expected) => {
     expect(await run(kind, steps)).toEqual(expected);
   });
@@ -164,7 +159,11 @@ describe('the two steps', () => {
   const loaded = fakeInterstitial('loaded');
   const notLoaded = fakeInterstitial('never loaded');
 
-  const handles: Record<string, InterstitialHandle | null> = { 'no interstitial': null, 'a loaded one': loaded, 'one not loaded': notLoaded };
+  const handles: Record<string, InterstitialHandle | null> = {
+    'no interstitial': null,
+    'a loaded one': loaded,
+    'one not loaded': notLoaded,
+  };
 
   it.each<[number, keyof typeof handles, number]>([
     [0, 'no interstitial', 1],

@@ -58,7 +58,10 @@ describe('details screen', () => {
     showDetails('hello', {
       meaning: 'привет',
       translation: {
-        verb: [['здороваться', ['greet', 'hello']], ['звать', ['call']]],
+        verb: [
+          ['здороваться', ['greet', 'hello']],
+          ['звать', ['call']],
+        ],
         noun: [['приветствие', ['greeting']]],
       },
     });
@@ -80,11 +83,26 @@ describe('details screen', () => {
 
 describe('example sentence markup', () => {
   it.each<[string, string, [string, boolean][]]>([
-    ['bold word', 'a <b>word</b> here', [['a ', false], ['word', true], [' here', false]]],
+    [
+      'bold word',
+      'a <b>word</b> here',
+      [
+        ['a ', false],
+        ['word', true],
+        [' here', false],
+      ],
+    ],
     ['script stays text', '<script>alert(1)</script>', [['<script>alert(1)</script>', false]]],
     ['a tag with attributes stays text', '<b onclick="x">y</b>', [['<b onclick="x">y</b>', false]]],
     ['entities stay text', 'a &amp;lt; b', [['a &amp;lt; b', false]]],
-    ['unclosed bold runs to the end', 'x <b>y', [['x ', false], ['y', true]]],
+    [
+      'unclosed bold runs to the end',
+      'x <b>y',
+      [
+        ['x ', false],
+        ['y', true],
+      ],
+    ],
     ['a lone closing tag stays text', 'x </b> y', [['x </b> y', false]]],
     ['image stays text', '<img src=x onerror=alert(1)>', [['<img src=x onerror=alert(1)>', false]]],
   ])('%s', (_name, sentence, pieces) => {
@@ -96,7 +114,11 @@ describe('tab bar', () => {
   it.each<[string, Parameters<typeof getItemParam>[0], string]>([
     ['its own title', { key: 'Home', params: { title: 'Own' } }, 'Own'],
     ['its first screen title', { key: 'Saved', routes: [{ params: { title: 'Saved' } }] }, 'Saved'],
-    ['an empty title falls through', { key: 'Setting', params: { title: '' }, routes: [{ params: { title: 'Setting' } }] }, 'Setting'],
+    [
+      'an empty title falls through',
+      { key: 'Setting', params: { title: '' }, routes: [{ params: { title: 'Setting' } }] },
+      'Setting',
+    ],
     ['no title at all', { key: 'Other', routes: [{ params: {} }] }, 'Other'],
   ])('labels a tab by %s', (_name, route, label) => {
     expect(getItemParam(route)).toBe(label);
@@ -106,7 +128,11 @@ describe('tab bar', () => {
     const jumpTo = jest.fn();
     render(
       <TabBarView
-        routes={[{ key: 'Home', params: { title: 'Home' } }, { key: 'Saved', params: { title: 'Saved' } }, { key: 'Setting', params: { title: 'Setting' } }]}
+        routes={[
+          { key: 'Home', params: { title: 'Home' } },
+          { key: 'Saved', params: { title: 'Saved' } },
+          { key: 'Setting', params: { title: 'Setting' } },
+        ]}
         isFocused={(key) => key === 'Saved'}
         jumpTo={jumpTo}
       />,

@@ -28,7 +28,14 @@ function send(
   return new Promise((resolve) => {
     let answered = false;
     const req = http.request(
-      { host: '127.0.0.1', port: service.port, path: rawPath, method: options.method ?? 'GET', headers: options.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        path: rawPath,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
       (res) => {
         answered = true;
         const chunks: Buffer[] = [];
@@ -48,7 +55,10 @@ function send(
 
 // The query as the app sends it; dt lists the dt values, comma-separated.
 function translatePath(sl: string, tl: string, text: string, dt = APP_DT): string {
-  const dtKeys = dt.split(',').map((value) => `&dt=${value}`).join('');
+  const dtKeys = dt
+    .split(',')
+    .map((value) => `&dt=${value}`)
+    .join('');
   return `/translate_a/single?client=gtx&sl=${sl}&tl=${tl}${dtKeys}&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text)}`;
 }
 
@@ -107,7 +117,12 @@ describe('translate_a/single', () => {
       pronunciation: '[ko] mon khishnu. niaS!',
     });
     // the sentence rows' sources give back the text
-    expect(body[0].slice(0, 2).map((row) => (row as unknown[])[1]).join('')).toBe(text);
+    expect(
+      body[0]
+        .slice(0, 2)
+        .map((row) => (row as unknown[])[1])
+        .join(''),
+    ).toBe(text);
   });
 
   it('answers a Latin text without a transliteration row', async () => {
@@ -156,7 +171,10 @@ describe('translate_a/single', () => {
 
 describe('translate_tts', () => {
   it('answers silent MPEG audio frames', async () => {
-    const outcome = await send(service, '/translate_tts?ie=UTF-8&q=%EC%95%88&tl=ko&total=1&idx=1&textlen=9&client=gtx&prev=input&ttsspeed=1');
+    const outcome = await send(
+      service,
+      '/translate_tts?ie=UTF-8&q=%EC%95%88&tl=ko&total=1&idx=1&textlen=9&client=gtx&prev=input&ttsspeed=1',
+    );
     expect(outcome.status).toBe(200);
     expect(outcome.headers['content-type']).toBe('audio/mpeg');
     expect(Number(outcome.headers['content-length'])).toBe(outcome.body.length);
@@ -339,7 +357,11 @@ describe('control over HTTP', () => {
   it('answers a browser preflight permissively', async () => {
     const outcome = await send(service, '/__control/fault', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:1',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(outcome.status).toBe(204);
     expect(outcome.headers['access-control-allow-origin']).toBe('*');

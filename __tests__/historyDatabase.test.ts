@@ -251,10 +251,13 @@ describe('HistoryDatabase write', () => {
   it.each<[string, (w: HistoryWriter) => Promise<unknown>]>([
     ['a create', (w) => w.create(newRecord(7))],
     ['a favourite change', (w) => w.createOrUpdate({ fromText: newRecord(1).fromText, favourite: true })],
-    ['a create and a change', async (w) => {
-      await w.create(newRecord(7));
-      await w.createOrUpdate({ fromText: newRecord(1).fromText, toText: 'changed' });
-    }],
+    [
+      'a create and a change',
+      async (w) => {
+        await w.create(newRecord(7));
+        await w.createOrUpdate({ fromText: newRecord(1).fromText, toText: 'changed' });
+      },
+    ],
   ])('rolls back %s when the work then throws, and rethrows', async (_name, step) => {
     const before = [newRecord(1)];
     await createAll(before);

@@ -48,8 +48,18 @@ describe('historyData reducer', () => {
   });
 
   it.each<[string, HistoryDataState, AppAction, HistoryDataState]>([
-    ['a load begun on an empty slice', {}, { type: ActionTypes.GET_HISTORY_LIST, refresh: false }, { isFetching: true, refresh: false }],
-    ['a refresh begun on a loaded slice', loaded, { type: ActionTypes.GET_HISTORY_LIST, refresh: true }, { ...loaded, isFetching: true, refresh: true }],
+    [
+      'a load begun on an empty slice',
+      {},
+      { type: ActionTypes.GET_HISTORY_LIST, refresh: false },
+      { isFetching: true, refresh: false },
+    ],
+    [
+      'a refresh begun on a loaded slice',
+      loaded,
+      { type: ActionTypes.GET_HISTORY_LIST, refresh: true },
+      { ...loaded, isFetching: true, refresh: true },
+    ],
     [
       'the first successful load',
       { isFetching: true, refresh: false },
@@ -114,8 +124,18 @@ describe('savedData reducer', () => {
   const loaded: SavedDataState = Object.freeze({ isFetching: false, refresh: false, data: listA, page: 0, error: oldError });
 
   it.each<[string, SavedDataState, AppAction, SavedDataState]>([
-    ['a load begun on an empty slice', {}, { type: ActionTypes.GET_SAVE_LIST, refresh: false }, { isFetching: true, refresh: false }],
-    ['a refresh begun on a loaded slice', loaded, { type: ActionTypes.GET_SAVE_LIST, refresh: true }, { ...loaded, isFetching: true, refresh: true }],
+    [
+      'a load begun on an empty slice',
+      {},
+      { type: ActionTypes.GET_SAVE_LIST, refresh: false },
+      { isFetching: true, refresh: false },
+    ],
+    [
+      'a refresh begun on a loaded slice',
+      loaded,
+      { type: ActionTypes.GET_SAVE_LIST, refresh: true },
+      { ...loaded, isFetching: true, refresh: true },
+    ],
     [
       'the first successful load',
       { isFetching: true, refresh: true },
@@ -173,7 +193,15 @@ describe.each<[string, (state: object, action: AppAction) => object, string[], o
   ],
 ])('%s with an action that is not its own', (_slice, reducer, own, filled) => {
   it.each(foreignActions(own))('returns the very same slice for %s', (type) => {
-    const action = { type, data: [], error: newError, page: 0, refresh: true, fromText: 'x', favourite: true } as unknown as AppAction;
+    const action = {
+      type,
+      data: [],
+      error: newError,
+      page: 0,
+      refresh: true,
+      fromText: 'x',
+      favourite: true,
+    } as unknown as AppAction;
     const empty = {};
     expect(reducer(empty, action)).toBe(empty);
     expect(reducer(filled, action)).toBe(filled);
@@ -314,7 +342,9 @@ describe('history deferred actions through the store', () => {
     await store.dispatch(saveHistoryItem(target, now));
 
     expect(seen.historyData).toStrictEqual([{ savedItem: { fromText: target, favourite: now } }]);
-    expect(await history.readAll()).toEqual(newestFirst(records).map((r) => (r.fromText === target ? { ...r, favourite: now } : r)));
+    expect(await history.readAll()).toEqual(
+      newestFirst(records).map((r) => (r.fromText === target ? { ...r, favourite: now } : r)),
+    );
     expect(logSpy.mock.calls).toEqual([
       ['ACTIONS saveHistoryItem: ', target, now],
       ['saveHistoryItem', target, now],
@@ -343,7 +373,7 @@ describe('history deferred actions through the store', () => {
     expect(seen.historyData).toHaveLength(1);
     const { savedItem } = store.getState().historyData;
     expect(Object.keys(savedItem ?? {})).toEqual(['error']);
-    expect(((savedItem as { error: Error }).error).message).toMatch('"toText" is required');
+    expect((savedItem as { error: Error }).error.message).toMatch('"toText" is required');
     expect(await history.readAll()).toEqual([newRecord(1)]);
   });
 
@@ -355,7 +385,7 @@ describe('history deferred actions through the store', () => {
     await store.dispatch(saveHistoryItem(newRecord(1).fromText, true));
 
     const { savedItem } = store.getState().historyData;
-    expect(((savedItem as { error: Error }).error).message).toMatch(/no such table: History/);
+    expect((savedItem as { error: Error }).error.message).toMatch(/no such table: History/);
   });
 
   it('abandons the change when dispatching its success fails, and reports that failure', async () => {

@@ -10,7 +10,13 @@ import { makeTestStore } from './support/testStore';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server');
 
-let service: { url: string; close(): Promise<void>; setFault(mode: string | null): void; requests: { query: Record<string, string> }[]; clearRequests(): void };
+let service: {
+  url: string;
+  close(): Promise<void>;
+  setFault(mode: string | null): void;
+  requests: { query: Record<string, string> }[];
+  clearRequests(): void;
+};
 
 beforeAll(async () => {
   service = await startFakeService({ port: 0 });

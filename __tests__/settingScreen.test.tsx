@@ -19,10 +19,9 @@ const modalType = (store: TestStore) => store.getState().modal.modalType;
 
 async function showSettings(storage: KeyValueStore = memoryKeyValueStore(), store: TestStore = makeTestStore()) {
   const navigation = fakeNavigation();
-  const view = renderWithProviders(
-    <ConnectedSettingScreen isFocused navigation={navigation} route={{}} storage={storage} />,
-    { store },
-  );
+  const view = renderWithProviders(<ConnectedSettingScreen isFocused navigation={navigation} route={{}} storage={storage} />, {
+    store,
+  });
   // the stored speed is read, the icon font loads
   await act(async () => {});
   return { ...view, store, navigation };
@@ -115,7 +114,12 @@ describe('Setting screen list', () => {
     await showSettings();
     fireEvent.press(screen.getByTestId('setting-share'));
     await waitFor(() => expect(Share.shareSingle).toHaveBeenCalledTimes(1));
-    expect(Share.shareSingle).toHaveBeenCalledWith({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK, social: 'facebook' });
+    expect(Share.shareSingle).toHaveBeenCalledWith({
+      title: 'Miravel App',
+      message: '❤ this app',
+      url: SHARE_LINK,
+      social: 'facebook',
+    });
   });
 
   it("opens the App Store's review page when the phone offers no rating dialog", async () => {

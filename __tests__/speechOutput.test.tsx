@@ -16,7 +16,14 @@ const { startFakeService } = require('../tools/fake-service/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const audio = require('expo-audio');
 
-type Players = { source: { uri: string }; play: jest.Mock; pause: jest.Mock; remove: jest.Mock; playing: boolean; finish(): void }[];
+type Players = {
+  source: { uri: string };
+  play: jest.Mock;
+  pause: jest.Mock;
+  remove: jest.Mock;
+  playing: boolean;
+  finish(): void;
+}[];
 
 let service: {
   url: string;
@@ -148,11 +155,7 @@ describe('Home speakers', () => {
     fireEvent.changeText(screen.getByTestId('home-input'), '  сайн ');
     fireEvent.press(screen.getByTestId('speak-source'));
     await waitFor(() => expect(ttsRequests()).toHaveLength(1));
-    expect([ttsRequests()[0].query.tl, ttsRequests()[0].query.ttsspeed, ttsRequests()[0].query.q]).toEqual([
-      'mn',
-      '1',
-      'сайн',
-    ]);
+    expect([ttsRequests()[0].query.tl, ttsRequests()[0].query.ttsspeed, ttsRequests()[0].query.q]).toEqual(['mn', '1', 'сайн']);
   });
 
   it('does nothing for an empty input', async () => {

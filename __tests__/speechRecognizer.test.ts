@@ -72,7 +72,11 @@ describe('speech recognizer over expo-speech-recognition', () => {
         ['onSpeechResults', { value: ['сайн', 'сайн уу'] }],
       ],
     ],
-    ['an interim result', [['result', { isFinal: false, results: [{ transcript: 'са' }] }]], [['onSpeechPartialResults', { value: ['са'] }]]],
+    [
+      'an interim result',
+      [['result', { isFinal: false, results: [{ transcript: 'са' }] }]],
+      [['onSpeechPartialResults', { value: ['са'] }]],
+    ],
     [
       'a speech timeout',
       [['error', { error: 'speech-timeout', message: 'No speech input.', code: 6 }]],

@@ -28,7 +28,10 @@ describe('rootReducer', () => {
   it.each([
     ['an action no slice handles', { type: ActionTypes.SAVE_TRANSLATE_FAILED }],
     ['an unknown type', { type: 'SOMETHING_ELSE' }],
-    ['a download report for a catalogue that is not loaded', { type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: 'Korean,ko', progress: 5 }],
+    [
+      'a download report for a catalogue that is not loaded',
+      { type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: 'Korean,ko', progress: 5 },
+    ],
   ])('keeps the very same tree for %s', (_name, action) => {
     expect(rootReducer(initial, action as AppAction)).toBe(initial);
   });
@@ -56,9 +59,19 @@ describe('modal reducer', () => {
   const hide = (forceHide = false): AppAction => ({ type: ActionTypes.HIDE_MODAL, forceHide });
 
   it.each<[string, ModalState, AppAction, ModalState]>([
-    ['none shown + show', initialModalState, show('alert'), { modalType: 'alert', modalProps: { open: true }, alwaysShow: false }],
+    [
+      'none shown + show',
+      initialModalState,
+      show('alert'),
+      { modalType: 'alert', modalProps: { open: true }, alwaysShow: false },
+    ],
     ['shown + show replaces it', alert, show('content'), { modalType: 'content', modalProps: { open: true }, alwaysShow: false }],
-    ['show pinned', initialModalState, show('loading', true), { modalType: 'loading', modalProps: { open: true }, alwaysShow: true }],
+    [
+      'show pinned',
+      initialModalState,
+      show('loading', true),
+      { modalType: 'loading', modalProps: { open: true }, alwaysShow: true },
+    ],
     ['pinned + show stays', pinned, show('alert'), pinned],
     ['pinned + hide stays', pinned, hide(), pinned],
     ['pinned + forced hide', pinned, hide(true), initialModalState],
@@ -83,21 +96,64 @@ describe('translateData reducer', () => {
     isFetching: false,
     result,
     error: new Error('x'),
-    record: { fromText: 'a', toText: 'b', fromLanguage: 'mn', toLanguage: 'ko', details: '{}', createDate: new Date(0), favourite: false },
+    record: {
+      fromText: 'a',
+      toText: 'b',
+      fromLanguage: 'mn',
+      toLanguage: 'ko',
+      details: '{}',
+      createDate: new Date(0),
+      favourite: false,
+    },
     isTTSFetching: false,
     tts: { text: 'b', ttsFilePath: '/tmp/tts.mp3' },
   };
 
   it.each<[string, TranslateDataState, AppAction, TranslateDataState]>([
     ['GET_TRANSLATE', {}, { type: ActionTypes.GET_TRANSLATE }, { isFetching: true }],
-    ['GET_TRANSLATE_SUCCESS keeps an earlier error', { error: 'e', isFetching: true }, { type: ActionTypes.GET_TRANSLATE_SUCCESS, result }, { error: 'e', isFetching: false, result }],
-    ['GET_TRANSLATE_FAILED keeps an earlier result', { result, isFetching: true }, { type: ActionTypes.GET_TRANSLATE_FAILED, error: 'e' }, { result, isFetching: false, error: 'e' }],
-    ['swap: SET_FROM_LANGUAGE with the current tl', { sl: 'Mongolian,mn', tl: 'Korean,ko' }, { type: ActionTypes.SET_FROM_LANGUAGE, from: 'Korean,ko' }, { sl: 'Korean,ko', tl: 'Korean,ko' }],
-    ['SET_TO_LANGUAGE', { sl: 'Korean,ko' }, { type: ActionTypes.SET_TO_LANGUAGE, to: 'Mongolian,mn' }, { sl: 'Korean,ko', tl: 'Mongolian,mn' }],
+    [
+      'GET_TRANSLATE_SUCCESS keeps an earlier error',
+      { error: 'e', isFetching: true },
+      { type: ActionTypes.GET_TRANSLATE_SUCCESS, result },
+      { error: 'e', isFetching: false, result },
+    ],
+    [
+      'GET_TRANSLATE_FAILED keeps an earlier result',
+      { result, isFetching: true },
+      { type: ActionTypes.GET_TRANSLATE_FAILED, error: 'e' },
+      { result, isFetching: false, error: 'e' },
+    ],
+    [
+      'swap: SET_FROM_LANGUAGE with the current tl',
+      { sl: 'Mongolian,mn', tl: 'Korean,ko' },
+      { type: ActionTypes.SET_FROM_LANGUAGE, from: 'Korean,ko' },
+      { sl: 'Korean,ko', tl: 'Korean,ko' },
+    ],
+    [
+      'SET_TO_LANGUAGE',
+      { sl: 'Korean,ko' },
+      { type: ActionTypes.SET_TO_LANGUAGE, to: 'Mongolian,mn' },
+      { sl: 'Korean,ko', tl: 'Mongolian,mn' },
+    ],
     ['GET_TTS', {}, { type: ActionTypes.GET_TTS }, { isTTSFetching: true }],
-    ['GET_TTS_SUCCESS', { isTTSFetching: true }, { type: ActionTypes.GET_TTS_SUCCESS, text: 't', ttsFilePath: '/p' }, { isTTSFetching: false, tts: { text: 't', ttsFilePath: '/p' } }],
-    ['GET_TTS_FAILED holds only the error', { tts: { text: 't', ttsFilePath: '/p' } }, { type: ActionTypes.GET_TTS_FAILED, error: 404 }, { isTTSFetching: false, tts: { error: 404 } }],
-    ['CLEAR_TRANSLATE_DATA keeps exactly sl and tl', full, { type: ActionTypes.CLEAR_TRANSLATE_DATA }, { sl: 'Mongolian,mn', tl: 'Korean,ko' }],
+    [
+      'GET_TTS_SUCCESS',
+      { isTTSFetching: true },
+      { type: ActionTypes.GET_TTS_SUCCESS, text: 't', ttsFilePath: '/p' },
+      { isTTSFetching: false, tts: { text: 't', ttsFilePath: '/p' } },
+    ],
+    [
+      'GET_TTS_FAILED holds only the error',
+      { tts: { text: 't', ttsFilePath: '/p' } },
+      { type: ActionTypes.GET_TTS_FAILED, error: 404 },
+      { isTTSFetching: false, tts: { error: 404 } },
+    ],
+    [
+      'CLEAR_TRANSLATE_DATA keeps exactly sl and tl',
+      full,
+      { type: ActionTypes.CLEAR_TRANSLATE_DATA },
+      { sl: 'Mongolian,mn', tl: 'Korean,ko' },
+    ],
     ['CLEAR_TRANSLATE_DATA on an empty slice', {}, { type: ActionTypes.CLEAR_TRANSLATE_DATA }, {}],
   ])('%s', (_name, state, action, expected) => {
     const next = translateData(state, action);
@@ -126,9 +182,21 @@ describe('tessData reducer', () => {
 
   it.each<[string, AppAction, object]>([
     ['start', { type: ActionTypes.DOWNLOAD_A_TESSDATA, package: 'Korean,ko' }, { state: 'start download' }],
-    ['progress', { type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: 'Korean,ko', progress: 33.3 }, { state: 'downloading', progress: 33.3 }],
-    ['success', { type: ActionTypes.DOWNLOAD_A_TESSDATA_SUCCESS, package: 'Korean,ko', success: true }, { state: 'downloaded', progress: 100 }],
-    ['failure keeps no error', { type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: 'Korean,ko', success: false, error: 'x' }, { state: 'downloaded failed' }],
+    [
+      'progress',
+      { type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: 'Korean,ko', progress: 33.3 },
+      { state: 'downloading', progress: 33.3 },
+    ],
+    [
+      'success',
+      { type: ActionTypes.DOWNLOAD_A_TESSDATA_SUCCESS, package: 'Korean,ko', success: true },
+      { state: 'downloaded', progress: 100 },
+    ],
+    [
+      'failure keeps no error',
+      { type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: 'Korean,ko', success: false, error: 'x' },
+      { state: 'downloaded failed' },
+    ],
   ])('%s changes only the named entry', (_name, action, change) => {
     const next = tessData(loaded, action);
     expect(next.data?.['Korean,ko']).toEqual({ ...catalogue['Korean,ko'], ...change });
@@ -137,15 +205,28 @@ describe('tessData reducer', () => {
 
   it('keeps the last progress through a failure', () => {
     const midway = tessData(loaded, { type: ActionTypes.DOWNLOAD_UPDATE_PROGRESS, package: 'Korean,ko', progress: 40 });
-    const failed = tessData(midway, { type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: 'Korean,ko', success: false, error: 'x' });
-    expect(failed.data?.['Korean,ko']).toEqual({ title: 'Korean,ko', urls: ['u/kor.traineddata'], state: 'downloaded failed', progress: 40 });
+    const failed = tessData(midway, {
+      type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED,
+      package: 'Korean,ko',
+      success: false,
+      error: 'x',
+    });
+    expect(failed.data?.['Korean,ko']).toEqual({
+      title: 'Korean,ko',
+      urls: ['u/kor.traineddata'],
+      state: 'downloaded failed',
+      progress: 40,
+    });
   });
 
   it('replaces the whole catalogue on a new list and tracks fetching', () => {
     const fetching = tessData(loaded, { type: ActionTypes.GET_TESSDATA_LIST });
     expect(fetching.isFetching).toBe(true);
     const fresh = { 'Korean,ko': { title: 'Korean,ko', urls: [], state: '' as const } };
-    expect(tessData(fetching, { type: ActionTypes.GET_TESSDATA_LIST_SUCCESS, data: fresh })).toEqual({ isFetching: false, data: fresh });
+    expect(tessData(fetching, { type: ActionTypes.GET_TESSDATA_LIST_SUCCESS, data: fresh })).toEqual({
+      isFetching: false,
+      data: fresh,
+    });
     expect(ko({ type: ActionTypes.GET_TRANSLATE })).toBe(catalogue['Korean,ko']);
   });
 });

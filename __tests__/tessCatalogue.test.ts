@@ -32,7 +32,10 @@ describe('language entries and addresses', () => {
     const english = getTessDataUrls(tessSuportLanguage.indexOf('en'), BASE);
     expect(english).toHaveLength(9);
     expect(english.every((url) => url.startsWith(BASE + DATA_PATH))).toBe(true);
-    expect(english.map((url) => url.slice((BASE + DATA_PATH).length)).slice(0, 2)).toEqual(['eng.traineddata', 'eng.cube.bigrams']);
+    expect(english.map((url) => url.slice((BASE + DATA_PATH).length)).slice(0, 2)).toEqual([
+      'eng.traineddata',
+      'eng.cube.bigrams',
+    ]);
   });
 });
 
@@ -44,7 +47,9 @@ describe('building the catalogue', () => {
     expect(catalogue['English,en'].urls).toHaveLength(9);
     expect(catalogue['English,en'].urls[0].endsWith('/eng.traineddata')).toBe(true);
     expect(catalogue['Mongolian,mn']).toBeUndefined();
-    expect(Object.values(catalogue).every((entry) => entry.title === getLanguageEntries(entry.title.split(',')[1])[0])).toBe(true);
+    expect(Object.values(catalogue).every((entry) => entry.title === getLanguageEntries(entry.title.split(',')[1])[0])).toBe(
+      true,
+    );
   });
 
   it('takes the state from the first file alone, whatever its size', async () => {
@@ -53,7 +58,11 @@ describe('building the catalogue', () => {
     const catalogue = await buildTessDataList(files, BASE);
     expect(catalogue['English,en'].state).toBe('downloaded');
     expect(catalogue['Arabic,ar'].state).toBe('');
-    expect(Object.values(catalogue).filter((entry) => entry.state === 'downloaded').map((entry) => entry.title)).toEqual(['English,en']);
+    expect(
+      Object.values(catalogue)
+        .filter((entry) => entry.state === 'downloaded')
+        .map((entry) => entry.title),
+    ).toEqual(['English,en']);
   });
 
   it('builds fresh entries: no progress, and the empty state for an absent file', async () => {

@@ -95,24 +95,32 @@ describe('downloading a data file from the service', () => {
     ['an answer 404', null, () => withoutData, { reason: 'status', statusCode: 404 }, false],
     ['a 200 with no bytes', 'zero-length', () => withData, { reason: 'empty', statusCode: 200, bytesWritten: 0 }, false],
     ['a connection cut after half of the bytes', 'cut-half', () => withData, {}, true],
-  ])('ends "downloaded failed" on %s, leaves no file and the rebuilt catalogue does not count it', async (_name, fault, service, error, progressed) => {
-    const { store, actions, versions, dataDir } = await downloadStore();
-    if (fault) withData.setFault(fault, { paths: ['tesseract-ocr/tessdata'] });
-    await store.dispatch(fetchDownloadTessPackage(KOREAN, addressOf(service())));
+  ])(
+    'ends "downloaded failed" on %s, leaves no file and the rebuilt catalogue does not count it',
+    async (_name, fault, service, error, progressed) => {
+      const { store, actions, versions, dataDir } = await downloadStore();
+      if (fault) withData.setFault(fault, { paths: ['tesseract-ocr/tessdata'] });
+      await store.dispatch(fetchDownloadTessPackage(KOREAN, addressOf(service())));
 
-    const failed = actions.find((action) => action.type === ActionTypes.DOWNLOAD_A_TESSDATA_FAILED);
-    expect(failed).toEqual({ type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: KOREAN, success: false, error: expect.objectContaining(error) });
-    expect(versions.map((version) => version.state)[0]).toBe('start download');
-    const final = versions[versions.length - 1];
-    expect(final.state).toBe('downloaded failed');
-    // a failure after some bytes keeps the last percentage shown, an error answer shows none
-    expect((final.progress ?? 0) > 0).toBe(progressed);
-    expect(versions.some((version) => version.progress === 100)).toBe(false);
+      const failed = actions.find((action) => action.type === ActionTypes.DOWNLOAD_A_TESSDATA_FAILED);
+      expect(failed).toEqual({
+        type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED,
+        package: KOREAN,
+        success: false,
+        error: expect.objectContaining(error),
+      });
+      expect(versions.map((version) => version.state)[0]).toBe('start download');
+      const final = versions[versions.length - 1];
+      expect(final.state).toBe('downloaded failed');
+      // a failure after some bytes keeps the last percentage shown, an error answer shows none
+      expect((final.progress ?? 0) > 0).toBe(progressed);
+      expect(versions.some((version) => version.progress === 100)).toBe(false);
 
-    expect(readdirSync(dataDir)).toEqual([]);
-    await store.dispatch(fetchTessDataList());
-    expect(store.getState().tessData.data?.[KOREAN].state).toBe('');
-  });
+      expect(readdirSync(dataDir)).toEqual([]);
+      await store.dispatch(fetchTessDataList());
+      expect(store.getState().tessData.data?.[KOREAN].state).toBe('');
+    },
+  );
 
   it('keeps a data file already in place when a new download of it fails', async () => {
     const { store, dataDir } = await downloadStore();

@@ -11,7 +11,8 @@ const { prepareOcrData, hasCombineTessdata } = require('../tools/prepare-ocr-dat
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'miravel-traineddata-'));
-const dataOf = (variant: string) => new Uint8Array(readFileSync(prepareOcrData({ outDir: dir, variant, name: `${variant}.traineddata` }).file));
+const dataOf = (variant: string) =>
+  new Uint8Array(readFileSync(prepareOcrData({ outDir: dir, variant, name: `${variant}.traineddata` }).file));
 
 // A table of `count` entries with the given offsets, followed by `tail` bytes.
 function fileWith(count: number, offsets: Record<number, number>, tail: number): Uint8Array {

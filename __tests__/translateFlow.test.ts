@@ -93,18 +93,26 @@ describe('translation flow over the stand-in service and a real database', () =>
   });
 
   it.each<[string, string, (error: unknown) => void]>([
-    ['429 with an HTML page', '429', (error) => {
-      expect(error).toBeInstanceOf(HttpError);
-      expect((error as HttpError).status).toBe(429);
-      expect(String((error as HttpError).body)).toContain('<html');
-    }],
+    [
+      '429 with an HTML page',
+      '429',
+      (error) => {
+        expect(error).toBeInstanceOf(HttpError);
+        expect((error as HttpError).status).toBe(429);
+        expect(String((error as HttpError).body)).toContain('<html');
+      },
+    ],
     ['500', '500', (error) => expect((error as HttpError).status).toBe(500)],
     ['a dropped connection', 'drop', (error) => expect(error).toBeInstanceOf(TransportError)],
     ['a truncated body', 'truncate', (error) => expect(error).toBeInstanceOf(Error)],
-    ['a hang past the time limit', 'hang', (error) => {
-      expect(error).toBeInstanceOf(TransportError);
-      expect((error as Error).message).toMatch(/300 ms/);
-    }],
+    [
+      'a hang past the time limit',
+      'hang',
+      (error) => {
+        expect(error).toBeInstanceOf(TransportError);
+        expect((error as Error).message).toMatch(/300 ms/);
+      },
+    ],
   ])('ends in GET_TRANSLATE_FAILED on %s, keeping the earlier result and writing nothing', async (_name, mode, checkError) => {
     const store = storeOverService(300);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'before'));
@@ -122,7 +130,12 @@ describe('translation flow over the stand-in service and a real database', () =>
 
   it('turns an answer the reader cannot read into GET_TRANSLATE_FAILED', async () => {
     const store = makeTestStore({
-      services: { api: { translate: async () => [[['x', 'y']], null, 'mn', null, null, null, null, null, null, null, null, null, null, []], getTTSUrl: () => '' } },
+      services: {
+        api: {
+          translate: async () => [[['x', 'y']], null, 'mn', null, null, null, null, null, null, null, null, null, null, []],
+          getTTSUrl: () => '',
+        },
+      },
     });
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'unreadable'));
     expect(store.getState().translateData.error).toBeInstanceOf(Error);

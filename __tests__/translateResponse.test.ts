@@ -184,9 +184,7 @@ describe('parseTranslateResponse on the recorded answers', () => {
         [['informal']],
       ],
     ]);
-    expect(parseTranslateResponse(readFixture('01-hello-en-ru-2021').body).example).toEqual([
-      '<b>hello</b> there, Katie!',
-    ]);
+    expect(parseTranslateResponse(readFixture('01-hello-en-ru-2021').body).example).toEqual(['<b>hello</b> there, Katie!']);
   });
 
   it('returns a record that shares nothing with the answer', () => {
@@ -238,7 +236,22 @@ describe('parseTranslateResponse edge cases', () => {
     ],
     [
       'an example row that is not a list gives an empty entry',
-      [[row('x', 'y')], null, null, null, null, null, null, null, null, null, null, null, null, [[['<b>a</b>', null], 'junk', null, []]]],
+      [
+        [row('x', 'y')],
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        null,
+        [[['<b>a</b>', null], 'junk', null, []]],
+      ],
       '{"meaning":"x","example":["<b>a</b>",null,null,null]}',
     ],
     [
@@ -258,24 +271,58 @@ describe('parseTranslateResponse edge cases', () => {
     ['position 0 null', [null, [['noun', []]]], /position 0/],
     ['position 0 a text', ['Привет'], /position 0/],
     ['two rows, the last null', [[['x', 'y', null, null, 1], null]], /null/],
-    ['position 13 an empty list', [[['x', 'y']], null, null, null, null, null, null, null, null, null, null, null, null, []], /position 13/],
-    ['position 13 holding a text', [[['x', 'y']], null, null, null, null, null, null, null, null, null, null, null, null, ['rows']], /position 13/],
+    [
+      'position 13 an empty list',
+      [[['x', 'y']], null, null, null, null, null, null, null, null, null, null, null, null, []],
+      /position 13/,
+    ],
+    [
+      'position 13 holding a text',
+      [[['x', 'y']], null, null, null, null, null, null, null, null, null, null, null, null, ['rows']],
+      /position 13/,
+    ],
   ])('fails on %s', (_name, response, message) => {
     expect(() => parseTranslateResponse(response)).toThrow(message);
   });
 
   // Values where a text belongs that are not texts count as null.
   it.each<[string, unknown, string]>([
-    ['sentence rows that are not lists or start with a number', [[42, 'ab', [7, 'y'], ['ok', 'x'], [null, null, 5, { a: 1 }, 'tr']]], '{"meaning":"ok","pronunciation":"tr"}'],
+    [
+      'sentence rows that are not lists or start with a number',
+      [[42, 'ab', [7, 'y'], ['ok', 'x'], [null, null, 5, { a: 1 }, 'tr']]],
+      '{"meaning":"ok","pronunciation":"tr"}',
+    ],
     ['a last row that is a text', [[['a', 'b'], 'ab']], '{"meaning":"a"}'],
-    ['parts of speech that are not texts', [[['a', 'b']], [[1, ['x']], [null, ['y']], [['noun'], ['z']], ['pron', ['w']]]], '{"meaning":"a","translation":{"pron":["w"]}}'],
-    ['example rows that start with a number', [[], 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, [[[5, 'x'], [['<b>']], ['<b>s</b>']]]], '{"meaning":"","example":[null,null,"<b>s</b>"]}'],
+    [
+      'parts of speech that are not texts',
+      [
+        [['a', 'b']],
+        [
+          [1, ['x']],
+          [null, ['y']],
+          [['noun'], ['z']],
+          ['pron', ['w']],
+        ],
+      ],
+      '{"meaning":"a","translation":{"pron":["w"]}}',
+    ],
+    [
+      'example rows that start with a number',
+      [[], 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, [[[5, 'x'], [['<b>']], ['<b>s</b>']]]],
+      '{"meaning":"","example":[null,null,"<b>s</b>"]}',
+    ],
   ])('%s', (_name, response, stored) => {
     expect(toStoredForm(parseTranslateResponse(response))).toBe(stored);
   });
 
   it('keeps parts of speech such as "__proto__" as ordinary keys', () => {
-    const result = parseTranslateResponse([[['a', 'b']], [['__proto__', [['p']]], ['constructor', [['c']]]]]);
+    const result = parseTranslateResponse([
+      [['a', 'b']],
+      [
+        ['__proto__', [['p']]],
+        ['constructor', [['c']]],
+      ],
+    ]);
     expect(Object.getPrototypeOf(result.translation)).toBe(Object.prototype);
     expect(Object.keys(result.translation ?? {})).toEqual(['__proto__', 'constructor']);
     const stored = toStoredForm(result);
@@ -297,7 +344,12 @@ describe('stored form', () => {
     meaning: '안녕하세요',
     pronunciation: 'annyeonghaseyo',
     translation: { 감탄사: [['안녕하세요', ['сайн байна уу'], null, 0.5]], 명사: [['인사', ['мэндчилгээ']]] },
-    definition: { 감탄사: [['Мэндчилгээ.', 'm_mn_1', 'Сайн байна уу!'], ['Утсаар.', 'm_mn_2']] },
+    definition: {
+      감탄사: [
+        ['Мэндчилгээ.', 'm_mn_1', 'Сайн байна уу!'],
+        ['Утсаар.', 'm_mn_2'],
+      ],
+    },
     example: ['<b>сайн</b> байна уу', null],
   };
 

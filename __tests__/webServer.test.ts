@@ -121,12 +121,7 @@ function get(port: number, target: string, extraHeaders = '') {
   return rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}${extraHeaders}`);
 }
 
-function request(
-  port: number,
-  method: string,
-  target: string,
-  headers: Record<string, string> = {},
-): Promise<Answer> {
+function request(port: number, method: string, target: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, method, path: target, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -417,11 +412,27 @@ describe('translation service relay', () => {
   });
 
   it.each([
-    ['absolute-form target', 'GET http://evil.test/translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_a/single?q=abc'],
-    ['absolute-form https target', 'GET https://evil.test:444/translate_tts?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_tts?q=abc'],
+    [
+      'absolute-form target',
+      'GET http://evil.test/translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test',
+      '/translate_a/single?q=abc',
+    ],
+    [
+      'absolute-form https target',
+      'GET https://evil.test:444/translate_tts?q=abc HTTP/1.1\r\nHost: evil.test',
+      '/translate_tts?q=abc',
+    ],
     ['foreign Host header', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test', '/translate_a/single?q=abc'],
-    ['forwarding headers', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: x\r\nX-Forwarded-Host: evil.test\r\nForwarded: host=evil.test', '/translate_a/single?q=abc'],
-    ['query holding an address', 'GET /translate_a/single?q=http://evil.test/x HTTP/1.1\r\nHost: x', '/translate_a/single?q=http://evil.test/x'],
+    [
+      'forwarding headers',
+      'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: x\r\nX-Forwarded-Host: evil.test\r\nForwarded: host=evil.test',
+      '/translate_a/single?q=abc',
+    ],
+    [
+      'query holding an address',
+      'GET /translate_a/single?q=http://evil.test/x HTTP/1.1\r\nHost: x',
+      '/translate_a/single?q=http://evil.test/x',
+    ],
   ])('%s does not change where the request goes', async (_name, head, expectedUrl) => {
     const answer = await rawRequest(port, head);
     expect(answer.status).toBe(200);
@@ -470,7 +481,11 @@ describe('translation service relay', () => {
   it.each([
     ['/translate_tts', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0', DEFAULT_TTS_USER_AGENT],
     ['/translate_tts', undefined, DEFAULT_TTS_USER_AGENT],
-    ['/translate_a/single', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0', 'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0'],
+    [
+      '/translate_a/single',
+      'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0',
+      'Mozilla/5.0 (X11; Linux x86_64) HeadlessBrowser/1.0',
+    ],
     ['/translate_a/single', undefined, undefined],
   ])('%s sent with user-agent %j reaches the service with %j', async (servicePath, sent, expected) => {
     const headers: Record<string, string> = { Cookie: 'SID=secret-session', Referer: 'http://127.0.0.1/x' };

@@ -56,9 +56,24 @@ function recordOf(j, size) {
   const createDate = new Date(BASE + j * step);
   if (j % favouriteEvery === 0) {
     const k = j / favouriteEvery;
-    return { fromText: `дуртай ${k}`, toText: `좋아하는 ${k}`, fromLanguage: 'mn', toLanguage: 'ko', details: details(k), createDate, favourite: true };
+    return {
+      fromText: `дуртай ${k}`,
+      toText: `좋아하는 ${k}`,
+      fromLanguage: 'mn',
+      toLanguage: 'ko',
+      details: details(k),
+      createDate,
+      favourite: true,
+    };
   }
-  return { fromText: `сайн байна уу ${j}`, toText: `안녕하세요 ${j}`, fromLanguage: 'mn', toLanguage: 'ko', details: details(j), createDate };
+  return {
+    fromText: `сайн байна уу ${j}`,
+    toText: `안녕하세요 ${j}`,
+    fromLanguage: 'mn',
+    toLanguage: 'ko',
+    details: details(j),
+    createDate,
+  };
 }
 
 async function buildDatabase(HistoryDatabase, openNodeSqlDatabase, dir, size) {
@@ -151,7 +166,9 @@ function formatReport({ samples, warmup, inputs, results }) {
   const sizes = inputs.map((input) => `${n(input.records)} records`);
   const lines = [];
   lines.push('History store benchmark (HistoryDatabase over better-sqlite3, temporary files)');
-  lines.push(`node ${process.version}, better-sqlite3 ${require('better-sqlite3/package.json').version}, ${os.cpus()[0]?.model ?? 'unknown cpu'}`);
+  lines.push(
+    `node ${process.version}, better-sqlite3 ${require('better-sqlite3/package.json').version}, ${os.cpus()[0]?.model ?? 'unknown cpu'}`,
+  );
   lines.push(`median of ${samples} runs per operation and size, after ${warmup} warm-up runs`);
   lines.push('');
   lines.push('inputs:');

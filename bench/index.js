@@ -44,11 +44,38 @@ async function main() {
       await web.withBrowser(async (browser) => {
         if (wants('startup')) {
           const s = await web.startup({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
-          rows.push(row('Start-up', `${s.app.toFixed(0)} ms`, `${s.blank.toFixed(0)} ms (blank app)`, `${(s.app / s.blank).toFixed(2)}x`, '<= 1.3x', s.app / s.blank <= 1.3));
-          rows.push(row('Start-up bundle (gzip)', `${(s.appGzip / KB).toFixed(0)} KB`, `${(s.blankGzip / KB).toFixed(0)} KB (blank app)`, `${(s.appGzip / KB).toFixed(0)} KB`, '<= 450 KB, no OCR engine', s.appGzip <= 450 * KB && !s.appFiles.some((f) => /tesseract/i.test(f))));
+          rows.push(
+            row(
+              'Start-up',
+              `${s.app.toFixed(0)} ms`,
+              `${s.blank.toFixed(0)} ms (blank app)`,
+              `${(s.app / s.blank).toFixed(2)}x`,
+              '<= 1.3x',
+              s.app / s.blank <= 1.3,
+            ),
+          );
+          rows.push(
+            row(
+              'Start-up bundle (gzip)',
+              `${(s.appGzip / KB).toFixed(0)} KB`,
+              `${(s.blankGzip / KB).toFixed(0)} KB (blank app)`,
+              `${(s.appGzip / KB).toFixed(0)} KB`,
+              '<= 450 KB, no OCR engine',
+              s.appGzip <= 450 * KB && !s.appFiles.some((f) => /tesseract/i.test(f)),
+            ),
+          );
           console.log(`  start-up scripts: ${s.appFiles.join(', ')}`);
           const r = await web.startupReturning({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
-          rows.push(row('Start-up, returning visit', `${r.app.toFixed(0)} ms (history kept, HTTP cache emptied)`, `${r.blank.toFixed(0)} ms (blank app, the same)`, `${(r.app / r.blank).toFixed(2)}x`, 'none (the cold figure has it)', undefined));
+          rows.push(
+            row(
+              'Start-up, returning visit',
+              `${r.app.toFixed(0)} ms (history kept, HTTP cache emptied)`,
+              `${r.blank.toFixed(0)} ms (blank app, the same)`,
+              `${(r.app / r.blank).toFixed(2)}x`,
+              'none (the cold figure has it)',
+              undefined,
+            ),
+          );
         }
         if (wants('translation') || wants('memory')) {
           const server = await web.serve(appDir, service.url);
@@ -56,12 +83,30 @@ async function main() {
             if (wants('translation')) {
               const t = await web.translation({ browser, appUrl: server.url, runs: RUNS * 2, buildAnswer });
               const bound = 1.5 * t.bare + 16;
-              rows.push(row('Translation', `${t.flow.toFixed(1)} ms`, `${t.bare.toFixed(1)} ms (bare fetch)`, `${(t.flow / t.bare).toFixed(2)}x`, '<= 1.5x fetch + 16 ms', t.flow <= bound));
+              rows.push(
+                row(
+                  'Translation',
+                  `${t.flow.toFixed(1)} ms`,
+                  `${t.bare.toFixed(1)} ms (bare fetch)`,
+                  `${(t.flow / t.bare).toFixed(2)}x`,
+                  '<= 1.5x fetch + 16 ms',
+                  t.flow <= bound,
+                ),
+              );
             }
             if (wants('memory')) {
               const count = Number(process.env.BENCH_TRANSLATIONS || 500);
               const m = await web.memory({ browser, appUrl: server.url, translations: count });
-              rows.push(row('Memory', `${(m.last / KB / KB).toFixed(1)} MB after ${count}`, `${(m.first / KB / KB).toFixed(1)} MB after 1`, `+${(m.growth / KB / KB).toFixed(1)} MB`, '<= 20 MB growth', m.growth <= 20 * KB * KB));
+              rows.push(
+                row(
+                  'Memory',
+                  `${(m.last / KB / KB).toFixed(1)} MB after ${count}`,
+                  `${(m.first / KB / KB).toFixed(1)} MB after 1`,
+                  `+${(m.growth / KB / KB).toFixed(1)} MB`,
+                  '<= 20 MB growth',
+                  m.growth <= 20 * KB * KB,
+                ),
+              );
             }
           } finally {
             await server.close();
@@ -70,9 +115,54 @@ async function main() {
         if (wants('search')) {
           const server = await web.serve(hooksDir, service.url);
           try {
-            const keystrokes = ['н', 'но', 'ном', 'ном ', 'ном 1', 'ном 12', 'ном 1', 'ном ', 'ном', 'но', 'н', '', 'с', 'са', 'сай', 'сайн', 'сай', 'ба', 'бай', 'байн', 'байна', 'у', 'уу', 'х', 'хо', 'хот', 'хо', 'у', 'ус', ''];
-            const r = await web.savedSearch({ browser, hooksUrl: server.url, favourites: 10000, keystrokes: [...keystrokes, ...keystrokes] });
-            rows.push(row('Saved search', `p95 ${r.p95.toFixed(1)} ms (median ${r.median.toFixed(1)})`, '16 ms (one frame)', `${(r.p95 / 16).toFixed(2)} frames`, 'p95 <= 16 ms', r.p95 <= 16));
+            const keystrokes = [
+              'н',
+              'но',
+              'ном',
+              'ном ',
+              'ном 1',
+              'ном 12',
+              'ном 1',
+              'ном ',
+              'ном',
+              'но',
+              'н',
+              '',
+              'с',
+              'са',
+              'сай',
+              'сайн',
+              'сай',
+              'ба',
+              'бай',
+              'байн',
+              'байна',
+              'у',
+              'уу',
+              'х',
+              'хо',
+              'хот',
+              'хо',
+              'у',
+              'ус',
+              '',
+            ];
+            const r = await web.savedSearch({
+              browser,
+              hooksUrl: server.url,
+              favourites: 10000,
+              keystrokes: [...keystrokes, ...keystrokes],
+            });
+            rows.push(
+              row(
+                'Saved search',
+                `p95 ${r.p95.toFixed(1)} ms (median ${r.median.toFixed(1)})`,
+                '16 ms (one frame)',
+                `${(r.p95 / 16).toFixed(2)} frames`,
+                'p95 <= 16 ms',
+                r.p95 <= 16,
+              ),
+            );
           } finally {
             await server.close();
           }
@@ -86,7 +176,16 @@ async function main() {
     const report = await runHistoryBenchmark({ samples: 100, warmup: 10 });
     for (const { operation, medianMs } of report.results) {
       const [small, large] = medianMs;
-      rows.push(row(`History: ${operation}`, `${large.toFixed(3)} ms (100,000 records)`, `${small.toFixed(3)} ms (1,000 records)`, `${(large / small).toFixed(2)}x`, '<= 2x', large / small <= 2));
+      rows.push(
+        row(
+          `History: ${operation}`,
+          `${large.toFixed(3)} ms (100,000 records)`,
+          `${small.toFixed(3)} ms (1,000 records)`,
+          `${(large / small).toFixed(2)}x`,
+          '<= 2x',
+          large / small <= 2,
+        ),
+      );
     }
   }
 
@@ -95,9 +194,36 @@ async function main() {
     const o = await runOcrBenchmark({ runs: RUNS, print: false });
     // The app starts the engine at the camera button (RNTesseractOcr.prepare), so its start runs
     // while the user picks and frames the photo; the crop is then read by a started engine.
-    rows.push(row('OCR, engine start', `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data)`, `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`, `${((o.cold - o.warm) / o.native).toFixed(2)}x`, 'at the camera button', undefined));
-    rows.push(row('OCR, reading the crop', `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`, `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`, `${(o.warm / o.nativeWarm).toFixed(2)}x`, '<= 2x', o.warm / o.nativeWarm <= 2));
-    rows.push(row('OCR, cold read', `${o.cold.toFixed(0)} ms (engine start + read)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(o.cold / o.native).toFixed(2)}x`, '<= 2x', o.cold / o.native <= 2));
+    rows.push(
+      row(
+        'OCR, engine start',
+        `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data)`,
+        `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`,
+        `${((o.cold - o.warm) / o.native).toFixed(2)}x`,
+        'at the camera button',
+        undefined,
+      ),
+    );
+    rows.push(
+      row(
+        'OCR, reading the crop',
+        `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`,
+        `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`,
+        `${(o.warm / o.nativeWarm).toFixed(2)}x`,
+        '<= 2x',
+        o.warm / o.nativeWarm <= 2,
+      ),
+    );
+    rows.push(
+      row(
+        'OCR, cold read',
+        `${o.cold.toFixed(0)} ms (engine start + read)`,
+        `${o.native.toFixed(0)} ms (Debian tesseract process)`,
+        `${(o.cold / o.native).toFixed(2)}x`,
+        '<= 2x',
+        o.cold / o.native <= 2,
+      ),
+    );
 
     const appDir = await appBuilt();
     const { dataFile, photo, cleanUp } = makeAppPhoto();
@@ -109,7 +235,16 @@ async function main() {
             // framed at the robot's speed, and with the second that a person takes at least
             for (const pauseMs of [0, 1000]) {
               const a = await web.ocrInApp({ browser, appUrl: server.url, dataFile, photo, text: OCR_TEXT, runs: RUNS, pauseMs });
-              rows.push(row(`OCR, first photo in the app${pauseMs ? `, ${pauseMs} ms more framing` : ''}`, `${a.fromCrop.toFixed(0)} ms from "Crop" to the text (camera to "Crop" ${a.framing.toFixed(0)} ms)`, `${o.native.toFixed(0)} ms (Debian tesseract process)`, `${(a.fromCrop / o.native).toFixed(2)}x`, '<= 2x', a.fromCrop / o.native <= 2));
+              rows.push(
+                row(
+                  `OCR, first photo in the app${pauseMs ? `, ${pauseMs} ms more framing` : ''}`,
+                  `${a.fromCrop.toFixed(0)} ms from "Crop" to the text (camera to "Crop" ${a.framing.toFixed(0)} ms)`,
+                  `${o.native.toFixed(0)} ms (Debian tesseract process)`,
+                  `${(a.fromCrop / o.native).toFixed(2)}x`,
+                  '<= 2x',
+                  a.fromCrop / o.native <= 2,
+                ),
+              );
             }
           });
         } finally {

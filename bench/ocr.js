@@ -111,7 +111,20 @@ function nativeRead(input, dataDir, oem) {
   const started = process.hrtime.bigint();
   const text = execFileSync(
     'tesseract',
-    [input, '-', '-l', 'kor', '--oem', String(oem), '--psm', '6', '--tessdata-dir', dataDir, '-c', `tessedit_char_blacklist=${BLACKLIST}`],
+    [
+      input,
+      '-',
+      '-l',
+      'kor',
+      '--oem',
+      String(oem),
+      '--psm',
+      '6',
+      '--tessdata-dir',
+      dataDir,
+      '-c',
+      `tessedit_char_blacklist=${BLACKLIST}`,
+    ],
     // one thread, like the browser's WebAssembly build
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, OMP_THREAD_LIMIT: '1' } },
   );
@@ -128,7 +141,21 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   const prepared = prepareOcrData({ outDir: dataDir, variant });
   copyOcrAssets({ outDir: path.join(root, 'ocr') });
   const photo = path.join(root, 'photo.png');
-  execFileSync('convert', ['-size', '800x600', 'xc:white', '-font', 'Noto-Sans-CJK-KR', '-pointsize', '40', '-gravity', 'center', '-annotate', '+0+0', TEXT, photo]);
+  execFileSync('convert', [
+    '-size',
+    '800x600',
+    'xc:white',
+    '-font',
+    'Noto-Sans-CJK-KR',
+    '-pointsize',
+    '40',
+    '-gravity',
+    'center',
+    '-annotate',
+    '+0+0',
+    TEXT,
+    photo,
+  ]);
   const twice = path.join(root, 'twice.txt');
   fs.writeFileSync(twice, `${photo}\n${photo}\n`);
   const oem = OEM[prepared.variant];
@@ -158,19 +185,20 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
     const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
     const line = (label, ms) => `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms`;
     const shown = (text) => JSON.stringify(text.trim());
-    if (print) process.stdout.write(
-      [
-        `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
-        line('browser, cold (worker, core, data, engine, read)', cold),
-        line('browser, warm (read only)', warm),
-        line(`native ${version}, cold (process, data, read)`, native),
-        line('native, warm (one more image in the same process)', nativeWarm),
-        `  ratio browser / native: cold ${(cold / native).toFixed(2)}, warm ${(warm / nativeWarm).toFixed(2)}`,
-        `  text: browser ${shown(browserRuns[0].text)} (${browserRuns.every((run) => same(run.text)) ? 'as written' : 'differs'}),` +
-          ` native ${shown(nativeRuns[0].text)} (${nativeRuns.every((run) => same(run.text)) ? 'as written' : 'differs'})`,
-        '',
-      ].join('\n'),
-    );
+    if (print)
+      process.stdout.write(
+        [
+          `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
+          line('browser, cold (worker, core, data, engine, read)', cold),
+          line('browser, warm (read only)', warm),
+          line(`native ${version}, cold (process, data, read)`, native),
+          line('native, warm (one more image in the same process)', nativeWarm),
+          `  ratio browser / native: cold ${(cold / native).toFixed(2)}, warm ${(warm / nativeWarm).toFixed(2)}`,
+          `  text: browser ${shown(browserRuns[0].text)} (${browserRuns.every((run) => same(run.text)) ? 'as written' : 'differs'}),` +
+            ` native ${shown(nativeRuns[0].text)} (${nativeRuns.every((run) => same(run.text)) ? 'as written' : 'differs'})`,
+          '',
+        ].join('\n'),
+      );
     return { cold, warm, native, nativeWarm, variant: prepared.variant };
   } finally {
     await browser.close();
@@ -185,7 +213,21 @@ function makeAppPhoto() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-app-'));
   const { file } = prepareOcrData({ outDir: path.join(root, 'data'), variant: 'legacy' });
   const photo = path.join(root, 'korean.png');
-  execFileSync('convert', ['-size', '1000x600', 'xc:white', '-font', 'Noto-Sans-CJK-KR', '-pointsize', '40', '-gravity', 'West', '-annotate', '+20+0', TEXT, photo]);
+  execFileSync('convert', [
+    '-size',
+    '1000x600',
+    'xc:white',
+    '-font',
+    'Noto-Sans-CJK-KR',
+    '-pointsize',
+    '40',
+    '-gravity',
+    'West',
+    '-annotate',
+    '+20+0',
+    TEXT,
+    photo,
+  ]);
   return { dataFile: file, photo, cleanUp: () => fs.rmSync(root, { recursive: true, force: true }) };
 }
 

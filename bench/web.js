@@ -9,7 +9,14 @@ const { startFakeService } = require('../tools/fake-service/server');
 const { startWebServer } = require('../tools/web-server/server');
 const { gzipSize } = require('./lib/builds');
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const VIEWPORT = { width: 411, height: 823 };
 
 const median = (values) => {
@@ -144,14 +151,20 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
   try {
     for (let i = 0; i < runs + 2; i++) {
       const text = `ном унших ${i}`;
-      const meaning = buildAnswer('mn', 'ko', text)[0].map((row) => row[0] ?? '').join('');
+      const meaning = buildAnswer('mn', 'ko', text)[0]
+        .map((row) => row[0] ?? '')
+        .join('');
       await page.getByTestId('home-input').fill(text);
       await page.evaluate((expected) => {
         window.__enterAt = undefined;
         window.__shownAt = undefined;
-        document.addEventListener('keydown', (event) => {
-          if (event.key === 'Enter') window.__enterAt = performance.now();
-        }, { capture: true, once: true });
+        document.addEventListener(
+          'keydown',
+          (event) => {
+            if (event.key === 'Enter') window.__enterAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
         const observer = new MutationObserver(() => {
           const node = document.querySelector('[data-testid="result-meaning"]');
           if (node && node.textContent === expected) {
@@ -208,9 +221,13 @@ async function savedSearch({ browser, hooksUrl, favourites, keystrokes }) {
       });
     }, favourites);
     await page.getByRole('tab', { name: 'Saved' }).click();
-    await page.getByTestId('saved-item').first().waitFor({ timeout: 60000 }).catch(async () => {
-      await page.getByText('ном 9999', { exact: false }).first().waitFor({ timeout: 60000 });
-    });
+    await page
+      .getByTestId('saved-item')
+      .first()
+      .waitFor({ timeout: 60000 })
+      .catch(async () => {
+        await page.getByText('ном 9999', { exact: false }).first().waitFor({ timeout: 60000 });
+      });
     const search = page.getByLabel('Search favourites');
     await search.waitFor();
     const times = await page.evaluate((sequence) => {
@@ -245,7 +262,10 @@ async function memory({ browser, appUrl, translations }) {
     for (let i = 0; i < translations; i++) {
       await page.getByTestId('home-input').fill(`ус ${i}`);
       await page.getByTestId('home-input').press('Enter');
-      await page.getByTestId('result-meaning').filter({ hasText: String(i).split('').reverse().join('') }).waitFor();
+      await page
+        .getByTestId('result-meaning')
+        .filter({ hasText: String(i).split('').reverse().join('') })
+        .waitFor();
       await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
       if (i === 0) first = await heap();
     }
@@ -268,7 +288,9 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
   for (let i = 0; i < runs; i++) {
     const { context, page } = await openHome(browser, appUrl);
     try {
-      await context.route('**/__bench/kor.traineddata', (route) => route.fulfill({ path: dataFile, contentType: 'application/octet-stream' }));
+      await context.route('**/__bench/kor.traineddata', (route) =>
+        route.fulfill({ path: dataFile, contentType: 'application/octet-stream' }),
+      );
       await page.evaluate(async () => {
         const bytes = await (await fetch('/__bench/kor.traineddata')).arrayBuffer();
         const root = await navigator.storage.getDirectory();
@@ -279,12 +301,16 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
       });
       await page.evaluate((expected) => {
         const label = (event) => (event.target instanceof Element ? event.target.closest('[role="button"], button') : null);
-        document.addEventListener('click', (event) => {
-          const control = label(event);
-          if (!control) return;
-          if (control.getAttribute('aria-label') === 'Read text from a photo') window.__cameraAt = performance.now();
-          if (control.textContent === 'Crop') window.__cropAt = performance.now();
-        }, true);
+        document.addEventListener(
+          'click',
+          (event) => {
+            const control = label(event);
+            if (!control) return;
+            if (control.getAttribute('aria-label') === 'Read text from a photo') window.__cameraAt = performance.now();
+            if (control.textContent === 'Crop') window.__cropAt = performance.now();
+          },
+          true,
+        );
         const tick = () => {
           const field = document.querySelector('[data-testid="home-input"]');
           if (window.__cropAt !== undefined && field && field.value === expected) window.__readAt = performance.now();
@@ -305,7 +331,10 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
       if (pauseMs > 0) await page.waitForTimeout(pauseMs);
       await page.getByRole('button', { name: 'Crop' }).click();
       await page.waitForFunction(() => window.__readAt !== undefined, null, { timeout: 60000 });
-      const times = await page.evaluate(() => ({ read: window.__readAt - window.__cropAt, framing: window.__cropAt - window.__cameraAt }));
+      const times = await page.evaluate(() => ({
+        read: window.__readAt - window.__cropAt,
+        framing: window.__cropAt - window.__cameraAt,
+      }));
       fromCrop.push(times.read);
       framing.push(times.framing);
     } finally {
@@ -333,4 +362,16 @@ async function withFakeService(work) {
   }
 }
 
-module.exports = { startup, startupReturning, translation, savedSearch, memory, ocrInApp, withBrowser, withFakeService, serve, median, percentile };
+module.exports = {
+  startup,
+  startupReturning,
+  translation,
+  savedSearch,
+  memory,
+  ocrInApp,
+  withBrowser,
+  withFakeService,
+  serve,
+  median,
+  percentile,
+};

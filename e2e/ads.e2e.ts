@@ -28,7 +28,10 @@ async function translate(page: Page, text: string) {
   await input.fill(text);
   await input.press('Enter');
   await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
-  await page.getByTestId('result-meaning').filter({ hasText: pseudoTranslate('ko', text) }).waitFor({ state: 'visible' });
+  await page
+    .getByTestId('result-meaning')
+    .filter({ hasText: pseudoTranslate('ko', text) })
+    .waitFor({ state: 'visible' });
 }
 
 const translationRequests = async () => (await serviceRequests()).filter((request) => request.path === '/translate_a/single');
@@ -59,7 +62,9 @@ describe('banners in the browser', () => {
     const bannerBox = await box(banner);
     expect([bannerBox.width, bannerBox.height]).toEqual([300, 250]);
     expect(bannerBox.x + bannerBox.width / 2).toBeCloseTo(PHONE_VIEWPORT.width / 2, 0);
-    const entries = page.locator('[data-testid^="setting-"]:not([data-testid="setting-list"]):not([data-testid="setting-banner"])');
+    const entries = page.locator(
+      '[data-testid^="setting-"]:not([data-testid="setting-list"]):not([data-testid="setting-banner"])',
+    );
     const last = await box(entries.last());
     expect(bannerBox.y).toBeGreaterThanOrEqual(last.y + last.height);
     await screenshot(page, 'ads-setting-banner');

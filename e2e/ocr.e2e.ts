@@ -37,33 +37,52 @@ async function startPacedDataHost(upstream: string): Promise<{ port: number; clo
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-tls-'));
   const key = path.join(dir, 'key.pem');
   const cert = path.join(dir, 'cert.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1',
-    '-subj', `/CN=${OCR_DATA_HOST}`, '-addext', `subjectAltName=DNS:${OCR_DATA_HOST}`,
-  ], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      `/CN=${OCR_DATA_HOST}`,
+      '-addext',
+      `subjectAltName=DNS:${OCR_DATA_HOST}`,
+    ],
+    { stdio: 'ignore' },
+  );
   const server = https.createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) }, (req, res) => {
-    http.get(`${upstream}${req.url ?? '/'}`, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('error', () => res.destroy());
-      answer.on('end', () => {
-        const body = Buffer.concat(chunks);
-        res.writeHead(answer.statusCode ?? 502, {
-          'content-type': answer.headers['content-type'] ?? 'application/octet-stream',
-          'content-length': String(body.length),
-          'access-control-allow-origin': '*',
+    http
+      .get(`${upstream}${req.url ?? '/'}`, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', () => res.destroy());
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks);
+          res.writeHead(answer.statusCode ?? 502, {
+            'content-type': answer.headers['content-type'] ?? 'application/octet-stream',
+            'content-length': String(body.length),
+            'access-control-allow-origin': '*',
+          });
+          let sent = 0;
+          const next = () => {
+            if (res.destroyed) return;
+            const slice = body.subarray(sent, sent + 256 * 1024);
+            sent += slice.length;
+            if (sent >= body.length) res.end(slice);
+            else res.write(slice, () => setTimeout(next, 25));
+          };
+          next();
         });
-        let sent = 0;
-        const next = () => {
-          if (res.destroyed) return;
-          const slice = body.subarray(sent, sent + 256 * 1024);
-          sent += slice.length;
-          if (sent >= body.length) res.end(slice);
-          else res.write(slice, () => setTimeout(next, 25));
-        };
-        next();
-      });
-    }).on('error', () => res.destroy());
+      })
+      .on('error', () => res.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -84,13 +103,26 @@ async function openAppWithDataHost(port: number): Promise<{ browser: Browser; ap
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      `--host-resolver-rules=MAP ${OCR_DATA_HOST} 127.0.0.1:${port}`, '--ignore-certificate-errors'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      `--host-resolver-rules=MAP ${OCR_DATA_HOST} 127.0.0.1:${port}`,
+      '--ignore-certificate-errors',
+    ],
   });
-  const context = await browser.newContext({ baseURL: appUrl(), viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    baseURL: appUrl(),
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   const blockedRequests: string[] = [];
   await context.route(
-    (url) => (url.protocol === 'http:' || url.protocol === 'https:') && !LOCAL_HOSTS.has(url.hostname) && url.hostname !== OCR_DATA_HOST,
+    (url) =>
+      (url.protocol === 'http:' || url.protocol === 'https:') && !LOCAL_HOSTS.has(url.hostname) && url.hostname !== OCR_DATA_HOST,
     async (route) => {
       blockedRequests.push(route.request().url());
       await route.abort('blockedbyclient');
@@ -119,8 +151,19 @@ beforeAll(() => {
   // Korean text at the photo's left edge: the frame shows it whole only once the photo is dragged right
   photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-photo-')), 'korean.png');
   execFileSync('convert', [
-    '-size', '1000x600', 'xc:white', '-font', 'Noto-Sans-CJK-KR', '-pointsize', '40',
-    '-gravity', 'West', '-annotate', '+20+0', TEXT, photo,
+    '-size',
+    '1000x600',
+    'xc:white',
+    '-font',
+    'Noto-Sans-CJK-KR',
+    '-pointsize',
+    '40',
+    '-gravity',
+    'West',
+    '-annotate',
+    '+20+0',
+    TEXT,
+    photo,
   ]);
 });
 
@@ -169,11 +212,16 @@ async function downloadKorean(page: Page) {
   await notePercentages(page);
   await download.click();
   await download.waitFor({ state: 'detached' });
-  await row.getByText(/^\d+(\.\d)?%$/).first().waitFor({ state: 'visible' });
+  await row
+    .getByText(/^\d+(\.\d)?%$/)
+    .first()
+    .waitFor({ state: 'visible' });
   await screenshot(page, 'ocr-packages-progress');
   // done: the file in its place, and the title alone in the row (100% can show before the end)
   await waitForOpfsFile(page, 'kor.traineddata');
-  await page.waitForFunction(() => document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]')?.textContent === 'Korean,ko');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]')?.textContent === 'Korean,ko',
+  );
   await screenshot(page, 'ocr-packages-downloaded');
   return page.evaluate(() => (window as unknown as { __percentages: string[] }).__percentages);
 }
@@ -251,13 +299,20 @@ describe('reading text from a photo', () => {
     expect((await serviceRequests()).map((request) => request.path)).toContain('/tesseract-ocr/tessdata/3.04.00/kor.traineddata');
 
     // the engine starts at the camera button, while the photo is still being framed
-    const engineStarted = page.waitForEvent('worker', { predicate: (worker) => worker.url().endsWith('/ocr/worker.min.js'), timeout: 15000 });
+    const engineStarted = page.waitForEvent('worker', {
+      predicate: (worker) => worker.url().endsWith('/ocr/worker.min.js'),
+      timeout: 15000,
+    });
     await readPhoto(page, photo, { beforeCrop: async () => void (await engineStarted) });
     const input = page.getByTestId('home-input');
-    await page.waitForFunction((expected) => {
-      const field = document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null;
-      return field !== null && field.value === expected;
-    }, TEXT, { timeout: 45000 });
+    await page.waitForFunction(
+      (expected) => {
+        const field = document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null;
+        return field !== null && field.value === expected;
+      },
+      TEXT,
+      { timeout: 45000 },
+    );
     await screenshot(page, 'ocr-recognised');
     expect(await input.inputValue()).toBe(TEXT);
     expect(await page.getByTestId('loading-modal').count()).toBe(0);

@@ -117,7 +117,12 @@ describe('example sentences that carry markup', () => {
     expect(examples).toContain('onerror');
     expect(examples).toContain('javascript:');
     expect(examples).toContain('&amp;');
-    const planted = await page.evaluate(() => document.querySelectorAll('#details-scroll script, [data-testid="details-scroll"] img, [data-testid="details-scroll"] iframe, [data-testid="details-scroll"] a[href^="javascript"]').length);
+    const planted = await page.evaluate(
+      () =>
+        document.querySelectorAll(
+          '#details-scroll script, [data-testid="details-scroll"] img, [data-testid="details-scroll"] iframe, [data-testid="details-scroll"] a[href^="javascript"]',
+        ).length,
+    );
     expect(planted).toBe(0);
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);

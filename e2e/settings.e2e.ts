@@ -15,7 +15,8 @@ async function openSetting(page: Page, key: string) {
   await visible(page, `setting-${key}`).click();
 }
 
-const FORM_PAGE = '<!doctype html><title>Form</title><h1>Feedback form stand-in</h1><textarea aria-label="Your feedback"></textarea>';
+const FORM_PAGE =
+  '<!doctype html><title>Form</title><h1>Feedback form stand-in</h1><textarea aria-label="Your feedback"></textarea>';
 
 // The form's address is a build constant on a site of its own. The page may frame only https
 // addresses, so the test answers that address itself, inside the browser: nothing leaves the machine.
@@ -99,11 +100,12 @@ describe('the Setting tab', () => {
     const stored = await page.evaluate(() => window.localStorage.getItem('dyKk8lQvZ3'));
     expect(stored).toMatch(/^0\.\d$/);
     await screenshot(page, 'settings-speed');
-    const thumbX = () => slider.evaluate((element) => {
-      // the thumb is the slider's last drawn child
-      const thumb = element.lastElementChild as HTMLElement;
-      return Math.round(thumb.getBoundingClientRect().x);
-    });
+    const thumbX = () =>
+      slider.evaluate((element) => {
+        // the thumb is the slider's last drawn child
+        const thumb = element.lastElementChild as HTMLElement;
+        return Math.round(thumb.getBoundingClientRect().x);
+      });
     const released = await thumbX();
 
     await page.reload();

@@ -26,7 +26,8 @@ async function recordPlayback(page: Page) {
   });
 }
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: { src: string; outcome: string }[] }).__played);
+const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: { src: string; outcome: string }[] }).__played);
 
 async function translateOnHome(page: Page, text: string) {
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -51,7 +52,9 @@ describe('speech in the browser', () => {
     await translateOnHome(page, 'сайн байна уу');
     await clearServiceRequests();
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() => (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'));
+    await page.waitForFunction(() =>
+      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
+    );
     const first = await speechRequests();
     expect(first).toHaveLength(1);
     expect(first[0].query).toMatchObject({ tl: 'ko', ttsspeed: '1', q: '안녕하세요' });

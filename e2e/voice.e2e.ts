@@ -96,7 +96,9 @@ describe('voice input in the browser', () => {
     const toggle = page.getByTestId('speech-toggle');
     await toggle.click();
     await page.getByTestId('listening-animation').waitFor({ state: 'visible' });
-    await expect(page.evaluate(() => (window as unknown as { __recognitionLang: string }).__recognitionLang)).resolves.toBe('mn-MN');
+    await expect(page.evaluate(() => (window as unknown as { __recognitionLang: string }).__recognitionLang)).resolves.toBe(
+      'mn-MN',
+    );
     await screenshot(page, 'voice-listening');
 
     await toggle.click();

@@ -83,9 +83,7 @@ if (require.main === module) {
   const nativeIndex = args.indexOf('--native');
   try {
     const result =
-      nativeIndex === -1
-        ? copyOcrAssets()
-        : copyOcrAssets({ outDir: path.resolve(args[nativeIndex + 1] || ''), native: true });
+      nativeIndex === -1 ? copyOcrAssets() : copyOcrAssets({ outDir: path.resolve(args[nativeIndex + 1] || ''), native: true });
     process.stdout.write(`${result.outDir}: ${result.files.join(', ')} (${(result.bytes / 1048576).toFixed(1)} MB)\n`);
   } catch (error) {
     process.stderr.write(`${error.message}\n`);

@@ -32,10 +32,29 @@ const SOURCES = Object.freeze({
 // Component names of a traineddata file, by their index in its offset table (Tesseract's
 // TessdataType order). A 3.04 file holds the first 17.
 const COMPONENTS = Object.freeze([
-  'config', 'unicharset', 'unicharambigs', 'inttemp', 'pffmtable', 'normproto', 'punc-dawg',
-  'word-dawg', 'number-dawg', 'freq-dawg', 'fixed-length-dawgs', 'cube-unicharset',
-  'cube-word-dawg', 'shapetable', 'bigram-dawg', 'unambig-dawg', 'params-model', 'lstm',
-  'lstm-punc-dawg', 'lstm-word-dawg', 'lstm-number-dawg', 'lstm-unicharset', 'lstm-recoder',
+  'config',
+  'unicharset',
+  'unicharambigs',
+  'inttemp',
+  'pffmtable',
+  'normproto',
+  'punc-dawg',
+  'word-dawg',
+  'number-dawg',
+  'freq-dawg',
+  'fixed-length-dawgs',
+  'cube-unicharset',
+  'cube-word-dawg',
+  'shapetable',
+  'bigram-dawg',
+  'unambig-dawg',
+  'params-model',
+  'lstm',
+  'lstm-punc-dawg',
+  'lstm-word-dawg',
+  'lstm-number-dawg',
+  'lstm-unicharset',
+  'lstm-recoder',
   'version',
 ]);
 const LEGACY_ENTRIES = 17;

@@ -10,7 +10,11 @@ export type TestStore = ReturnType<typeof makeTestStore>;
 // Renders a view under a real store, with the modal host above it as in the app.
 export function renderWithProviders(
   ui: ReactElement,
-  { store = makeTestStore(), storeOptions, ...options }: { store?: TestStore; storeOptions?: TestStoreOptions } & RenderOptions = {},
+  {
+    store = makeTestStore(),
+    storeOptions,
+    ...options
+  }: { store?: TestStore; storeOptions?: TestStoreOptions } & RenderOptions = {},
 ) {
   const actualStore = storeOptions ? makeTestStore(storeOptions) : store;
   const result = render(

@@ -17,7 +17,11 @@ function buildApp({ hooks }) {
 
 // A blank Expo web app with one Text, built and served the same way.
 function buildBlank() {
-  return exportWeb({ projectRoot: path.join(ROOT, 'bench', 'blank-app'), outDir: path.join(BUILD_DIR, 'blank'), stdio: 'ignore' });
+  return exportWeb({
+    projectRoot: path.join(ROOT, 'bench', 'blank-app'),
+    outDir: path.join(BUILD_DIR, 'blank'),
+    stdio: 'ignore',
+  });
 }
 
 function gzipSize(file) {

@@ -14,7 +14,16 @@ const STAMP_FILE = path.join(DIST_DIR, '.e2e-build.json');
 const LOG_FILE = path.join(ROOT, 'e2e', 'artifacts', 'web-build.log');
 
 // What the bundle is built from; a change to any of them means a new build.
-const SOURCES = ['src', 'index.ts', 'app.json', 'app.config.js', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 // Settings the tests rely on: the service is the page's own origin (the web server relays it to the
 // fake service), and a short request time limit keeps the "no answer" cases short.

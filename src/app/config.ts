@@ -70,7 +70,4 @@ export const FEEDBACK_FORM_URL: string = text(
   'https://docs.google.com/forms/d/e/1FAIpQLSf-miravel-feedback/viewform',
 );
 
-export const RIGHTS_NOTICE: string = text(
-  process.env.EXPO_PUBLIC_RIGHTS_NOTICE,
-  '© 2026 Miravel. All rights reserved.',
-);
+export const RIGHTS_NOTICE: string = text(process.env.EXPO_PUBLIC_RIGHTS_NOTICE, '© 2026 Miravel. All rights reserved.');

@@ -40,8 +40,20 @@ const styles = StyleSheet.create({
 
 export const PLACEMENTS: Readonly<Record<AdPlacement, Placement>> = {
   home: { unitId: homeBannerUnit, size: 'SMART_BANNER', banner: styles.white, onAdLoaded: ignore, onAdFailedToLoad: ignore },
-  setting: { unitId: settingBannerUnit, size: 'MEDIUM_RECTANGLE', wrapper: styles.setting, onAdLoaded: logLoaded, onAdFailedToLoad: logFailed },
-  details: { unitId: detailsBannerUnit, size: 'MEDIUM_RECTANGLE', wrapper: styles.details, onAdLoaded: logLoaded, onAdFailedToLoad: logFailed },
+  setting: {
+    unitId: settingBannerUnit,
+    size: 'MEDIUM_RECTANGLE',
+    wrapper: styles.setting,
+    onAdLoaded: logLoaded,
+    onAdFailedToLoad: logFailed,
+  },
+  details: {
+    unitId: detailsBannerUnit,
+    size: 'MEDIUM_RECTANGLE',
+    wrapper: styles.details,
+    onAdLoaded: logLoaded,
+    onAdFailedToLoad: logFailed,
+  },
 };
 
 const REQUEST_OPTIONS: BannerViewProps['requestOptions'] = { requestNonPersonalizedAdsOnly: true };

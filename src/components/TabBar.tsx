@@ -20,7 +20,9 @@ function titleOf(params: TabRoute['params']): string | undefined {
 
 // The label of a tab: its own title, else its first screen's title, else its key.
 export function getItemParam(route: TabRoute): string {
-  return titleOf(route.params) ?? (route.routes && route.routes.length > 0 ? titleOf(route.routes[0].params) : undefined) ?? route.key;
+  return (
+    titleOf(route.params) ?? (route.routes && route.routes.length > 0 ? titleOf(route.routes[0].params) : undefined) ?? route.key
+  );
 }
 
 const ICONS: Record<string, 'home' | 'star' | 'cog'> = { Home: 'home', Saved: 'star', Setting: 'cog' };

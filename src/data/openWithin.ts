@@ -18,4 +18,3 @@ export function openWithin(open: () => Promise<SqlDatabase>, ms: number): Promis
     );
   });
 }
-

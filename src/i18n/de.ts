@@ -33,7 +33,8 @@ const de: Translations = {
   speech_voice_finish: 'ZUM STARTEN TIPPEN',
   about_version: 'Ausführung: ',
   alert_tips: 'Tipps',
-  alert_tips_download_tessdata: 'Möglicherweise haben Sie das OCR-Paket noch nicht heruntergeladen. Bitte überprüfen Sie unter Einstellung> OCR-Paket herunterladen',
+  alert_tips_download_tessdata:
+    'Möglicherweise haben Sie das OCR-Paket noch nicht heruntergeladen. Bitte überprüfen Sie unter Einstellung> OCR-Paket herunterladen',
   alert_button_ok: 'Ok',
   alert_button_cancel: 'Stornieren',
   alert_error: 'Fehler',

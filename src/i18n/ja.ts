@@ -33,7 +33,8 @@ const ja: Translations = {
   speech_voice_finish: 'タップして開始',
   about_version: 'バージョン: ',
   alert_tips: 'チップ',
-  alert_tips_download_tessdata: 'たぶん、あなたはまだOCRパッケージをダウンロードしていないでしょう。 [設定]> [OCRパッケージのダウンロード]で確認してください',
+  alert_tips_download_tessdata:
+    'たぶん、あなたはまだOCRパッケージをダウンロードしていないでしょう。 [設定]> [OCRパッケージのダウンロード]で確認してください',
   alert_button_ok: 'Ok',
   alert_button_cancel: 'キャンセル',
   alert_error: 'エラー',

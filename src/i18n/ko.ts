@@ -33,7 +33,8 @@ const ko: Translations = {
   speech_voice_finish: '시작하려면 탭하세요',
   about_version: '버전:',
   alert_tips: '팁',
-  alert_tips_download_tessdata: '아직 OCR 패키지를 다운로드하지 않았을 수도 있습니다. 설정> OCR 패키지 다운로드 에서 확인하십시오',
+  alert_tips_download_tessdata:
+    '아직 OCR 패키지를 다운로드하지 않았을 수도 있습니다. 설정> OCR 패키지 다운로드 에서 확인하십시오',
   alert_button_ok: '확인',
   alert_button_cancel: '취소',
   alert_error: '오류',

@@ -33,7 +33,8 @@ const vi: Translations = {
   speech_voice_finish: 'CHẠM ĐỂ BẮT ĐẦU',
   about_version: 'Phiên bản: ',
   alert_tips: 'Tips',
-  alert_tips_download_tessdata: 'Có thể bạn chưa tải gói dữ liệu nhận diện kí tự. Hãy kiểm tra trong Cài đặt>Tải gói nhận diện kí tự',
+  alert_tips_download_tessdata:
+    'Có thể bạn chưa tải gói dữ liệu nhận diện kí tự. Hãy kiểm tra trong Cài đặt>Tải gói nhận diện kí tự',
   alert_button_ok: 'Đồng ý',
   alert_button_cancel: 'Huỷ',
   alert_error: 'Thông báo',

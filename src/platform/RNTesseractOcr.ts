@@ -38,7 +38,9 @@ async function recognize(path: string, lang: string, options: Parameters<Tessera
   const key = `${code}:${info.size}:${info.modificationTime}`;
   const oem = await engineModeOf(dataUri, info.size);
   const data =
-    ocrEngine.loadedKey === key ? undefined : await FileSystem.readAsStringAsync(dataUri, { encoding: FileSystem.EncodingType.Base64 });
+    ocrEngine.loadedKey === key
+      ? undefined
+      : await FileSystem.readAsStringAsync(dataUri, { encoding: FileSystem.EncodingType.Base64 });
   const image = await FileSystem.readAsStringAsync(uriOfPath(path), { encoding: FileSystem.EncodingType.Base64 });
   return ocrEngine.request({ key, code, oem, data, image, variables: recognitionVariables(options) });
 }

@@ -110,7 +110,9 @@ export function createExpoSpeechRecognizer(module: RecognitionModuleApi, platfor
         const permission = await module.requestPermissionsAsync();
         if (mine !== request) return;
         if (!permission.granted) {
-          reportError({ error: { code: 'not-allowed', message: 'not-allowed/Microphone or speech recognition permission refused' } });
+          reportError({
+            error: { code: 'not-allowed', message: 'not-allowed/Microphone or speech recognition permission refused' },
+          });
           recognizer.onSpeechEnd?.({ error: true });
           return;
         }

@@ -12,7 +12,10 @@ type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDire
 
 function segmentsOf(path: string): string[] {
   if (path !== OPFS_ROOT && !path.startsWith(OPFS_ROOT + '/')) throw new Error(`not a path of this file system: ${path}`);
-  const segments = path.slice(OPFS_ROOT.length).split('/').filter((segment) => segment !== '');
+  const segments = path
+    .slice(OPFS_ROOT.length)
+    .split('/')
+    .filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '.' || segment === '..')) throw new Error(`not a plain path: ${path}`);
   return segments;
 }

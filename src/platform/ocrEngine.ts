@@ -36,8 +36,7 @@ interface HostView {
 
 const REQUEST_TIMEOUT_MS = 120000;
 
-export const ENGINE_ASSETS =
-  Platform.OS === 'android' ? 'file:///android_asset/ocr/' : `${FileSystem.bundleDirectory ?? ''}ocr/`;
+export const ENGINE_ASSETS = Platform.OS === 'android' ? 'file:///android_asset/ocr/' : `${FileSystem.bundleDirectory ?? ''}ocr/`;
 
 class OcrEngine {
   private view: HostView | null = null;

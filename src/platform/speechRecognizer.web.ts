@@ -1,4 +1,3 @@
-
 import { createExpoSpeechRecognizer, recognitionModule } from './expoSpeechRecognizer';
 import type { SpeechRecognizer } from './speechRecognizer.types';
 

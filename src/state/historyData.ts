@@ -49,8 +49,7 @@ export const fetchHistoryListIfNeed =
     }
   };
 
-export const refreshHistoryListIfNeed = (): AppThunk<Promise<void>> => (dispatch) =>
-  dispatch(fetchHistoryListIfNeed(true));
+export const refreshHistoryListIfNeed = (): AppThunk<Promise<void>> => (dispatch) => dispatch(fetchHistoryListIfNeed(true));
 
 // Stars or unstars the record of `fromText`. A text without a record stays without one.
 export const saveHistoryItem =

@@ -40,5 +40,4 @@ export const fetchSaveListIfNeed =
     }
   };
 
-export const refreshSaveListIfNeed = (): AppThunk<Promise<void>> => (dispatch) =>
-  dispatch(fetchSaveListIfNeed(true));
+export const refreshSaveListIfNeed = (): AppThunk<Promise<void>> => (dispatch) => dispatch(fetchSaveListIfNeed(true));

@@ -109,7 +109,10 @@ function loadDemoAnswers(dir) {
   const answers = new Map();
   let files = [];
   try {
-    files = fs.readdirSync(dir).filter((name) => name.endsWith('.json')).sort();
+    files = fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith('.json'))
+      .sort();
   } catch {
     return answers;
   }
@@ -123,14 +126,96 @@ function loadDemoAnswers(dir) {
 const DEMO_ANSWERS = loadDemoAnswers(ANSWERS_DIR);
 
 const CYRILLIC = {
-  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', е: 'ye', ё: 'yo', ж: 'j', з: 'z', и: 'i', й: 'i',
-  к: 'k', л: 'l', м: 'm', н: 'n', о: 'o', ө: 'ö', п: 'p', р: 'r', с: 's', т: 't', у: 'u',
-  ү: 'ü', ф: 'f', х: 'kh', ц: 'ts', ч: 'ch', ш: 'sh', щ: 'shch', ъ: '', ы: 'y', ь: 'i',
-  э: 'e', ю: 'yu', я: 'ya',
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'ye',
+  ё: 'yo',
+  ж: 'j',
+  з: 'z',
+  и: 'i',
+  й: 'i',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  ө: 'ö',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ү: 'ü',
+  ф: 'f',
+  х: 'kh',
+  ц: 'ts',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'shch',
+  ъ: '',
+  ы: 'y',
+  ь: 'i',
+  э: 'e',
+  ю: 'yu',
+  я: 'ya',
 };
 const HANGUL_INITIAL = ['g', 'kk', 'n', 'd', 'tt', 'r', 'm', 'b', 'pp', 's', 'ss', '', 'j', 'jj', 'ch', 'k', 't', 'p', 'h'];
-const HANGUL_VOWEL = ['a', 'ae', 'ya', 'yae', 'eo', 'e', 'yeo', 'ye', 'o', 'wa', 'wae', 'oe', 'yo', 'u', 'wo', 'we', 'wi', 'yu', 'eu', 'ui', 'i'];
-const HANGUL_FINAL = ['', 'k', 'k', 'k', 'n', 'n', 'n', 't', 'l', 'k', 'm', 'l', 'l', 'l', 'p', 'l', 'm', 'p', 'p', 't', 't', 'ng', 't', 't', 'k', 't', 'p', 't'];
+const HANGUL_VOWEL = [
+  'a',
+  'ae',
+  'ya',
+  'yae',
+  'eo',
+  'e',
+  'yeo',
+  'ye',
+  'o',
+  'wa',
+  'wae',
+  'oe',
+  'yo',
+  'u',
+  'wo',
+  'we',
+  'wi',
+  'yu',
+  'eu',
+  'ui',
+  'i',
+];
+const HANGUL_FINAL = [
+  '',
+  'k',
+  'k',
+  'k',
+  'n',
+  'n',
+  'n',
+  't',
+  'l',
+  'k',
+  'm',
+  'l',
+  'l',
+  'l',
+  'p',
+  'l',
+  'm',
+  'p',
+  'p',
+  't',
+  't',
+  'ng',
+  't',
+  't',
+  'k',
+  't',
+  'p',
+  't',
+];
 
 function romanizeCharacter(ch) {
   const code = ch.codePointAt(0);
@@ -283,7 +368,8 @@ function translateReply(context) {
 function ttsReply(context) {
   const text = context.query.get('q');
   if (text === null || text === '') return textReply(400, 'missing q');
-  if (text.length > TTS_MAX_CHARACTERS) return reply(404, 'text/html; charset=utf-8', '<html><title>Error 404 (Not Found)</title></html>');
+  if (text.length > TTS_MAX_CHARACTERS)
+    return reply(404, 'text/html; charset=utf-8', '<html><title>Error 404 (Not Found)</title></html>');
   return reply(200, 'audio/mpeg', SILENT_MP3, CORS);
 }
 
@@ -378,7 +464,10 @@ function sendFault(req, res, fault, context) {
       return;
     }
     case '500':
-      send(res, reply(500, 'text/html; charset=UTF-8', '<html><title>Error 500 (Server Error)</title><p>Internal error.</p></html>'));
+      send(
+        res,
+        reply(500, 'text/html; charset=UTF-8', '<html><title>Error 500 (Server Error)</title><p>Internal error.</p></html>'),
+      );
       return;
     case 'drop':
       req.socket.destroy();
@@ -513,12 +602,7 @@ function queryObject(query) {
 // Server
 
 function startFakeService(options = {}) {
-  const {
-    port = 0,
-    host = '127.0.0.1',
-    fixturesDir = DEFAULT_FIXTURES_DIR,
-    tessdataDir = DEFAULT_TESSDATA_DIR,
-  } = options;
+  const { port = 0, host = '127.0.0.1', fixturesDir = DEFAULT_FIXTURES_DIR, tessdataDir = DEFAULT_TESSDATA_DIR } = options;
   const fixtures = loadFixtures(fixturesDir);
   const state = {
     fault: null,

@@ -14,7 +14,15 @@ export interface ConfirmModalProps {
   closeModal?: () => void;
 }
 
-export function ConfirmModal({ title, message, confirmTitle, confirmModal, cancelTitle, showCloseBtn, closeModal }: ConfirmModalProps) {
+export function ConfirmModal({
+  title,
+  message,
+  confirmTitle,
+  confirmModal,
+  cancelTitle,
+  showCloseBtn,
+  closeModal,
+}: ConfirmModalProps) {
   const showConfirm = Boolean(confirmModal && confirmTitle);
   const showCancel = showCloseBtn !== false;
   return (

@@ -412,7 +412,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         {hasMore && (
           <View style={[styles.row, styles.moreRow]}>
             <Text style={styles.pronunciation}>{pronunciation}</Text>
-            <Pressable style={styles.moreButton} onPress={this.onShowTranslateDetail} accessibilityRole="button" testID="see-more">
+            <Pressable
+              style={styles.moreButton}
+              onPress={this.onShowTranslateDetail}
+              accessibilityRole="button"
+              testID="see-more"
+            >
               <Text style={styles.moreText}>{Texts.t('translate_result_more')}</Text>
             </Pressable>
           </View>
@@ -430,7 +435,14 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
             {this.sourceName()}
           </Text>
           {textInput.length < SPEAKER_LIMIT &&
-            this.renderIconButton('volume-down', 28, Colors.googleBlue, () => this.onTTSPress(false), 'Speak the text', 'speak-source')}
+            this.renderIconButton(
+              'volume-down',
+              28,
+              Colors.googleBlue,
+              () => this.onTTSPress(false),
+              'Speak the text',
+              'speak-source',
+            )}
           <View style={styles.eraser}>
             {this.renderIconButton('eraser', 20, Colors.googleBlue, this.onClearPress, 'Clear', 'clear-input')}
           </View>
@@ -469,7 +481,13 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   renderToolButton(name: 'camera' | 'microphone' | 'pencil' | 'clipboard', onPress: () => void, label: string) {
     return (
-      <Pressable style={theme.btnStyle} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`tool-${name}`}>
+      <Pressable
+        style={theme.btnStyle}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`tool-${name}`}
+      >
         <FontAwesome name={name} size={20} color={Colors.googleBlue} />
       </Pressable>
     );

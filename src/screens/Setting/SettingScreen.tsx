@@ -34,8 +34,7 @@ function parseSpeed(text: string): number | null {
   return text.trim() !== '' && Number.isFinite(value) ? value : null;
 }
 
-interface DispatchProps extends ScreenBaseProps {
-}
+interface DispatchProps extends ScreenBaseProps {}
 
 export interface SettingScreenProps extends DispatchProps, FocusProps {
   // where the speech speed is kept; the phone's key-value store unless told
