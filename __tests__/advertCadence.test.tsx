@@ -6,7 +6,6 @@ import { fakeNavigation, renderWithProviders, type TestStore } from './support/r
 import { makeTestStore } from './support/testStore';
 import type { FakeService } from '../tools/fake-service/server';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server');
 
 let service: FakeService;

@@ -9,7 +9,6 @@ import { fetchHistoryListIfNeed } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server');
 
 describe('history durability', () => {

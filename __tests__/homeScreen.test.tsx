@@ -7,7 +7,6 @@ import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server');
 
 let service: {

@@ -11,9 +11,7 @@ import { fakeNavigation, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 import { nodeSpeechFile } from './support/nodeSpeechFile';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const audio = require('expo-audio');
 
 type Players = {

@@ -11,9 +11,7 @@ import type { FakeService, FaultMode } from '../tools/fake-service/server';
 import { nodeFiles } from './support/nodeFiles';
 import { makeTestStore } from './support/testStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server') as typeof import('../tools/fake-service/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string }): { file: string };
 };

@@ -12,9 +12,7 @@ import { renderWithProviders, type TestStore } from './support/render';
 import { nodeFiles } from './support/nodeFiles';
 import { makeTestStore } from './support/testStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService } = require('../tools/fake-service/server') as typeof import('../tools/fake-service/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string }): { file: string };
 };

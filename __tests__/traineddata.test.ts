@@ -4,7 +4,6 @@ import { join } from 'path';
 
 import { ocrEngineFor, readTessdataComponents, tessdataTableLength } from '../src/platform/traineddata';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareOcrData, hasCombineTessdata } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string; name: string }): { file: string; variant: string };
   hasCombineTessdata(): boolean;

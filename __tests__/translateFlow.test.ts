@@ -6,7 +6,6 @@ import { HttpError, TransportError } from '../src/services/ApiClient';
 import { readStoredTranslation } from '../src/services/translateResponse';
 import { makeTestStore } from './support/testStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startFakeService, buildAnswer } = require('../tools/fake-service/server');
 
 type FakeService = { url: string; close(): Promise<void>; setFault(mode: string | null, options?: object): void };

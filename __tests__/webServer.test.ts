@@ -6,7 +6,6 @@ import os from 'os';
 import path from 'path';
 
 // Plain CommonJS module shared with `npm run serve`.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/server') as {
   startWebServer: (options: {
     host?: string;

@@ -9,7 +9,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { appUrl, findChromium, openApp, PHONE_VIEWPORT, screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { resetService, serviceRequests } from './support/service';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(): { file: string; variant: string; bytes: number };
 };

@@ -10,7 +10,6 @@ import { Texts } from '../i18n/Texts';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
 interface RouteEntry {

@@ -19,6 +19,7 @@ export function makeStore(services: Services, { logActions = isLogging() }: Make
   const middlewares: Middleware[] = [withExtraArgument<RootState, AppAction, Services>(services) as Middleware];
   // required here, in a development block, so that release bundles leave the logger out
   if (__DEV__ && logActions) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would keep the logger in release bundles
     const { createLogger } = require('redux-logger') as typeof import('redux-logger');
     middlewares.push(createLogger({ collapsed: true }));
   }

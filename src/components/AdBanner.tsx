@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { log, logError } from '../app/log';
@@ -60,9 +60,9 @@ const REQUEST_OPTIONS: BannerViewProps['requestOptions'] = { requestNonPersonali
 
 // One of the app's three banner placements. The request is built anew on every draw.
 export function AdBanner({ placement, size, request }: AdBannerProps) {
-  const ownRequest = useRef<AdRequestBuilder | null>(null);
-  if (request === undefined && ownRequest.current === null) ownRequest.current = createBannerRequest();
-  const builder = request ?? (ownRequest.current as AdRequestBuilder);
+  // a screen that passes no request gets one of its own, made once
+  const [ownRequest] = useState<AdRequestBuilder | null>(() => (request === undefined ? createBannerRequest() : null));
+  const builder = request ?? ownRequest ?? createBannerRequest();
   const entry = PLACEMENTS[placement];
   const banner = (
     <ads.BannerView

@@ -3,9 +3,7 @@ import type { ComponentType } from 'react';
 
 export interface FocusProps {
   isFocused: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   navigation: any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   route: any;
 }
 

@@ -2,7 +2,7 @@
 // and English stands in for any language or key without a text of its own.
 // Texts are kept as shipped, trailing spaces and spelling included; the details headings end
 // with the space that separates them from the word that follows.
-export const en = {
+const en = {
   tab_home: 'Home',
   tab_saved: 'Saved',
   tab_setting: 'Setting',

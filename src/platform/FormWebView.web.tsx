@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FormWebViewComponent } from './FormWebView.types';
@@ -14,7 +14,9 @@ const frameStyle = { border: '0', width: '100%', height: '100%', display: 'block
 export const FormWebView: FormWebViewComponent = ({ uri, title, onLoadEnd, onError, testID }) => {
   const reported = useRef(false);
   const latest = useRef({ onLoadEnd, onError });
-  latest.current = { onLoadEnd, onError };
+  useLayoutEffect(() => {
+    latest.current = { onLoadEnd, onError };
+  });
 
   useEffect(() => {
     reported.current = false;
@@ -39,15 +41,15 @@ export const FormWebView: FormWebViewComponent = ({ uri, title, onLoadEnd, onErr
 
   return (
     <View style={styles.fill} testID={testID}>
-      {createElement('iframe', {
-        src: uri,
-        title,
-        style: frameStyle,
-        sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
-        referrerPolicy: 'no-referrer',
-        onLoad,
-        onError: onFrameError,
-      })}
+      <iframe
+        src={uri}
+        title={title}
+        style={frameStyle}
+        sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+        referrerPolicy="no-referrer"
+        onLoad={onLoad}
+        onError={onFrameError}
+      />
     </View>
   );
 };

@@ -58,7 +58,7 @@ function BannerView({ unitId, size, request, requestOptions, onAdLoaded, onAdFai
     return () => {
       current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new request object comes with every draw; only its content (key) matters
   }, [key]);
   return (
     <View style={style} testID={testID}>

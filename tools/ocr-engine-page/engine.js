@@ -7,18 +7,18 @@
 (function () {
   'use strict';
 
-  var core = null;
-  var api = null;
-  var loadedKey = null;
+  let core = null;
+  let api = null;
+  let loadedKey = null;
 
   function answer(message) {
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
 
   function bytesOf(base64) {
-    var text = atob(base64);
-    var bytes = new Uint8Array(text.length);
-    for (var i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    const text = atob(base64);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
     return bytes;
   }
 
@@ -32,7 +32,7 @@
     api = null;
     loadedKey = null;
     module.FS.writeFile('/' + request.code + '.traineddata', bytesOf(request.data));
-    var candidate = new module.TessBaseAPI();
+    const candidate = new module.TessBaseAPI();
     if (candidate.Init(null, request.code, request.oem) !== 0) throw new Error('initialization failed');
     api = candidate;
     loadedKey = request.key;

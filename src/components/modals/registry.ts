@@ -5,7 +5,6 @@ import { ConfirmModal } from './ConfirmModal';
 import { ContentModal } from './ContentModal';
 import { LoadingModal } from './LoadingModal';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const MODAL_VIEWS: Record<string, ComponentType<any>> = {
   alert: AlertModal,
   confirm: ConfirmModal,

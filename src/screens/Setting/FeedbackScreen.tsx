@@ -11,7 +11,7 @@ import { FormWebView } from '../../platform/FormWebView';
 export const FEEDBACK_USER_AGENT =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
 
-interface DispatchProps extends ScreenBaseProps {}
+type DispatchProps = ScreenBaseProps;
 
 export type FeedbackScreenProps = DispatchProps;
 

@@ -34,7 +34,7 @@ function parseSpeed(text: string): number | null {
   return text.trim() !== '' && Number.isFinite(value) ? value : null;
 }
 
-interface DispatchProps extends ScreenBaseProps {}
+type DispatchProps = ScreenBaseProps;
 
 export interface SettingScreenProps extends DispatchProps, FocusProps {
   // where the speech speed is kept; the phone's key-value store unless told

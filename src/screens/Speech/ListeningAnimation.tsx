@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../theme/Colors';
@@ -9,7 +9,7 @@ const STAGGER_MS = 160;
 
 // Three dots that swell and fade one after the other, for as long as the view is shown.
 export function ListeningAnimation() {
-  const values = useRef(Array.from({ length: DOTS }, () => new Animated.Value(0))).current;
+  const [values] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';

@@ -3,7 +3,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { EmptyScreen } from './EmptyScreen';
 
 // A screen whose code loads the first time it is shown; a blank screen stands in meanwhile.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
