@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import * as kit from 'react-native-google-mobile-ads';
 
-import { AD_TEST_DEVICE_ID, AD_UNITS } from '../src/app/config';
+import { AD_TEST_DEVICE_ID, AD_UNITS } from '../src/lib/config';
 import { AdBanner, type AdPlacement } from '../src/components/AdBanner';
 import { makeInterstitial } from '../src/components/ads/interstitial';
 import { createBannerRequest, createInterstitialRequest } from '../src/platform/adRequests';

@@ -4,7 +4,7 @@ import Share from 'react-native-share';
 import { Provider } from 'react-redux';
 
 import * as Actions from '../src/app/Actions';
-import { APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/app/config';
+import { APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/lib/config';
 import { StorageKeys } from '../src/app/StorageKeys';
 import type { KeyValueStore } from '../src/platform/keyValueStore.types';
 import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/platform/FormWebView.web';

@@ -2,7 +2,7 @@ import { applyMiddleware, createStore, type Middleware, type Store } from 'redux
 import { withExtraArgument } from 'redux-thunk';
 
 import type { AppAction } from './actionShapes';
-import { isLogging } from './log';
+import { isLogging } from '../lib/log';
 import { rootReducer } from './rootReducer';
 import type { Services } from './services';
 import type { AppDispatch, RootState } from './storeTypes';

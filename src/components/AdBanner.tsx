@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { log, logError } from '../app/log';
+import { log, logError } from '../lib/log';
 import { createBannerRequest } from '../platform/adRequests';
 import { ads } from '../platform/ads';
 import type { AdRequestBuilder, BannerSize, BannerViewProps } from '../platform/ads.types';

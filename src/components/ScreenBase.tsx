@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 
 import * as Actions from '../app/Actions';
 import type { ModalProps, ModalType } from '../app/actionShapes';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import type { AppDispatch } from '../app/storeTypes';
 
 export interface ScreenBaseProps {

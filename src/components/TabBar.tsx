@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { Colors } from '../theme/Colors';
 import { isIphoneRapid } from '../theme/device';
 

@@ -1,6 +1,6 @@
 import { ActionTypes } from '../app/ActionTypes';
-import { OCR_DATA_BASE_URL } from '../app/config';
-import { log } from '../app/log';
+import { OCR_DATA_BASE_URL } from '../lib/config';
+import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../app/types';
 import type { DownloadBegin, DownloadProgress, DownloadResult, FileService } from '../platform/files.types';

@@ -1,4 +1,4 @@
-import { AD_TEST_DEVICE_ID } from '../app/config';
+import { AD_TEST_DEVICE_ID } from '../lib/config';
 import type { AdRequestBuilder, BuiltAdRequest } from './ads.types';
 
 // A new ad request. Each build() hands out a fresh snapshot of what was added so far.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import { testDeviceIdentifiers } from './adRequests';
 import type { AdsPlatform, BannerSize, BannerViewProps, BuiltAdRequest, Interstitial } from './ads.types';
 

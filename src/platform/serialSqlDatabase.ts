@@ -1,4 +1,4 @@
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import type { SqlDatabase, SqlExecutor, SqlParams, SqlRunResult } from './sqlite.types';
 
 // What a driver has to offer underneath: one connection, no ordering guarantees of its own.

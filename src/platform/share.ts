@@ -1,6 +1,6 @@
 import Share, { Social } from 'react-native-share';
 
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import type { ShareToFacebook } from './share.types';
 
 // The Facebook share of react-native-share; a phone without Facebook or a cancelled share is ignored.

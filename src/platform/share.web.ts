@@ -1,4 +1,4 @@
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import type { ShareToFacebook } from './share.types';
 
 const SHARER = 'https://www.facebook.com/sharer/sharer.php?u=';

@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
+import { BROWSER_USER_AGENT } from '../lib/serviceEndpoints';
 import type { SpeechFileService } from './speechFile.types';
 
 // On iOS the temporary directory's path already ends with its separator.
@@ -15,8 +16,7 @@ function temporaryDirectory(): string {
 }
 
 // The speech endpoint refuses clients that do not look like a browser. iOS sends no extra header.
-export const SPEECH_USER_AGENT =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
+export const SPEECH_USER_AGENT = BROWSER_USER_AGENT;
 
 export function speechHeaders(os: string): Record<string, string> {
   return os === 'ios' ? {} : { 'user-agent': SPEECH_USER_AGENT };

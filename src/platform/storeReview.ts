@@ -1,7 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import type { RequestRating, StorePages } from './storeReview.types';
 
 export function playStorePage(androidPackage: string): string {

@@ -1,4 +1,4 @@
-import { logError } from '../app/log';
+import { logError } from '../lib/log';
 import type { RequestRating } from './storeReview.types';
 
 // A browser has no rating dialog: the app's Google Play page opens in a new tab.

@@ -1,5 +1,5 @@
-import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../app/config';
-import { log } from '../app/log';
+import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../lib/config';
+import { log } from '../lib/log';
 
 export type Headers = Record<string, string>;
 

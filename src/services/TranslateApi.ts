@@ -1,4 +1,5 @@
-import { SERVICE_BASE_URL } from '../app/config';
+import { SERVICE_BASE_URL } from '../lib/config';
+import { SPEECH_PATH, TRANSLATE_PATH } from '../lib/serviceEndpoints';
 import { apiClient, type ApiClient } from './ApiClient';
 import { encodeQueryText } from './urlEncoding';
 
@@ -9,7 +10,8 @@ export interface TranslateService {
 
 export function translatePath(sl: string, tl: string, text: string): string {
   return (
-    'translate_a/single?client=gtx&sl=' +
+    TRANSLATE_PATH +
+    '?client=gtx&sl=' +
     sl +
     '&tl=' +
     tl +
@@ -27,7 +29,9 @@ export function createTranslateApi(client: ApiClient, baseUrl: string): Translat
       const language = lang === undefined || lang === '' ? 'vi' : lang;
       return (
         baseUrl +
-        '/translate_tts?ie=UTF-8&q=' +
+        '/' +
+        SPEECH_PATH +
+        '?ie=UTF-8&q=' +
         encoded +
         '&tl=' +
         language +

@@ -1,6 +1,6 @@
 import { ActionTypes } from '../app/ActionTypes';
 import type { AppAction } from '../app/actionShapes';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
 import type { History } from '../app/types';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AD_UNITS } from '../../app/config';
+import { AD_UNITS } from '../../lib/config';
 
 export interface PlatformUnits {
   readonly ios: string;

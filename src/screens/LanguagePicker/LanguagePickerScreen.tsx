@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import type { AppDispatch } from '../../app/storeTypes';
 import type { LanguageEntry } from '../../app/types';
 import { BackButton } from '../../components/BackButton';

@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History } from '../../app/types';
 import { RecordTexts } from '../../components/RecordTexts';

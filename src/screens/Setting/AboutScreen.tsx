@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RIGHTS_NOTICE } from '../../app/config';
+import { RIGHTS_NOTICE } from '../../lib/config';
 import { Texts } from '../../i18n/Texts';
 import { readAppInfo } from '../../platform/appInfo';
 import type { ReadAppInfo } from '../../platform/appInfo.types';

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { FEEDBACK_FORM_URL } from '../../app/config';
+import { FEEDBACK_FORM_URL } from '../../lib/config';
+import { BROWSER_USER_AGENT } from '../../lib/serviceEndpoints';
 import type { AppDispatch } from '../../app/storeTypes';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { FormWebView } from '../../platform/FormWebView';
 
 // The form's site serves its full page only to browsers it knows.
-export const FEEDBACK_USER_AGENT =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
+export const FEEDBACK_USER_AGENT = BROWSER_USER_AGENT;
 
 type DispatchProps = ScreenBaseProps;
 

@@ -3,8 +3,8 @@ import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type Section
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../app/config';
-import { log } from '../../app/log';
+import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../lib/config';
+import { log } from '../../lib/log';
 import { StorageKeys } from '../../app/StorageKeys';
 import type { AppDispatch } from '../../app/storeTypes';
 import { AdBanner } from '../../components/AdBanner';

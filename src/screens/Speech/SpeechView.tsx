@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log, logError } from '../../app/log';
+import { log, logError } from '../../lib/log';
 import { Texts, type TextsFacade } from '../../i18n/Texts';
 import { speechRecognizer } from '../../platform/speechRecognizer';
 import type {

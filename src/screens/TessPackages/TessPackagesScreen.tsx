@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../app/log';
+import { log } from '../../lib/log';
 import type { JsonValue, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
