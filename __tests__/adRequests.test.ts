@@ -5,7 +5,7 @@ import * as kit from 'react-native-google-mobile-ads';
 import { AD_TEST_DEVICE_ID, AD_UNITS } from '../src/lib/config';
 import { AdBanner, type AdPlacement } from '../src/components/AdBanner';
 import { makeInterstitial } from '../src/components/ads/interstitial';
-import { createBannerRequest, createInterstitialRequest } from '../src/platform/adRequests';
+import { createBannerRequest, createInterstitialRequest } from '../src/platform/ads/requests';
 
 // the kit as jest.setup.ts fakes it
 const fakeKit = kit as unknown as {

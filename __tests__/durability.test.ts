@@ -3,7 +3,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
-import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
+import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import { openWithin } from '../src/data/openWithin';
 import { fetchHistoryListIfNeed } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';

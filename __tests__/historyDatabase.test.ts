@@ -5,8 +5,8 @@ import * as path from 'path';
 import type { History } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import type { HistoryChanges, HistoryWriter, NewHistory } from '../src/data/historyStore.types';
-import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
-import type { SqlDatabase } from '../src/platform/sqlite.types';
+import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
+import type { SqlDatabase } from '../src/platform/sqlite/types';
 
 const BASE = Date.UTC(2026, 0, 1, 8, 30);
 

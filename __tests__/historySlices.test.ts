@@ -4,8 +4,8 @@ import type { AppThunk } from '../src/app/storeTypes';
 import type { History } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import type { NewHistory } from '../src/data/historyStore.types';
-import { openNodeSqlDatabase } from '../src/platform/sqlite.node';
-import type { SqlDatabase } from '../src/platform/sqlite.types';
+import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
+import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { makeTestStore } from './support/testStore';
 import {
   fetchHistoryListIfNeed,

@@ -1,6 +1,6 @@
-import { openCropper } from '../src/platform/imageCropper';
-import { pickImage } from '../src/platform/imagePicker';
-import { RNTesseractOcr } from '../src/platform/RNTesseractOcr';
+import { openCropper } from '../src/platform/photo/cropper';
+import { pickImage } from '../src/platform/photo/picker';
+import { RNTesseractOcr } from '../src/platform/ocr';
 import {
   CROP_HEIGHT,
   CROP_WIDTH,
@@ -13,9 +13,9 @@ import {
 
 // The platform's picker, cropper and OCR plug-in are stood in for here; the real ones are proven
 // in the browser tests.
-jest.mock('../src/platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../src/platform/imageCropper', () => ({ openCropper: jest.fn() }));
-jest.mock('../src/platform/RNTesseractOcr', () => ({ RNTesseractOcr: { LANG_KOREAN: 'kor-constant', recognize: jest.fn() } }));
+jest.mock('../src/platform/photo/picker', () => ({ pickImage: jest.fn() }));
+jest.mock('../src/platform/photo/cropper', () => ({ openCropper: jest.fn() }));
+jest.mock('../src/platform/ocr', () => ({ RNTesseractOcr: { LANG_KOREAN: 'kor-constant', recognize: jest.fn() } }));
 
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const crop = openCropper as jest.MockedFunction<typeof openCropper>;

@@ -4,7 +4,7 @@ import { ActionTypes } from '../src/app/ActionTypes';
 import type { AppAction } from '../src/app/actionShapes';
 import { rootReducer } from '../src/app/rootReducer';
 import { StorageKeys } from '../src/app/StorageKeys';
-import { speechFilePath, speechHeaders } from '../src/platform/speechFile';
+import { speechFilePath, speechHeaders } from '../src/platform/sound/speechFile';
 import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
 import { fetchGetTTSIfNeed } from '../src/state/translateData';
 import { fakeNavigation, renderWithProviders } from './support/render';

@@ -1,8 +1,8 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
-import { GOOGLE_RECOGNITION_SERVICE, speechRecognizer } from '../src/platform/speechRecognizer';
-import type { SpeechRecognizer } from '../src/platform/speechRecognizer.types';
+import { GOOGLE_RECOGNITION_SERVICE, speechRecognizer } from '../src/platform/dictation';
+import type { SpeechRecognizer } from '../src/platform/dictation/types';
 
 // the module as jest.setup.ts fakes it
 const kit = ExpoSpeechRecognitionModule as unknown as {

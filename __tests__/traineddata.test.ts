@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { ocrEngineFor, readTessdataComponents, tessdataTableLength } from '../src/platform/traineddata';
+import { ocrEngineFor, readTessdataComponents, tessdataTableLength } from '../src/platform/ocr/traineddata';
 
 const { prepareOcrData, hasCombineTessdata } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string; name: string }): { file: string; variant: string };

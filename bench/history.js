@@ -125,7 +125,7 @@ const OPERATIONS = [
 async function runHistoryBenchmark({ sizes = [1000, 100_000], samples = 200, warmup = 20 } = {}) {
   registerTypeScript();
   const { HistoryDatabase } = require('../src/data/HistoryDatabase.ts');
-  const { openNodeSqlDatabase } = require('../src/platform/sqlite.node.ts');
+  const { openNodeSqlDatabase } = require('../src/platform/sqlite/node.ts');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-bench-'));
   const databases = [];

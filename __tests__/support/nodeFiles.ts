@@ -3,7 +3,7 @@ import { mkdir, open, rename, rm, stat } from 'fs/promises';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { DownloadOptions, DownloadResult, FileService } from '../../src/platform/files.types';
+import type { DownloadOptions, DownloadResult, FileService } from '../../src/platform/files/types';
 import { nodeFetch } from './nodeFetch';
 
 export type NodeFiles = FileService & { root: string };

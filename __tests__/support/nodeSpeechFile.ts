@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { SpeechFileService } from '../../src/platform/speechFile.types';
+import type { SpeechFileService } from '../../src/platform/sound/speechFile.types';
 import { nodeFetch } from './nodeFetch';
 
 // The speech file in a temporary directory of the test run, downloaded with Node's fetch.

@@ -1,8 +1,8 @@
 import type { Services } from '../../src/app/services';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
-import type { KeyValueStore } from '../../src/platform/keyValueStore.types';
-import { openNodeSqlDatabase } from '../../src/platform/sqlite.node';
+import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
+import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';

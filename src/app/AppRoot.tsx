@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { registerInterstitialFactory } from '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
-import { OcrEngineHost } from '../platform/OcrEngineHost';
+import { OcrEngineHost } from '../platform/ocr/EngineHost';
 import { lockPortrait } from '../platform/orientation';
 import { AppNavigator } from './AppNavigator';
 import { AppStore } from './AppStore';

@@ -1,7 +1,7 @@
 import { historyDatabase } from '../data/historyDatabaseInstance';
 import { files } from '../platform/files';
 import { keyValueStore } from '../platform/keyValueStore';
-import { speechFile } from '../platform/speechFile';
+import { speechFile } from '../platform/sound/speechFile';
 import { TranslateApi } from '../services/TranslateApi';
 import { makeStore } from './store';
 

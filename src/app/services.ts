@@ -1,7 +1,7 @@
 import type { HistoryStore } from '../data/historyStore.types';
-import type { FileService } from '../platform/files.types';
-import type { KeyValueStore } from '../platform/keyValueStore.types';
-import type { SpeechFileService } from '../platform/speechFile.types';
+import type { FileService } from '../platform/files/types';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import type { SpeechFileService } from '../platform/sound/speechFile.types';
 import type { TranslateService } from '../services/TranslateApi';
 
 // What the deferred actions work with. The app builds the real set in AppStore; tests build one

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { log, logError } from '../lib/log';
-import { createBannerRequest } from '../platform/adRequests';
+import { createBannerRequest } from '../platform/ads/requests';
 import { ads } from '../platform/ads';
-import type { AdRequestBuilder, BannerSize, BannerViewProps } from '../platform/ads.types';
+import type { AdRequestBuilder, BannerSize, BannerViewProps } from '../platform/ads/types';
 import { detailsBannerUnit, homeBannerUnit, settingBannerUnit } from './ads/adUnits';
 
 export type AdPlacement = 'home' | 'setting' | 'details';

@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 
 import type { RootState } from '../app/storeTypes';
 import { keyboard } from '../platform/keyboard';
-import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard.types';
+import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
 import { MODAL_VIEWS } from './modals/registry';
 

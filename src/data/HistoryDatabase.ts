@@ -1,5 +1,5 @@
 import type { History } from '../app/types';
-import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite/types';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './historyStore.types';
 
 // The History table. createDate holds milliseconds since the epoch. Lists run newest first, and

@@ -3,7 +3,7 @@ import { OCR_DATA_BASE_URL } from '../lib/config';
 import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../app/types';
-import type { DownloadBegin, DownloadProgress, DownloadResult, FileService } from '../platform/files.types';
+import type { DownloadBegin, DownloadProgress, DownloadResult, FileService } from '../platform/files/types';
 import { ggLanguage, tessdata, tessSuportLanguage } from './languages';
 
 // The OCR package catalogue: one entry per language with OCR data, where its files come from and

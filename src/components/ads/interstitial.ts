@@ -1,6 +1,6 @@
-import { createInterstitialRequest } from '../../platform/adRequests';
+import { createInterstitialRequest } from '../../platform/ads/requests';
 import { ads } from '../../platform/ads';
-import type { Interstitial } from '../../platform/ads.types';
+import type { Interstitial } from '../../platform/ads/types';
 import { setInterstitialFactory } from '../../screens/Home/advertCadence';
 import { interstitialUnit } from './adUnits';
 

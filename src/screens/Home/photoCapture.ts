@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
 import { Texts } from '../../i18n/Texts';
-import { openCropper } from '../../platform/imageCropper';
-import { pickImage } from '../../platform/imagePicker';
-import { RNTesseractOcr } from '../../platform/RNTesseractOcr';
-import type { RecognitionOptions, TesseractOcr } from '../../platform/RNTesseractOcr.types';
+import { openCropper } from '../../platform/photo/cropper';
+import { pickImage } from '../../platform/photo/picker';
+import { RNTesseractOcr } from '../../platform/ocr';
+import type { RecognitionOptions, TesseractOcr } from '../../platform/ocr/types';
 import { WINDOW_WIDTH } from './homeLayout';
 
 // Reading source text from a photo: pick, crop to a fixed frame, recognise into the input.

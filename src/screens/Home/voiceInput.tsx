@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SpeechRecognizer } from '../../platform/speechRecognizer.types';
+import type { SpeechRecognizer } from '../../platform/dictation/types';
 import { SpeechView } from '../Speech/SpeechView';
 
 // What the voice panel needs of the Home screen.

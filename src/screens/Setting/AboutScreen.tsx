@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RIGHTS_NOTICE } from '../../lib/config';
 import { Texts } from '../../i18n/Texts';
 import { readAppInfo } from '../../platform/appInfo';
-import type { ReadAppInfo } from '../../platform/appInfo.types';
+import type { ReadAppInfo } from '../../platform/appInfo/types';
 import { styles as theme } from '../../theme/styles';
 
 export interface AboutScreenProps {

@@ -12,7 +12,7 @@ import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../compone
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { Texts } from '../../i18n/Texts';
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { KeyValueStore } from '../../platform/keyValueStore.types';
+import type { KeyValueStore } from '../../platform/keyValueStore/types';
 import { shareToFacebook } from '../../platform/share';
 import { requestRating } from '../../platform/storeReview';
 import { Colors } from '../../theme/Colors';

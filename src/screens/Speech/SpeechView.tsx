@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, logError } from '../../lib/log';
 import { Texts, type TextsFacade } from '../../i18n/Texts';
-import { speechRecognizer } from '../../platform/speechRecognizer';
+import { speechRecognizer } from '../../platform/dictation';
 import type {
   RecognizerStartOptions,
   SpeechEndEvent,
@@ -12,7 +12,7 @@ import type {
   SpeechRecognizer,
   SpeechResultsEvent,
   SpeechStartEvent,
-} from '../../platform/speechRecognizer.types';
+} from '../../platform/dictation/types';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { ListeningAnimation } from './ListeningAnimation';
 

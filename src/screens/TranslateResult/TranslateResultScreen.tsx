@@ -7,7 +7,7 @@ import { log } from '../../lib/log';
 import type { JsonValue, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
-import { createBannerRequest } from '../../platform/adRequests';
+import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';

@@ -1,9 +1,0 @@
-import { Keyboard } from 'react-native';
-
-import type { KeyboardEvents } from './keyboard.types';
-
-export const keyboard: KeyboardEvents = {
-  onShown: (handler) => Keyboard.addListener('keyboardDidShow', handler),
-  onHidden: (handler) => Keyboard.addListener('keyboardDidHide', () => handler()),
-  dismiss: () => Keyboard.dismiss(),
-};
