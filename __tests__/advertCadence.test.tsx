@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
-import { advertStep, counterStep, setInterstitialFactory, type InterstitialHandle } from '../src/screens/Home/advertCadence';
+import { advertStep, counterStep, setInterstitialFactory, type InterstitialHandle } from '../src/components/ads/advertCadence';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import type { FakeService } from '../tools/fake-service/server';

@@ -10,16 +10,20 @@ import type { KeyValueStore } from '../src/platform/keyValueStore/types';
 import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/platform/FormWebView/index.web';
 import { AboutScreen } from '../src/screens/Setting/AboutScreen';
 import { FEEDBACK_USER_AGENT, FeedbackScreen } from '../src/screens/Setting/FeedbackScreen';
-import { ConnectedSettingScreen, formatSpeed } from '../src/screens/Setting/SettingScreen';
+import { ConnectedSettingScreen } from '../src/screens/Setting/SettingScreen';
+import { formatSpeed } from '../src/state/speechSpeed';
 import { itemShape, settingSections, type SettingSection } from '../src/screens/Setting/settingSections';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 
 const modalType = (store: TestStore) => store.getState().modal.modalType;
 
-async function showSettings(storage: KeyValueStore = memoryKeyValueStore(), store: TestStore = makeTestStore()) {
+async function showSettings(
+  storage: KeyValueStore = memoryKeyValueStore(),
+  store: TestStore = makeTestStore({ services: { storage } }),
+) {
   const navigation = fakeNavigation();
-  const view = renderWithProviders(<ConnectedSettingScreen isFocused navigation={navigation} route={{}} storage={storage} />, {
+  const view = renderWithProviders(<ConnectedSettingScreen isFocused navigation={navigation} route={{}} />, {
     store,
   });
   // the stored speed is read, the icon font loads

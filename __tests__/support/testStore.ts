@@ -1,4 +1,4 @@
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/app/storeServices';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';

@@ -1,5 +1,5 @@
 // The one place from which views take their action creators. Each returns a deferred action.
-export { fetchDownloadTessPackage, fetchTessDataList } from '../data/tessCatalogue';
+export { fetchDownloadTessPackage, fetchTessDataList } from '../state/tessData';
 export { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
 export { hideModal, showModal } from '../state/modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';
@@ -7,7 +7,7 @@ export {
   clearTranslateData,
   fetchGetTranslateIfNeed,
   fetchGetTTSIfNeed,
-  readSpeechSpeed,
   setFromLanguage,
   setToLanguage,
 } from '../state/translateData';
+export { readSpeechSpeed, readSpeechSpeedValue, writeSpeechSpeed } from '../state/speechSpeed';

@@ -1,4 +1,4 @@
-import { ActionTypes as T } from './ActionTypes';
+import type { ActionTypes as T } from './ActionTypes';
 import type { History, LanguageEntry, ParsedTranslation, TessCatalogue } from './types';
 
 // The plain actions of the app, with the fields each type carries.

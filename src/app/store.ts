@@ -4,7 +4,7 @@ import { withExtraArgument } from 'redux-thunk';
 import type { AppAction } from './actionShapes';
 import { isLogging } from '../lib/log';
 import { rootReducer } from './rootReducer';
-import type { Services } from './services';
+import type { Services } from './storeServices';
 import type { AppDispatch, RootState } from './storeTypes';
 
 export type AppStoreType = Store<RootState, AppAction> & { dispatch: AppDispatch };

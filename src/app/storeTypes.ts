@@ -2,7 +2,7 @@ import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
 import type { AppAction } from './actionShapes';
 import type { rootReducer } from './rootReducer';
-import type { Services } from './services';
+import type { Services } from './storeServices';
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -2,7 +2,8 @@ import { ActionTypes } from '../app/ActionTypes';
 import type { AppAction } from '../app/actionShapes';
 import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
-import type { History } from '../app/types';
+import type { History, ParsedTranslation } from '../app/types';
+import { readStoredTranslation } from '../services/translateResponse';
 
 // How many of the newest records the Home list shows.
 export const HISTORY_LIST_LENGTH = 20;
@@ -68,3 +69,8 @@ export const saveHistoryItem =
       dispatch({ type: ActionTypes.SAVE_HISTORY_ITEM_FAILED, error });
     }
   };
+
+// The translation a stored record holds, read back from its details.
+export function recordTranslation(record: History): ParsedTranslation {
+  return readStoredTranslation(record.details, record.toText);
+}

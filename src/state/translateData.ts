@@ -1,9 +1,9 @@
 import { ActionTypes } from '../app/ActionTypes';
-import { StorageKeys } from '../app/StorageKeys';
 import type { AppAction } from '../app/actionShapes';
-import type { AppThunk } from '../app/storeTypes';
+import type { AppThunk, RootState } from '../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../app/types';
-import { parseTranslateResponse, toStoredForm } from '../services/translateResponse';
+import { ggLanguage } from '../data/languages';
+import { EMPTY_TRANSLATION, parseTranslateResponse, toStoredForm } from '../services/translateResponse';
 
 export interface TtsOutcome {
   text?: string;
@@ -133,13 +133,8 @@ export const fetchGetTTSIfNeed =
     }
   };
 
-// The stored speech speed as text, or null before it was first set.
-export const readSpeechSpeed =
-  (): AppThunk<Promise<string | null>> =>
-  async (_dispatch, _getState, { storage }) => {
-    try {
-      return await storage.getItem(StorageKeys.TTS_SPEED);
-    } catch {
-      return null;
-    }
-  };
+// The result the Home screen shows: the last translation, or the empty one while there is none.
+export const selectTranslateResult = (state: RootState): ParsedTranslation => state.translateData.result ?? EMPTY_TRANSLATION;
+
+// Every language the service translates, as the picker lists them.
+export const selectLanguageEntries = (_state: RootState): readonly LanguageEntry[] => ggLanguage;

@@ -1,7 +1,7 @@
 import { createInterstitialRequest } from '../../platform/ads/requests';
 import { ads } from '../../platform/ads';
 import type { Interstitial } from '../../platform/ads/types';
-import { setInterstitialFactory } from '../../screens/Home/advertCadence';
+import { setInterstitialFactory } from './advertCadence';
 import { interstitialUnit } from './adUnits';
 
 // A new interstitial for this platform's unit, loading with a new interstitial request, its

@@ -20,6 +20,7 @@ import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
+import { languageCode, languageName } from '../../app/languageEntry';
 import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { RecordTexts } from '../../components/RecordTexts';
@@ -34,13 +35,13 @@ import { readClipboardText, writeClipboardText } from '../../platform/clipboard'
 import { keyboard } from '../../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../../platform/keyboard/types';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { EMPTY_TRANSLATION, readStoredTranslation } from '../../services/translateResponse';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
-import type { TtsOutcome } from '../../state/translateData';
-import { advertStep, counterStep, type InterstitialHandle } from './advertCadence';
+import { recordTranslation } from '../../state/historyData';
+import { selectTranslateResult, type TtsOutcome } from '../../state/translateData';
+import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
 import { onCameraPress as capturePhotoText } from './photoCapture';
-import { HIDDEN_OFFSET, PANEL_MOVE_MS, languageCode, languageName } from './homeLayout';
+import { HIDDEN_OFFSET, PANEL_MOVE_MS } from './homeLayout';
 import { onMicroPress as openVoicePanel } from './voiceInput';
 
 const SPEAKER_LIMIT = 200;
@@ -182,7 +183,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   };
 
   onViewResultPress = (record: History) => {
-    const result = readStoredTranslation(record.details, record.toText);
+    const result = recordTranslation(record);
     this.props.navigation.navigate('TranslateResult', { text: record.fromText, result });
   };
 
@@ -290,7 +291,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   tts(isMeaning: boolean) {
     const entry = isMeaning ? this.props.tl : this.props.sl;
-    const language = entry === undefined ? 'en' : (entry.split(',')[1] ?? '');
+    const language = entry === undefined ? 'en' : (languageCode(entry) ?? '');
     const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput.trim();
     this.props
       .readSpeechSpeed()
@@ -686,7 +687,7 @@ const mapStateToProps = (state: RootState): StoreProps => ({
   history: state.historyData.data,
   isFetching: state.historyData.isFetching,
   savedItem: state.historyData.savedItem,
-  translateResult: state.translateData.result ?? EMPTY_TRANSLATION,
+  translateResult: selectTranslateResult(state),
   translateError: state.translateData.error,
   historyRecord: state.translateData.record,
   sl: state.translateData.sl,

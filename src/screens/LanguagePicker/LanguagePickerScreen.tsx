@@ -4,12 +4,12 @@ import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
 import { log } from '../../lib/log';
-import type { AppDispatch } from '../../app/storeTypes';
+import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { LanguageEntry } from '../../app/types';
 import { BackButton } from '../../components/BackButton';
 import { HeaderItem } from '../../components/HeaderItem';
-import { ggLanguage } from '../../data/languages';
 import { Texts, type TextsFacade } from '../../i18n/Texts';
+import { selectLanguageEntries } from '../../state/translateData';
 import { Colors } from '../../theme/Colors';
 import { DIVIDER_COLOR } from '../../theme/styles';
 import { SearchBar } from '../common/SearchBar';
@@ -17,6 +17,11 @@ import { containsLowerCase, narrowSearch } from '../common/searchFilter';
 
 // How long the picker stays after a choice, so the row's press feedback is seen.
 export const PICKER_CLOSE_DELAY_MS = 100;
+
+interface StoreProps {
+  // every language the picker lists
+  languages: readonly LanguageEntry[];
+}
 
 interface DispatchProps {
   setFromLanguage: (entry: LanguageEntry) => void;
@@ -28,7 +33,7 @@ export interface PickerNavigation {
   setOptions: (options: object) => void;
 }
 
-export interface LanguagePickerProps extends DispatchProps {
+export interface LanguagePickerProps extends StoreProps, DispatchProps {
   navigation: PickerNavigation;
   route: { params?: { title?: string } };
   // the locale texts the title is compared with; the phone's own unless told
@@ -50,7 +55,7 @@ export function picksSource(title: string | undefined, texts: TextsFacade = Text
 
 // Every language of the table, searchable; a choice sets one side of the pair and leaves.
 export class LanguagePickerView extends Component<LanguagePickerProps, PickerState> {
-  state: PickerState = { search: '', data: [...ggLanguage] };
+  state: PickerState = { search: '', data: [...this.props.languages] };
 
   componentDidMount() {
     const { navigation, route } = this.props;
@@ -65,7 +70,13 @@ export class LanguagePickerView extends Component<LanguagePickerProps, PickerSta
   updateSearch = (text: string) => {
     this.setState((state) => ({
       search: text,
-      data: narrowSearch({ previous: state.search, next: text, shown: state.data, all: ggLanguage, matches: entryMatches }),
+      data: narrowSearch({
+        previous: state.search,
+        next: text,
+        shown: state.data,
+        all: this.props.languages,
+        matches: entryMatches,
+      }),
     }));
   };
 
@@ -122,4 +133,6 @@ const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
 });
 
-export const LanguagePickerScreen = connect(null, mapDispatchToProps)(LanguagePickerView);
+const mapStateToProps = (state: RootState): StoreProps => ({ languages: selectLanguageEntries(state) });
+
+export const LanguagePickerScreen = connect(mapStateToProps, mapDispatchToProps)(LanguagePickerView);

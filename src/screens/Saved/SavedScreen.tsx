@@ -9,7 +9,7 @@ import type { History } from '../../app/types';
 import { RecordTexts } from '../../components/RecordTexts';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
-import { readStoredTranslation } from '../../services/translateResponse';
+import { recordTranslation } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
@@ -82,7 +82,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   };
 
   onViewResultPress = (record: History) => {
-    const result = readStoredTranslation(record.details, record.toText);
+    const result = recordTranslation(record);
     const { navigation } = this.props;
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
     navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText, result }));

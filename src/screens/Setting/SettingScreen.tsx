@@ -3,43 +3,27 @@ import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type Section
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
+import * as Actions from '../../app/Actions';
 import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../lib/config';
 import { log } from '../../lib/log';
-import { StorageKeys } from '../../app/StorageKeys';
 import type { AppDispatch } from '../../app/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
+import { DEFAULT_SPEED } from '../../state/speechSpeed';
 import { Texts } from '../../i18n/Texts';
-import { keyValueStore } from '../../platform/keyValueStore';
-import type { KeyValueStore } from '../../platform/keyValueStore/types';
 import { shareToFacebook } from '../../platform/share';
 import { requestRating } from '../../platform/storeReview';
 import { Colors } from '../../theme/Colors';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 import { itemShape, settingSections, type SettingItem, type SettingSection } from './settingSections';
 
-const DEFAULT_SPEED = 1;
-
-// The stored form of a speed: exactly one digit after the point, halves rounded up
-// (0.46 -> "0.5", 0.25 -> "0.3", 1 -> "1.0"). Rounding the tenths first keeps toFixed's
-// binary surprises out ((0.35).toFixed(1) is "0.3").
-export function formatSpeed(value: number): string {
-  return (Math.round(value * 10) / 10).toFixed(1);
+interface DispatchProps extends ScreenBaseProps {
+  readSpeechSpeed: () => Promise<number>;
+  writeSpeechSpeed: (value: number) => Promise<void>;
 }
 
-// The speed a stored text stands for; null when it is not a number.
-function parseSpeed(text: string): number | null {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) ? value : null;
-}
-
-type DispatchProps = ScreenBaseProps;
-
-export interface SettingScreenProps extends DispatchProps, FocusProps {
-  // where the speech speed is kept; the phone's key-value store unless told
-  storage?: KeyValueStore;
-}
+export type SettingScreenProps = DispatchProps & FocusProps;
 
 interface SettingState {
   ttsSpeed: number;
@@ -50,10 +34,6 @@ type Section = SectionListData<SettingItem, SettingSection>;
 // The Setting tab's list: OCR packages, speech speed, feedback, about, share, rate, and a banner.
 export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingState> {
   state: SettingState = { ttsSpeed: DEFAULT_SPEED };
-
-  storage(): KeyValueStore {
-    return this.props.storage ?? keyValueStore;
-  }
 
   componentDidMount() {
     this.readSpeed();
@@ -70,13 +50,9 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
   }
 
   readSpeed() {
-    this.storage()
-      .getItem(StorageKeys.TTS_SPEED)
-      .then((text) => {
-        const stored = text === null ? null : parseSpeed(text);
-        this.setState({ ttsSpeed: stored ?? DEFAULT_SPEED });
-      })
-      // an unreadable store keeps the speed at 1
+    this.props
+      .readSpeechSpeed()
+      .then((ttsSpeed) => this.setState({ ttsSpeed }))
       .catch(() => undefined);
   }
 
@@ -86,10 +62,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
 
   onSpeedChosen = (value: number) => {
     this.setState({ ttsSpeed: value });
-    // a failed write is not reported: the next speech uses the speed stored before
-    this.storage()
-      .setItem(StorageKeys.TTS_SPEED, formatSpeed(value))
-      .catch(() => undefined);
+    this.props.writeSpeechSpeed(value).catch(() => undefined);
   };
 
   onItemPress = (item: SettingItem) => {
@@ -208,6 +181,8 @@ const styles = StyleSheet.create({
 });
 
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  readSpeechSpeed: () => dispatch(Actions.readSpeechSpeedValue()),
+  writeSpeechSpeed: (value) => dispatch(Actions.writeSpeechSpeed(value)),
   ...modalOperations(dispatch),
 });
 
