@@ -1,9 +1,13 @@
 // Import rules of the app's layers. Imports run one way:
 //   app (entry, store, navigator) → screens → components → state → services and data → platform → lib
-// theme and i18n serve the screens and components and stand on platform and lib.
-// app/'s shared definitions (the types, the action catalogue and its shapes, the storage keys) are
-// read by every layer above platform.
-const SHARED_APP = '^src/app/(types|ActionTypes|actionShapes|storeTypes|StorageKeys)\\.ts$';
+// theme and i18n serve the screens and components and stand on platform and lib; language/ holds
+// pure text logic that any layer above platform may use.
+// app/'s shared definitions (the types, language entries, the storage keys, the store's types) are
+// read by every layer above platform; the action catalogue is the store's own; the Actions facade
+// belongs to the state layer, which views take their action creators from.
+const SHARED_APP = '^src/app/(types|languageEntry|StorageKeys|storeTypes|storeServices|actionShapes)\\.ts$';
+const ACTIONS_FACADE = '^src/app/Actions\\.ts$';
+const ACTION_CATALOGUE = '^src/app/ActionTypes\\.ts$';
 
 const layer = (name) => `^src/${name}/`;
 
@@ -16,9 +20,24 @@ const UPWARD = [
   ['state', ['app', 'screens', 'components', 'theme', 'i18n']],
   ['services', ['app', 'screens', 'components', 'state', 'theme', 'i18n']],
   ['data', ['app', 'screens', 'components', 'state', 'theme', 'i18n']],
+  ['language', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform']],
   ['platform', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'language']],
   ['lib', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform', 'language']],
 ];
+
+// what each layer may still reach in app/
+const APP_ALLOWED = {
+  screens: [SHARED_APP, ACTIONS_FACADE],
+  components: [SHARED_APP, ACTIONS_FACADE],
+  theme: [SHARED_APP],
+  i18n: [SHARED_APP],
+  state: [SHARED_APP, ACTION_CATALOGUE],
+  services: [SHARED_APP],
+  data: [SHARED_APP],
+  language: [],
+  platform: [],
+  lib: [],
+};
 
 module.exports = {
   forbidden: [
@@ -27,14 +46,38 @@ module.exports = {
       comment: `${from}/ imports only the layers below it`,
       severity: 'error',
       from: { path: layer(from) },
-      to: { path: `^src/(${above.join('|')})/`, pathNot: SHARED_APP },
+      to: {
+        path: `^src/(${above.join('|')})/`,
+        pathNot: APP_ALLOWED[from],
+      },
     })),
     {
+      name: 'platform-stands-on-lib',
+      comment: 'platform adapters import nothing of the app but lib/ (the log and the build constants)',
+      severity: 'error',
+      from: { path: layer('platform') },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/lib/'] },
+    },
+    {
+      name: 'lib-is-a-leaf',
+      comment: 'lib/ imports nothing of the app',
+      severity: 'error',
+      from: { path: layer('lib') },
+      to: { path: '^src/', pathNot: '^src/lib/' },
+    },
+    {
       name: 'shared-app-is-a-leaf',
-      comment: "app/'s shared definitions import only each other and lib/",
+      comment: "app/'s shared definitions import, at run time, only each other and lib/",
       severity: 'error',
       from: { path: SHARED_APP },
       to: { path: '^src/', pathNot: [SHARED_APP, '^src/lib/'], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'actions-facade-is-state',
+      comment: 'the Actions facade only re-exports the deferred actions of state/',
+      severity: 'error',
+      from: { path: ACTIONS_FACADE },
+      to: { path: '^src/', pathNot: '^src/state/' },
     },
     {
       name: 'views-go-through-the-store',
