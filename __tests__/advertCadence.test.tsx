@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
+import { ConnectedHomeScreen } from '../src/screens/Home';
 import { advertStep, counterStep, setInterstitialFactory, type InterstitialHandle } from '../src/components/ads/advertCadence';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';

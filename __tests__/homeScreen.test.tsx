@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { History } from '../src/app/types';
-import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
+import { ConnectedHomeScreen } from '../src/screens/Home';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';

@@ -9,7 +9,7 @@ import {
   onCameraPress,
   RECOGNITION_OPTIONS,
   type CaptureHost,
-} from '../src/screens/Home/photoCapture';
+} from '../src/screens/PhotoCapture/photoCapture';
 
 // The platform's picker, cropper and OCR plug-in are stood in for here; the real ones are proven
 // in the browser tests.

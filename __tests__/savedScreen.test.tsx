@@ -7,7 +7,7 @@ import { Pressable, StatusBar, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { History } from '../src/app/types';
-import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
+import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
 import { narrowSearch } from '../src/screens/common/searchFilter';
 import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';

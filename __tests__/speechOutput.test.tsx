@@ -5,7 +5,7 @@ import type { AppAction } from '../src/app/actionShapes';
 import { rootReducer } from '../src/app/rootReducer';
 import { StorageKeys } from '../src/app/StorageKeys';
 import { speechFilePath, speechHeaders } from '../src/platform/sound/speechFile';
-import { ConnectedHomeScreen } from '../src/screens/Home/HomeScreen';
+import { ConnectedHomeScreen } from '../src/screens/Home';
 import { fetchGetTTSIfNeed } from '../src/state/translateData';
 import { fakeNavigation, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';

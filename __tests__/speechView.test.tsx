@@ -6,7 +6,7 @@ import type { ModalProps, ModalType } from '../src/app/actionShapes';
 import { ScreenBase, modalOperations } from '../src/components/ScreenBase';
 import { createTexts } from '../src/i18n/Texts';
 import type { SpeechRecognizer } from '../src/platform/dictation/types';
-import { onMicroPress } from '../src/screens/Home/voiceInput';
+import { onMicroPress } from '../src/screens/Speech/voicePanel';
 import { SpeechView } from '../src/screens/Speech/SpeechView';
 import { renderWithProviders } from './support/render';
 

@@ -1,4 +1,4 @@
-import { HomeScreen } from './Home/HomeScreen';
+import { HomeScreen } from './Home';
 import { lazyScreen } from './common/lazyScreen';
 
 // The screen of every route. Only the first screen is in the start-up bundle; the others load the

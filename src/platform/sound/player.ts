@@ -1,6 +1,6 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import type { CreateSoundPlayer } from './player.types';
+import type { CreateSoundPlayer, SoundPlayer } from './player.types';
 
 // expo-audio serves the phone and the web (an audio element there). Its code is loaded with the
 // first sound, not at start-up: the player is made once it has arrived, and loading is reported
@@ -42,3 +42,17 @@ export const createSoundPlayer: CreateSoundPlayer = (path, { onLoaded, onEnded }
     },
   };
 };
+
+// Plays the file at `path`: a current player that is playing stops first, the new one plays once
+// loaded and is released when its playback ends. A file that cannot be loaded plays nothing.
+// Returns the new current player.
+export function playSoundFile(path: string, current: SoundPlayer | null): SoundPlayer {
+  if (current && current.isPlaying()) current.stop();
+  const player = createSoundPlayer(path, {
+    onLoaded: (ok) => {
+      if (ok) player.play();
+    },
+    onEnded: () => player.release(),
+  });
+  return player;
+}

@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 
+import type { History } from '../../app/types';
 import { tabBarHeight } from '../../theme/device';
+import type { HomeState } from './types';
 
 // Computed once when the app starts. The app is locked to portrait, so they never change.
 const window = Dimensions.get('window');
@@ -11,3 +13,41 @@ export const WINDOW_WIDTH = Math.round(window.width);
 export const HIDDEN_OFFSET = Math.round(window.height) - tabBarHeight();
 
 export const PANEL_MOVE_MS = 250;
+
+// Each speaker is offered only for a text shorter than this, in UTF-16 code units.
+export const SPEAKER_LIMIT = 200;
+
+// The screen's view state when it is built; the two names stand for the languages until they are set.
+export function initialHomeState(selectFrom: string, selectTo: string): HomeState {
+  return {
+    textInput: '',
+    keyboardState: 'closed',
+    keyboardHeight: 0,
+    selectFrom,
+    selectTo,
+    historyData: [],
+    showInterstialCount: 0,
+  };
+}
+
+// The list after a favourite change: the first record with the saved text takes its new flag. The
+// list is a new value either way, so it is drawn again.
+export function withFavourite(list: History[], saved: { fromText: string; favourite: boolean }): History[] {
+  const next = [...list];
+  const index = next.findIndex((record) => record.fromText === saved.fromText);
+  if (index >= 0) next[index] = { ...next[index], favourite: saved.favourite === true };
+  return next;
+}
+
+// The panel's height: it follows the keyboard while the keyboard is shown, and never reaches below
+// the screen's own area (on the web the keyboard has no height).
+export function panelHeight(
+  keyboardState: HomeState['keyboardState'],
+  keyboardHeight: number,
+  areaHeight: number | undefined,
+  os: string,
+): number {
+  const height =
+    keyboardState === 'opened' ? HIDDEN_OFFSET - (os === 'ios' ? keyboardHeight - 20 : keyboardHeight) : HIDDEN_OFFSET - 70;
+  return areaHeight !== undefined ? Math.min(height, areaHeight) : height;
+}

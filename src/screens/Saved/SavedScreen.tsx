@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -6,7 +6,7 @@ import * as Actions from '../../app/Actions';
 import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { History } from '../../app/types';
-import { RecordTexts } from '../../components/RecordTexts';
+import { RecordGap, RecordRow } from '../../components/RecordRow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { recordTranslation } from '../../state/historyData';
@@ -102,16 +102,12 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   };
 
   renderItem = ({ item }: { item: History }) => (
-    <View style={theme.itemContainer}>
-      <Pressable
-        style={styles.itemText}
-        onPress={() => this.onViewResultPress(item)}
-        accessibilityRole="button"
-        testID="saved-item"
-      >
-        <RecordTexts fromText={item.fromText.trim()} toText={item.toText} />
-      </Pressable>
-    </View>
+    <RecordRow
+      fromText={item.fromText.trim()}
+      toText={item.toText}
+      onPress={() => this.onViewResultPress(item)}
+      testID="saved-item"
+    />
   );
 
   render() {
@@ -129,7 +125,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
             data={this.state.data}
             renderItem={this.renderItem}
             keyExtractor={favouriteKey}
-            ItemSeparatorComponent={ItemGap}
+            ItemSeparatorComponent={RecordGap}
             windowSize={5}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
@@ -141,17 +137,11 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   }
 }
 
-function ItemGap() {
-  return <View style={styles.itemGap} />;
-}
-
 // Favourites are unique by their text, so a row keeps its key, and its drawing, across searches.
 const favouriteKey = (item: History) => item.fromText;
 
 const styles = StyleSheet.create({
   listArea: { flex: 1, margin: 15, backgroundColor: 'white' },
-  itemGap: { height: 8 },
-  itemText: { flex: 1, paddingHorizontal: 15 },
 });
 
 const mapStateToProps = (state: RootState): StoreProps => ({

@@ -5,7 +5,7 @@ import { openCropper } from '../../platform/photo/cropper';
 import { pickImage } from '../../platform/photo/picker';
 import { RNTesseractOcr } from '../../platform/ocr';
 import type { RecognitionOptions, TesseractOcr } from '../../platform/ocr/types';
-import { WINDOW_WIDTH } from './homeLayout';
+import { WINDOW_WIDTH } from '../Home/homeLayout';
 
 // Reading source text from a photo: pick, crop to a fixed frame, recognise into the input.
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SpeechRecognizer } from '../../platform/dictation/types';
-import { SpeechView } from '../Speech/SpeechView';
+import { SpeechView } from './SpeechView';
 
 // What the voice panel needs of the Home screen.
 export interface VoiceInputHost {

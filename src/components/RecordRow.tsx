@@ -1,0 +1,63 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme/Colors';
+import { styles as theme } from '../theme/styles';
+
+interface RecordRowProps {
+  fromText: string;
+  toText: string;
+  onPress: () => void;
+  testID: string;
+  // the star button, on the Home list only
+  star?: { favourite: boolean; onPress: () => void; testID: string };
+}
+
+// One history record in a list: its text over a divider over its meaning, at most two lines each,
+// the whole text area pressable; on Home a star button at the right.
+export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRowProps) {
+  return (
+    <View style={theme.itemContainer}>
+      <Pressable
+        style={[styles.texts, star ? styles.textsBesideStar : styles.textsAlone]}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <Text style={theme.wordText} numberOfLines={2}>
+          {fromText}
+        </Text>
+        <View style={theme.devider} />
+        <Text style={theme.transText} numberOfLines={2}>
+          {toText}
+        </Text>
+      </Pressable>
+      {star && (
+        <Pressable
+          style={theme.saveBtn}
+          onPress={star.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={star.favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityState={{ checked: star.favourite }}
+          testID={star.testID}
+        >
+          <View style={theme.iconWrapper}>
+            <FontAwesome name={star.favourite ? 'star' : 'star-o'} size={15} color={Colors.googleBlue} />
+          </View>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+// The blank between two rows.
+export function RecordGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  texts: { flex: 1 },
+  textsBesideStar: { paddingLeft: 15 },
+  textsAlone: { paddingHorizontal: 15 },
+  gap: { height: 8 },
+});

@@ -1,0 +1,62 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { memo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import type { History } from '../../../app/types';
+import { RecordGap, RecordRow } from '../../../components/RecordRow';
+import { Texts } from '../../../i18n/Texts';
+import { Colors } from '../../../theme/Colors';
+import { styles as theme } from '../../../theme/styles';
+
+interface HistoryListProps {
+  data: History[];
+  onRefresh: () => void;
+  onViewResultPress: (record: History) => void;
+  onSavePress: (fromText: string, favourite: boolean) => void;
+}
+
+const historyKey = (item: History, index: number) => `${index}:${item.fromText}`;
+
+// The recent list, drawn again only when its records change, not on every edit of the panel; the
+// "repeat" button in its place while there is nothing to list.
+export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewResultPress, onSavePress }: HistoryListProps) {
+  if (data.length === 0) {
+    return (
+      <Pressable
+        style={styles.emptyButton}
+        onPress={onRefresh}
+        accessibilityRole="button"
+        accessibilityLabel="Reload recent searches"
+        testID="history-reload"
+      >
+        <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
+      </Pressable>
+    );
+  }
+  return (
+    <FlatList
+      data={data}
+      renderItem={({ item }) => (
+        <RecordRow
+          fromText={item.fromText}
+          toText={item.toText}
+          onPress={() => onViewResultPress(item)}
+          testID="history-item"
+          star={{ favourite: item.favourite, onPress: () => onSavePress(item.fromText, item.favourite), testID: 'history-star' }}
+        />
+      )}
+      keyExtractor={historyKey}
+      ListHeaderComponent={<Text style={[theme.textNormal, styles.header]}>{Texts.t('home_recent_translation')}</Text>}
+      ItemSeparatorComponent={RecordGap}
+      showsVerticalScrollIndicator={false}
+      keyboardDismissMode="on-drag"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="history-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { marginBottom: 10 },
+  emptyButton: { alignSelf: 'center', padding: 10 },
+});

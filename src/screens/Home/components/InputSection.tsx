@@ -1,0 +1,111 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Texts } from '../../../i18n/Texts';
+import { Colors } from '../../../theme/Colors';
+import { styles as theme } from '../../../theme/styles';
+import { SPEAKER_LIMIT } from '../homeLayout';
+import { IconButton } from './IconButton';
+
+export interface ToolHandlers {
+  onCameraPress: () => void;
+  onMicroPress: () => void;
+  onHandWritingPress: () => void;
+  onPastePress: () => void;
+}
+
+interface InputSectionProps {
+  sourceName: string;
+  textInput: string;
+  inputRef: RefObject<TextInput | null>;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onSpeak: () => void;
+  onClear: () => void;
+  tools: ToolHandlers;
+}
+
+type ToolGlyph = 'camera' | 'microphone' | 'pencil' | 'clipboard';
+
+function ToolButton({ name, onPress, label }: { name: ToolGlyph; onPress: () => void; label: string }) {
+  return (
+    <Pressable
+      style={theme.btnStyle}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`tool-${name}`}
+    >
+      <FontAwesome name={name} size={20} color={Colors.googleBlue} />
+    </Pressable>
+  );
+}
+
+// The source language with its speaker and eraser, the text input, and the four tool buttons.
+export function InputSection({
+  sourceName,
+  textInput,
+  inputRef,
+  onChangeText,
+  onSubmit,
+  onSpeak,
+  onClear,
+  tools,
+}: InputSectionProps) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.row}>
+        <Text style={[theme.labelTranslate, styles.fill]} testID="source-language-label">
+          {sourceName}
+        </Text>
+        {textInput.length < SPEAKER_LIMIT && (
+          <IconButton
+            name="volume-down"
+            size={28}
+            color={Colors.googleBlue}
+            onPress={onSpeak}
+            label="Speak the text"
+            testID="speak-source"
+          />
+        )}
+        <View style={styles.eraser}>
+          <IconButton name="eraser" size={20} color={Colors.googleBlue} onPress={onClear} label="Clear" testID="clear-input" />
+        </View>
+      </View>
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        value={textInput}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={3}
+        placeholder={Texts.t('home_search_place_holder')}
+        placeholderTextColor="#DCDBDC"
+        returnKeyType="search"
+        returnKeyLabel={Texts.t('home_search_input_return_label')}
+        enterKeyHint="search"
+        autoCapitalize="none"
+        blurOnSubmit
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSubmit}
+        accessibilityLabel="Text to translate"
+        testID="home-input"
+      />
+      <View style={theme.btnsWrapper}>
+        <ToolButton name="camera" onPress={tools.onCameraPress} label="Read text from a photo" />
+        <ToolButton name="microphone" onPress={tools.onMicroPress} label="Dictate" />
+        <ToolButton name="pencil" onPress={tools.onHandWritingPress} label="Handwriting" />
+        <ToolButton name="clipboard" onPress={tools.onPastePress} label="Paste" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  eraser: { marginLeft: 15 },
+  input: { height: 50, marginVertical: 10, fontSize: 16, color: 'black', textAlignVertical: 'top' },
+});

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ParsedTranslation } from '../../../app/types';
+import { Texts } from '../../../i18n/Texts';
+import { Colors } from '../../../theme/Colors';
+import { SPEAKER_LIMIT } from '../homeLayout';
+import { IconButton } from './IconButton';
+
+interface ResultCardProps {
+  result: ParsedTranslation;
+  targetName: string;
+  onSpeak: () => void;
+  onCopy: () => void;
+  onMore: () => void;
+}
+
+// "See more" is offered when the result carries more than its meaning.
+export function hasDetails(result: ParsedTranslation): boolean {
+  return (
+    (result.pronunciation !== undefined && result.pronunciation !== '') ||
+    result.translation !== undefined ||
+    result.definition !== undefined ||
+    result.example !== undefined
+  );
+}
+
+// The blue card with the meaning: the target language, its speaker and copy buttons, the meaning,
+// and the pronunciation beside "See more".
+export function ResultCard({ result, targetName, onSpeak, onCopy, onMore }: ResultCardProps) {
+  const { meaning, pronunciation } = result;
+  return (
+    <View style={styles.card} testID="result-card">
+      <View style={styles.row}>
+        <Text style={styles.language}>{targetName}</Text>
+        {meaning.length < SPEAKER_LIMIT && (
+          <IconButton
+            name="volume-down"
+            size={28}
+            color="white"
+            onPress={onSpeak}
+            label="Speak the meaning"
+            testID="speak-meaning"
+          />
+        )}
+        <View style={styles.copyButton}>
+          <IconButton name="clone" size={20} color="white" onPress={onCopy} label="Copy the meaning" testID="copy-meaning" />
+        </View>
+      </View>
+      <Text style={styles.meaning} testID="result-meaning">
+        {meaning}
+      </Text>
+      {hasDetails(result) && (
+        <View style={[styles.row, styles.moreRow]}>
+          <Text style={styles.pronunciation}>{pronunciation}</Text>
+          <Pressable style={styles.moreButton} onPress={onMore} accessibilityRole="button" testID="see-more">
+            <Text style={styles.moreText}>{Texts.t('translate_result_more')}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.googleBlue,
+    borderRadius: 5,
+    marginHorizontal: 15,
+    marginTop: 15,
+    marginBottom: 20,
+    padding: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  language: { flex: 1, fontWeight: 'bold', color: 'white', fontSize: 16 },
+  copyButton: { marginLeft: 15 },
+  meaning: { color: 'white', fontSize: 16, marginVertical: 10 },
+  moreRow: { marginVertical: 10 },
+  pronunciation: { fontWeight: 'bold', color: 'white', fontSize: 12 },
+  moreButton: { flex: 1 },
+  moreText: { color: 'white', fontStyle: 'italic', fontSize: 12, textAlign: 'right' },
+});

@@ -1,0 +1,40 @@
+import { connect } from 'react-redux';
+
+import * as Actions from '../../app/Actions';
+import type { AppDispatch, RootState } from '../../app/storeTypes';
+import { modalOperations } from '../../components/ScreenBase';
+import { withFocus } from '../../components/withFocus';
+import { selectTranslateResult } from '../../state/translateData';
+import { HomeScreenView } from './HomeScreen';
+import type { HomeDispatchProps, HomeStoreProps } from './types';
+
+// The Home screen bound to the store and told whether it is focused.
+
+const mapStateToProps = (state: RootState): HomeStoreProps => ({
+  history: state.historyData.data,
+  isFetching: state.historyData.isFetching,
+  savedItem: state.historyData.savedItem,
+  translateResult: selectTranslateResult(state),
+  translateError: state.translateData.error,
+  historyRecord: state.translateData.record,
+  sl: state.translateData.sl,
+  tl: state.translateData.tl,
+  ttsResult: state.translateData.tts,
+});
+
+const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
+  fetchHistoryList: () => dispatch(Actions.fetchHistoryListIfNeed()),
+  refreshHistoryList: () => dispatch(Actions.refreshHistoryListIfNeed()),
+  saveHistoryItem: (fromText, favourite) => dispatch(Actions.saveHistoryItem(fromText, favourite)),
+  translate: (sl, tl, text) => dispatch(Actions.fetchGetTranslateIfNeed(sl, tl, text)),
+  getTTS: (lang, text, speed) => dispatch(Actions.fetchGetTTSIfNeed(lang, text, speed)),
+  readSpeechSpeed: () => dispatch(Actions.readSpeechSpeed()),
+  setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
+  setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
+  clearTranslateData: () => dispatch(Actions.clearTranslateData()),
+  ...modalOperations(dispatch),
+});
+
+export const ConnectedHomeScreen = connect(mapStateToProps, mapDispatchToProps)(HomeScreenView);
+
+export const HomeScreen = withFocus(ConnectedHomeScreen);
