@@ -35,7 +35,8 @@ const APP_ALLOWED = {
   services: [SHARED_APP],
   data: [SHARED_APP],
   language: [],
-  platform: [],
+  // the colour table is a leaf of constants that the page's own overlays draw with
+  platform: ['^src/theme/Colors\\.ts$'],
   lib: [],
 };
 
@@ -53,10 +54,10 @@ module.exports = {
     })),
     {
       name: 'platform-stands-on-lib',
-      comment: 'platform adapters import nothing of the app but lib/ (the log and the build constants)',
+      comment: 'platform adapters import nothing of the app but lib/ (the log and the build constants) and the colour table',
       severity: 'error',
       from: { path: layer('platform') },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/lib/'] },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/lib/', '^src/theme/Colors\\.ts$'] },
     },
     {
       name: 'lib-is-a-leaf',

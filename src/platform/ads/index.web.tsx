@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { element, openOverlay } from '../web/overlay';
 import type { AdsPlatform, BannerSize, BannerViewProps, Interstitial } from './types';
 
 // The web has no advertising kit. Banners are plainly labelled boxes of their placement's size,
@@ -60,67 +61,44 @@ export const INTERSTITIAL_CLOSE_LABEL = 'Close advertisement';
 // Draws the overlay on top of everything the app shows, its modals included. The close button or
 // Escape removes it, and nothing of it stays behind: the app beneath is as it was.
 function drawOverlay(unitId: string, onClosed: () => void): void {
-  const overlay = document.createElement('div');
-  overlay.setAttribute('data-testid', INTERSTITIAL_TEST_ID);
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Advertisement');
-  overlay.setAttribute('data-unit-id', unitId);
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483600',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
+  const remove = () => {
+    overlay.close();
+    onClosed();
+  };
+  const overlay = openOverlay({
+    testId: INTERSTITIAL_TEST_ID,
+    label: 'Advertisement',
+    zIndex: 2147483600,
     background: '#20242B',
-    color: '#FFFFFF',
-    fontFamily: 'system-ui, -apple-system, sans-serif',
+    style: { color: '#FFFFFF' },
+    keys: { Escape: remove },
+    attributes: { 'data-unit-id': unitId },
   });
+  element('div', { fontSize: '22px', fontWeight: 'bold', marginBottom: '8px' }, overlay.root).textContent = 'Advertisement';
+  element('div', { fontSize: '14px', opacity: '0.7' }, overlay.root).textContent = 'Full-screen advertisement';
 
-  const title = document.createElement('div');
-  title.textContent = 'Advertisement';
-  Object.assign(title.style, { fontSize: '22px', fontWeight: 'bold', marginBottom: '8px' });
-  const detail = document.createElement('div');
-  detail.textContent = 'Full-screen advertisement';
-  Object.assign(detail.style, { fontSize: '14px', opacity: '0.7' });
-
-  const close = document.createElement('button');
+  const close = element(
+    'button',
+    {
+      position: 'absolute',
+      top: '16px',
+      right: '16px',
+      width: '40px',
+      height: '40px',
+      borderRadius: '20px',
+      border: 'none',
+      background: 'rgba(255,255,255,0.9)',
+      color: '#20242B',
+      fontSize: '26px',
+      lineHeight: '40px',
+      cursor: 'pointer',
+    },
+    overlay.root,
+  );
   close.type = 'button';
   close.textContent = '×';
   close.setAttribute('aria-label', INTERSTITIAL_CLOSE_LABEL);
-  Object.assign(close.style, {
-    position: 'absolute',
-    top: '16px',
-    right: '16px',
-    width: '40px',
-    height: '40px',
-    borderRadius: '20px',
-    border: 'none',
-    background: 'rgba(255,255,255,0.9)',
-    color: '#20242B',
-    fontSize: '26px',
-    lineHeight: '40px',
-    cursor: 'pointer',
-  });
-
-  const remove = () => {
-    document.removeEventListener('keydown', onKey, true);
-    overlay.remove();
-    onClosed();
-  };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.preventDefault();
-    event.stopPropagation();
-    remove();
-  };
   close.addEventListener('click', remove);
-  document.addEventListener('keydown', onKey, true);
-
-  overlay.append(title, detail, close);
-  document.body.appendChild(overlay);
   close.focus();
 }
 

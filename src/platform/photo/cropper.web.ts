@@ -1,3 +1,4 @@
+import { element, openOverlay, overlayButton, type Overlay } from '../web/overlay';
 import type { CropRequest, OpenCropper } from './cropper.types';
 
 // The page's cropper: a full-screen layer over the app that shows the picked image under a fixed
@@ -9,13 +10,6 @@ import type { CropRequest, OpenCropper } from './cropper.types';
 const MAX_SCALE = 4;
 let lastCrop: string | null = null;
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, parent?: HTMLElement) {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  parent?.appendChild(node);
-  return node;
-}
-
 function loadImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -23,29 +17,6 @@ function loadImage(path: string): Promise<HTMLImageElement> {
     image.onerror = () => reject(new Error('the picked image cannot be shown'));
     image.src = path;
   });
-}
-
-function button(label: string, parent: HTMLElement, primary: boolean): HTMLButtonElement {
-  const node = element(
-    'button',
-    {
-      minWidth: '96px',
-      padding: '10px 18px',
-      margin: '0 8px',
-      borderRadius: '20px',
-      border: primary ? 'none' : '1px solid #fff',
-      background: primary ? '#1A68E5' : 'transparent',
-      color: '#fff',
-      fontSize: '16px',
-      fontWeight: 'bold',
-      cursor: 'pointer',
-    },
-    parent,
-  );
-  node.type = 'button';
-  node.textContent = label;
-  node.setAttribute('aria-label', label);
-  return node;
 }
 
 // Where the image lies relative to the frame: its shown size and the frame's offset into it.
@@ -98,22 +69,16 @@ export const openCropper = (async (request) => {
   const shownHeight = naturalHeight * scale;
   const placement: Placement = { scale, left: (request.width - shownWidth) / 2, top: (request.height - shownHeight) / 2 };
 
-  const layer = element('div', {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147482000',
+  let cancelled: () => void = () => undefined;
+  const overlay: Overlay = openOverlay({
+    testId: 'image-cropper',
+    label: 'Crop the photo',
+    zIndex: 2147482000,
     background: 'rgba(0,0,0,0.9)',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    touchAction: 'none',
-    userSelect: 'none',
+    style: { touchAction: 'none', userSelect: 'none' },
+    keys: { Escape: () => cancelled() },
   });
-  layer.setAttribute('role', 'dialog');
-  layer.setAttribute('aria-modal', 'true');
-  layer.setAttribute('aria-label', 'Crop the photo');
-  layer.setAttribute('data-testid', 'image-cropper');
+  const layer = overlay.root;
 
   const frame = element(
     'div',
@@ -144,8 +109,8 @@ export const openCropper = (async (request) => {
   place();
 
   const actions = element('div', { display: 'flex', marginTop: '24px' }, layer);
-  const cancel = button('Cancel', actions, false);
-  const crop = button('Crop', actions, true);
+  const cancel = overlayButton('Cancel', 'outline', actions);
+  const crop = overlayButton('Crop', 'primary', actions);
 
   let drag: { pointerId: number; x: number; y: number; left: number; top: number } | null = null;
   frame.addEventListener('pointerdown', (event) => {
@@ -168,25 +133,15 @@ export const openCropper = (async (request) => {
   frame.addEventListener('pointerup', endDrag);
   frame.addEventListener('pointercancel', endDrag);
 
-  document.body.appendChild(layer);
   crop.focus();
 
   return new Promise((resolve, reject) => {
-    const close = () => {
-      document.removeEventListener('keydown', onKey, true);
-      layer.remove();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
+    const close = overlay.close;
+    cancelled = () => {
       close();
       reject(new Error('cropping cancelled'));
     };
-    document.addEventListener('keydown', onKey, true);
-    cancel.addEventListener('click', () => {
-      close();
-      reject(new Error('cropping cancelled'));
-    });
+    cancel.addEventListener('click', cancelled);
     crop.addEventListener('click', () => {
       crop.disabled = true;
       cropToUrl(image, request, placement).then(
