@@ -47,11 +47,12 @@ export function readTessdataComponents(bytes: Uint8Array, fileSize: number = byt
   });
 }
 
-export type OcrEngine = 'lstm' | 'legacy';
+// Which of Tesseract's two engines a data file can drive.
+export type EngineKind = 'lstm' | 'legacy';
 
 // The engine the data can drive: the LSTM engine when it holds an LSTM model, the legacy engine
 // when it holds the legacy engine's components alone, and none otherwise.
-export function ocrEngineFor(bytes: Uint8Array, fileSize: number = bytes.byteLength): OcrEngine | null {
+export function ocrEngineFor(bytes: Uint8Array, fileSize: number = bytes.byteLength): EngineKind | null {
   const components = readTessdataComponents(bytes, fileSize);
   if (components === null) return null;
   const has = (index: number) => components.some((component) => component.index === index && component.size > 0);
@@ -61,4 +62,4 @@ export function ocrEngineFor(bytes: Uint8Array, fileSize: number = bytes.byteLen
 }
 
 // Tesseract's engine modes for the two engines.
-export const OCR_ENGINE_MODE: Record<OcrEngine, number> = { legacy: 0, lstm: 1 };
+export const OCR_ENGINE_MODE: Record<EngineKind, number> = { legacy: 0, lstm: 1 };

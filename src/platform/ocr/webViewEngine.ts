@@ -38,7 +38,7 @@ const REQUEST_TIMEOUT_MS = 120000;
 
 export const ENGINE_ASSETS = Platform.OS === 'android' ? 'file:///android_asset/ocr/' : `${FileSystem.bundleDirectory ?? ''}ocr/`;
 
-class OcrEngine {
+class WebViewOcrEngine {
   private view: HostView | null = null;
 
   private ready = false;
@@ -125,4 +125,4 @@ class OcrEngine {
   }
 }
 
-export const ocrEngine = new OcrEngine();
+export const ocrEngine = new WebViewOcrEngine();

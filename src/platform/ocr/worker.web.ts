@@ -6,7 +6,7 @@
 // Everything that goes wrong in the worker, including errors thrown outside any of its promises and
 // a worker that never answers, rejects the job at hand and ends the worker.
 
-import type { OcrEngine } from './traineddata';
+import type { EngineKind } from './traineddata';
 import { OCR_ENGINE_MODE } from './traineddata';
 
 export interface OcrWorkerOptions {
@@ -64,7 +64,7 @@ export class OcrWorker {
 
   // A worker with the language `code` loaded from `data` for `engine`. The bytes are moved to the
   // worker: `data` is empty afterwards.
-  static async start(code: string, data: Uint8Array, engine: OcrEngine, options: OcrWorkerOptions): Promise<OcrWorker> {
+  static async start(code: string, data: Uint8Array, engine: EngineKind, options: OcrWorkerOptions): Promise<OcrWorker> {
     const worker = new OcrWorker(options);
     try {
       await worker.call('load', { options: { lstmOnly: false, corePath: options.assetBase, logging: false } });
