@@ -63,6 +63,65 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+type Method = 'GET' | 'POST' | 'DELETE' | 'PUT';
+
+// What a log line of a request may show.
+interface LogFacts {
+  path: string;
+  body: unknown;
+  response?: PlatformResponse;
+  error?: unknown;
+}
+
+// A label and the values written after it.
+type LogLine = readonly [label: string, ...values: ((facts: LogFacts) => unknown)[]];
+
+const path = (facts: LogFacts) => facts.path;
+const body = (facts: LogFacts) => facts.body;
+const response = (facts: LogFacts) => facts.response;
+const status = (facts: LogFacts) => facts.response?.status;
+const responseBody = (facts: LogFacts) => facts.response?.body;
+const error = (facts: LogFacts) => facts.error;
+const errorMessage = (facts: LogFacts) => (facts.error as Error | undefined)?.message;
+const errorResponse = (facts: LogFacts) => (facts.error as { response?: unknown } | undefined)?.response;
+
+// The development log of each verb: when it is called, after any answer, on an ok answer, on an
+// answer that is not ok, and when the request fails on the way.
+const VERB_LOGS: Record<Method, { called: LogLine; answered: LogLine[]; ok: LogLine; notOk: LogLine; failed: LogLine }> = {
+  GET: {
+    called: ['[API] request get data', path],
+    answered: [],
+    ok: ['[API] get', response],
+    notOk: ['[API] get NOK', status, response],
+    failed: ['[API] getError', errorResponse],
+  },
+  POST: {
+    called: ['[API] request post data', body],
+    answered: [['response: ', response]],
+    ok: ['[API] post', response],
+    notOk: ['[API] post NOK', responseBody],
+    failed: ['[API] postErr', error],
+  },
+  DELETE: {
+    called: ['[API] request delete data', path],
+    answered: [['[API] delete', response]],
+    ok: ['[API] delete', response],
+    notOk: ['[API] delete NOK', responseBody],
+    failed: ['[API] deleteErr', errorMessage],
+  },
+  PUT: {
+    called: ['[API] request put data', path],
+    answered: [],
+    ok: ['[API] put', response],
+    notOk: ['[API] put NOK', responseBody],
+    failed: ['[API] putErr', errorMessage],
+  },
+};
+
+function writeLine([label, ...values]: LogLine, facts: LogFacts): void {
+  log(label, ...values.map((value) => value(facts)));
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const baseHeaders = { ...DEFAULT_HEADERS, ...options.headers };
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
@@ -88,76 +147,31 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     }
   }
 
+  async function send(method: Method, path: string, headers?: Headers, body?: unknown): Promise<unknown> {
+    const lines = VERB_LOGS[method];
+    const facts: LogFacts = { path, body };
+    writeLine(lines.called, facts);
+    try {
+      facts.response = await request(method, path, headers, body);
+    } catch (error) {
+      facts.error = error;
+      writeLine(lines.failed, facts);
+      throw error;
+    }
+    lines.answered.forEach((line) => writeLine(line, facts));
+    if (facts.response.ok) {
+      writeLine(lines.ok, facts);
+      return facts.response.body;
+    }
+    writeLine(lines.notOk, facts);
+    throw new HttpError(facts.response.status, facts.response.body);
+  }
+
   return {
-    async get(path, headers) {
-      log('[API] request get data', path);
-      let response: PlatformResponse;
-      try {
-        response = await request('GET', path, headers);
-      } catch (error) {
-        log('[API] getError', (error as { response?: unknown }).response);
-        throw error;
-      }
-      if (response.ok) {
-        log('[API] get', response);
-        return response.body;
-      }
-      log('[API] get NOK', response.status, response);
-      throw new HttpError(response.status, response.body);
-    },
-
-    async post(path, headers, body) {
-      log('[API] request post data', body);
-      let response: PlatformResponse;
-      try {
-        response = await request('POST', path, headers, body);
-      } catch (error) {
-        log('[API] postErr', error);
-        throw error;
-      }
-      log('response: ', response);
-      if (response.ok) {
-        log('[API] post', response);
-        return response.body;
-      }
-      log('[API] post NOK', response.body);
-      throw new HttpError(response.status, response.body);
-    },
-
-    async delete(path, headers, body) {
-      log('[API] request delete data', path);
-      let response: PlatformResponse;
-      try {
-        response = await request('DELETE', path, headers, body);
-      } catch (error) {
-        log('[API] deleteErr', (error as Error).message);
-        throw error;
-      }
-      log('[API] delete', response);
-      if (response.ok) {
-        log('[API] delete', response);
-        return response.body;
-      }
-      log('[API] delete NOK', response.body);
-      throw new HttpError(response.status, response.body);
-    },
-
-    async put(path, headers, body) {
-      log('[API] request put data', path);
-      let response: PlatformResponse;
-      try {
-        response = await request('PUT', path, headers, body);
-      } catch (error) {
-        log('[API] putErr', (error as Error).message);
-        throw error;
-      }
-      if (response.ok) {
-        log('[API] put', response);
-        return response.body;
-      }
-      log('[API] put NOK', response.body);
-      throw new HttpError(response.status, response.body);
-    },
+    get: (path, headers) => send('GET', path, headers),
+    post: (path, headers, body) => send('POST', path, headers, body),
+    delete: (path, headers, body) => send('DELETE', path, headers, body),
+    put: (path, headers, body) => send('PUT', path, headers, body),
   };
 }
 
