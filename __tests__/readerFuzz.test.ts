@@ -2,7 +2,12 @@ import { readdirSync, readFileSync } from 'fs';
 import { join, resolve } from 'path';
 
 import type { JsonValue } from '../src/app/types';
-import { parseTranslateResponse, readStoredTranslation, toStoredForm } from '../src/services/translateResponse';
+import {
+  parseTranslateResponse,
+  readStoredTranslation,
+  toStoredForm,
+  TranslateResponseError,
+} from '../src/services/translateResponse';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
@@ -69,7 +74,7 @@ function mutate(value: JsonValue, random: Random, depth = 0): JsonValue {
 }
 
 describe('response reader under mutated answers', () => {
-  it('ends 10,000 mutated recorded answers in a readable record or a thrown Error', () => {
+  it("ends 10,000 mutated recorded answers in a readable record or in the reader's own failure", () => {
     const random = generator(20261223);
     let records = 0;
     let failures = 0;
@@ -81,7 +86,8 @@ describe('response reader under mutated answers', () => {
       try {
         result = parseTranslateResponse(answer);
       } catch (error) {
-        expect(error).toBeInstanceOf(Error);
+        // a TypeError or any other slip inside the reader is a fault, not a refused answer
+        expect(error).toBeInstanceOf(TranslateResponseError);
         failures++;
         continue;
       }
@@ -106,7 +112,8 @@ describe('response reader under mutated answers', () => {
       let parsed = true;
       try {
         parseTranslateResponse(answer);
-      } catch {
+      } catch (error) {
+        expect(error).toBeInstanceOf(TranslateResponseError);
         parsed = false;
       }
       const before = store.getState().translateData;
