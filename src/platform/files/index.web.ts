@@ -1,4 +1,5 @@
-import type { DownloadOptions, DownloadResult, FileService } from './types';
+import { downloadJobs, streamDownload } from './streamDownload';
+import type { FileService } from './types';
 
 // The page's file service over the origin-private file system. Its paths are plain paths under the
 // virtual root "/opfs", which stands for the file system's root directory: the document directory
@@ -80,46 +81,17 @@ async function copyThenDelete(from: FilePlace, handle: FileSystemFileHandle, to:
   await from.directory.removeEntry(from.name);
 }
 
-function contentLengthOf(response: Response): number {
-  // a compressed body comes out longer than the length the server announced
-  const encoding = response.headers.get('content-encoding');
-  if (encoding !== null && encoding !== '' && encoding !== 'identity') return -1;
-  const header = response.headers.get('content-length');
-  const value = header === null || header === '' ? NaN : Number(header);
-  return Number.isFinite(value) && value >= 0 ? value : -1;
-}
-
-let nextJobId = 1;
-
-async function fetchInto(jobId: number, url: string, toPath: string, options: DownloadOptions): Promise<DownloadResult> {
-  const response = await fetch(url, { headers: options.headers, cache: 'no-store' });
-  const contentLength = contentLengthOf(response);
-  options.begin?.({ jobId, statusCode: response.status, contentLength });
-  const interval = options.progressInterval ?? 0;
-  const writable = await writableAt(toPath);
-  let bytesWritten = 0;
-  let reportedAt = -Infinity;
-  try {
-    const reader = response.body?.getReader();
-    for (;;) {
-      if (!reader) break;
-      const { done, value } = await reader.read();
-      if (done) break;
-      await writable.write(value);
-      bytesWritten += value.byteLength;
-      const now = Date.now();
-      if (now - reportedAt >= interval) {
-        reportedAt = now;
-        options.progress?.({ jobId, bytesWritten, contentLength });
-      }
-    }
-    await writable.close();
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
-  return { jobId, statusCode: response.status, bytesWritten };
-}
+// the page's own fetch, never from the HTTP cache: a data file is downloaded to be stored
+const download = downloadJobs((jobId, url, toPath, options) =>
+  streamDownload(
+    (address, init) => fetch(address, init),
+    jobId,
+    url,
+    () => writableAt(toPath),
+    options,
+    { cache: 'no-store' },
+  ),
+);
 
 export const files = {
   documentDirectory: OPFS_ROOT,
@@ -158,10 +130,5 @@ export const files = {
       if (!isAbsent(error)) throw error;
     }
   },
-  download(url: string, toPath: string, options: DownloadOptions = {}) {
-    const jobId = nextJobId;
-    nextJobId += 1;
-    const promise = Promise.resolve().then(() => fetchInto(jobId, url, toPath, options));
-    return { jobId, promise };
-  },
+  download,
 } satisfies FileService;
