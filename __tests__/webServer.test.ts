@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import net from 'net';
@@ -578,7 +579,56 @@ describe('service trouble', () => {
     },
   );
 
+  it('cuts a relayed request still waiting for the service when it closes', async () => {
+    const own = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url });
+    upstream.answerWith('hang');
+    const pending = get(own.port, '/translate_a/single?q=abc');
+    pending.catch(() => undefined);
+    while (upstream.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await own.close();
+    await expect(pending).rejects.toThrow();
+  });
+
   it('refuses to start without a folder to serve', async () => {
     await expect(startWebServer({ port: 0, distDir: '' })).rejects.toThrow('distDir');
+  });
+});
+
+describe('the demo', () => {
+  let child: ChildProcess | undefined;
+
+  // left running by a failed or timed-out test
+  afterEach(() => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  it('starts the web server in front of the fake service on free ports and stops on SIGINT', async () => {
+    const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', FAKE_SERVICE_PORT: '0' };
+    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/demo.js')], { env });
+    child = demo;
+    const exit = new Promise<number | null>((resolve) => demo.on('exit', (code) => resolve(code)));
+    const printed = await new Promise<string>((resolve, reject) => {
+      let stdout = '';
+      demo.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.split('\n').length > 2) resolve(stdout);
+      });
+      demo.on('exit', () => reject(new Error(`the demo exited early: ${stdout}`)));
+    });
+    const servicePort = Number(/Stand-in translation service on http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
+    const webPort = Number(/Miravel \(demo\) is served at http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
+    expect(servicePort).toBeGreaterThan(0);
+    expect(webPort).toBeGreaterThan(0);
+    expect(webPort).not.toBe(servicePort);
+    // the page's translation call, relayed to the fake service, which builds its answer
+    const answer = await request(
+      webPort,
+      'GET',
+      '/translate_a/single?client=gtx&sl=mn&tl=ko&dt=t&q=%D0%BD%D0%BE%D0%BC%20%D1%83%D0%BD%D1%88%D0%B8%D1%85',
+    );
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.body.toString()) as string[][][])[0][0][0]).toBe('[ko] мон хишну');
+    demo.kill('SIGINT');
+    expect(await exit).toBe(0);
   });
 });
