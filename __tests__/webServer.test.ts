@@ -463,6 +463,31 @@ describe('translation service relay', () => {
   });
 
   it.each([
+    '/translate_a',
+    '/translate_a/',
+    '/translate_a/t',
+    '/translate_a%2Fsingle',
+    '/Translate_A/Single',
+    '/translate_tts2',
+    '/translate_tts/x',
+    '/TRANSLATE_TTS',
+  ])('GET %s, under the service paths, is 404 rather than the page', async (target) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(INDEX_HTML);
+    expect(upstream.received).toHaveLength(0);
+  });
+
+  it.each(['/translate', '/translate_abc', '/translate_t'])(
+    'GET %s, beside the service paths, is an app route',
+    async (target) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(INDEX_HTML);
+    },
+  );
+
+  it.each([
     ['POST', '/translate_a/single'],
     ['PUT', '/translate_a/single'],
     ['DELETE', '/translate_a/single'],
