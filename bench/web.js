@@ -7,6 +7,7 @@ const { chromium } = require('playwright-core');
 const { findChromium } = require('../e2e/support/chromium');
 const { startFakeService } = require('../tools/fake-service/server');
 const { startWebServer } = require('../tools/web-server/server');
+const { TRANSLATE_PATH } = require('../tools/lib/serviceEndpoints');
 const { gzipSize } = require('./lib/builds');
 
 const ARGS = [
@@ -177,7 +178,7 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
       await page.getByTestId('home-input').press('Enter');
       await page.waitForFunction(() => window.__shownAt !== undefined);
       const elapsed = await page.evaluate(() => window.__shownAt - window.__enterAt);
-      const address = `/translate_a/single?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
+      const address = `${TRANSLATE_PATH}?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
       const fetched = await page.evaluate(async (url) => {
         const start = performance.now();
         await (await fetch(url)).json();

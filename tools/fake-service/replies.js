@@ -5,12 +5,11 @@
 const fs = require('fs');
 const path = require('path');
 
+const { TRANSLATE_PATH, TTS_PATH } = require('../lib/serviceEndpoints');
 const { findFixture } = require('./recorded');
 const { buildAnswer } = require('./answers');
 const { SILENT_MP3 } = require('./speech');
 
-const TRANSLATE_PATH = '/translate_a/single';
-const TTS_PATH = '/translate_tts';
 const TESSDATA_PREFIX = '/tesseract-ocr/tessdata/3.04.00/';
 
 const TTS_MAX_CHARACTERS = 200;

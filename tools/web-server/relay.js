@@ -6,16 +6,25 @@
 const http = require('http');
 const https = require('https');
 
+const { TRANSLATE_PATH, TTS_PATH, SERVICE_PATHS: PATHS, BROWSER_USER_AGENT } = require('../lib/serviceEndpoints');
 const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
 
-const TRANSLATE_PATH = '/translate_a/single';
-const TTS_PATH = '/translate_tts';
-const SERVICE_PATHS = new Set([TRANSLATE_PATH, TTS_PATH]);
+const SERVICE_PATHS = new Set(PATHS);
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// Nothing else under the service paths is ours to serve: a path that begins with one of them, or
+// whose first segment is the first segment of one ("/translate_a", "/translate_a/t"), in any case.
+const UNDER_SERVICE_PATHS = new RegExp(
+  `^(?:${PATHS.map((servicePath) => {
+    const firstSegment = servicePath.split('/')[1];
+    return `${escapeRegExp(servicePath)}|/${escapeRegExp(firstSegment)}(?:[/%]|$)`;
+  }).join('|')})`,
+  'i',
+);
 
 const DEFAULT_SERVICE_URL = 'https://translate.googleapis.com';
 // The speech endpoint only answers browsers it knows; a page cannot set this header itself.
-const DEFAULT_TTS_USER_AGENT =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_14_6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/80.0.3987.116 Safari/537.36';
+const DEFAULT_TTS_USER_AGENT = BROWSER_USER_AGENT;
 const DEFAULT_UPSTREAM_TIMEOUT_MS = 60000;
 
 // Characters a query may hold as they are (RFC 3986 query characters plus percent escapes).
@@ -138,6 +147,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
 module.exports = {
   createServiceRelay,
   SERVICE_PATHS,
+  UNDER_SERVICE_PATHS,
   TRANSLATE_PATH,
   TTS_PATH,
   DEFAULT_SERVICE_URL,

@@ -12,6 +12,7 @@ const { createStaticHandler } = require('./static');
 const {
   createServiceRelay,
   SERVICE_PATHS,
+  UNDER_SERVICE_PATHS,
   TRANSLATE_PATH,
   TTS_PATH,
   DEFAULT_SERVICE_URL,
@@ -80,7 +81,7 @@ function startWebServer(options = {}) {
       return;
     }
     // Nothing else under the service paths is ours to serve.
-    if (/^\/translate_(?:a(?:[/%]|$)|tts)/i.test(rawPath)) {
+    if (UNDER_SERVICE_PATHS.test(rawPath)) {
       sendText(req, res, 404, 'Not found');
       return;
     }
