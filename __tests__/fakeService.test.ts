@@ -302,6 +302,14 @@ describe('faults', () => {
     expect(() => service.setFault('slow' as FaultMode)).toThrow(/unknown fault mode/);
   });
 
+  it('rejects when its port is taken', async () => {
+    await expect(startFakeService({ port: service.port, fixturesDir: FIXTURES_DIR, tessdataDir })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    expect(service.url).toBe(`http://127.0.0.1:${service.port}`);
+    expect((await send(service, '/translate_tts?q=abc&tl=ko')).status).toBe(200);
+  });
+
   it('closes connections that hang', async () => {
     const own = await startFakeService({ fixturesDir: FIXTURES_DIR, tessdataDir });
     own.setFault('hang');

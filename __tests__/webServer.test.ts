@@ -614,6 +614,19 @@ describe('service trouble', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('rejects when its port is taken, and can start again', async () => {
+    await expect(startWebServer({ host: '127.0.0.1', port, distDir, serviceUrl: upstream.url })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    const again = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url });
+    try {
+      expect(again.url).toBe(`http://127.0.0.1:${again.port}`);
+      expect((await get(again.port, '/notes.txt')).body.toString()).toBe('plain');
+    } finally {
+      await again.close();
+    }
+  });
+
   it('refuses to start without a folder to serve', async () => {
     await expect(startWebServer({ port: 0, distDir: '' })).rejects.toThrow('distDir');
   });
