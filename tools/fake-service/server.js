@@ -7,6 +7,7 @@
 const http = require('http');
 const path = require('path');
 
+const { listen, closerOf } = require('../lib/httpServer');
 const { loadFixtures } = require('./recorded');
 const { buildAnswer, pseudoTranslate, transliterate } = require('./answers');
 const { silentMp3 } = require('./speech');
@@ -93,37 +94,22 @@ function startFakeService(options = {}) {
     });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const actualPort = server.address().port;
-      let closing = null;
-      resolve({
-        url: `http://${host}:${actualPort}`,
-        port: actualPort,
-        requests: state.requests,
-        fixtures: fixtures.map((f) => f.name),
-        setFault: (mode, faultOptions) => state.setFault(mode, faultOptions),
-        clearRequests: () => {
-          state.requests.length = 0;
-        },
-        reset: () => {
-          state.setFault(null);
-          state.requests.length = 0;
-        },
-        close: () => {
-          if (closing === null) {
-            closing = new Promise((done) => {
-              server.close(() => done());
-              server.closeAllConnections();
-            });
-          }
-          return closing;
-        },
-      });
-    });
-  });
+  return listen(server, { host, port }).then((listening) => ({
+    // the host as it was given: a host name stays a name
+    url: `http://${host}:${listening.port}`,
+    port: listening.port,
+    requests: state.requests,
+    fixtures: fixtures.map((f) => f.name),
+    setFault: (mode, faultOptions) => state.setFault(mode, faultOptions),
+    clearRequests: () => {
+      state.requests.length = 0;
+    },
+    reset: () => {
+      state.setFault(null);
+      state.requests.length = 0;
+    },
+    close: closerOf(server),
+  }));
 }
 
 module.exports = {

@@ -6,6 +6,7 @@
 
 const http = require('http');
 
+const { listen, closerOf } = require('../lib/httpServer');
 const { HttpError, sendText } = require('./responses');
 const { contentSecurityPolicy, policyOrigin, CONTENT_SECURITY_POLICY, DEFAULT_OCR_DATA_ORIGIN } = require('./policy');
 const { createStaticHandler } = require('./static');
@@ -110,32 +111,13 @@ function startWebServer(options = {}) {
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
+  return listen(server, { host, port }).then(
+    (listening) => ({ url: listening.url, port: listening.port, close: closerOf(server, () => serviceRelay.close()) }),
+    (error) => {
       serviceRelay.close();
-      reject(error);
-    });
-    server.listen(port, host, () => {
-      server.removeAllListeners('error');
-      const address = server.address();
-      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      let closing = null;
-      resolve({
-        url: `http://${shownHost}:${address.port}`,
-        port: address.port,
-        close: () => {
-          if (closing === null) {
-            closing = new Promise((done) => {
-              server.close(() => done());
-              server.closeAllConnections();
-              serviceRelay.close();
-            });
-          }
-          return closing;
-        },
-      });
-    });
-  });
+      throw error;
+    },
+  );
 }
 
 module.exports = {
