@@ -640,21 +640,41 @@ describe('the demo', () => {
     if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   });
 
-  it('starts the web server in front of the fake service on free ports and stops on SIGINT', async () => {
-    const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', FAKE_SERVICE_PORT: '0' };
-    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/demo.js')], { env });
+  function startDemo(args: string[], env: Record<string, string>) {
+    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/demo.js'), ...args], {
+      env: { ...process.env, ...env },
+    });
     child = demo;
+    let stdout = '';
+    let stderr = '';
+    demo.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
     const exit = new Promise<number | null>((resolve) => demo.on('exit', (code) => resolve(code)));
-    const printed = await new Promise<string>((resolve, reject) => {
-      let stdout = '';
+    const printed = new Promise<string>((resolve, reject) => {
       demo.stdout.on('data', (chunk: Buffer) => {
         stdout += chunk.toString();
         if (stdout.split('\n').length > 2) resolve(stdout);
       });
-      demo.on('exit', () => reject(new Error(`the demo exited early: ${stdout}`)));
+      demo.on('exit', () => reject(new Error(`the demo exited early: ${stdout}${stderr}`)));
     });
-    const servicePort = Number(/Stand-in translation service on http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
-    const webPort = Number(/Miravel \(demo\) is served at http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
+    printed.catch(() => undefined);
+    return { demo, exit, printed, stderr: () => stderr };
+  }
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['PORT and HOST', [], { HOST: '127.0.0.1', PORT: '0', FAKE_SERVICE_PORT: '0' }],
+    // a privileged port and an address of no interface here: only the options can be used
+    [
+      '--port and --host before PORT and HOST',
+      ['--port', '0', '--host', '127.0.0.1'],
+      { HOST: '192.0.2.1', PORT: '1', FAKE_SERVICE_PORT: '0' },
+    ],
+  ])('starts the web server in front of the fake service on free ports (%s) and stops on SIGINT', async (_name, args, env) => {
+    const { demo, exit, printed } = startDemo(args, env);
+    const lines = await printed;
+    const servicePort = Number(/Stand-in translation service on http:\/\/127\.0\.0\.1:(\d+)/.exec(lines)?.[1]);
+    const webPort = Number(/Miravel \(demo\) is served at http:\/\/127\.0\.0\.1:(\d+)/.exec(lines)?.[1]);
     expect(servicePort).toBeGreaterThan(0);
     expect(webPort).toBeGreaterThan(0);
     expect(webPort).not.toBe(servicePort);
@@ -668,5 +688,16 @@ describe('the demo', () => {
     expect((JSON.parse(answer.body.toString()) as string[][][])[0][0][0]).toBe('[ko] мон хишну');
     demo.kill('SIGINT');
     expect(await exit).toBe(0);
+  });
+
+  it.each<[string[], Record<string, string>, RegExp]>([
+    [[], { PORT: '0', FAKE_SERVICE_PORT: 'abc' }, /FAKE_SERVICE_PORT.*"abc"/],
+    [[], { PORT: '70000' }, /PORT.*"70000"/],
+    [['--port', '1.5'], {}, /--port.*"1\.5"/],
+    [['--host'], { PORT: '0' }, /--host needs a value/],
+  ])('refuses %j with %j', async (args, env, message) => {
+    const { exit, stderr } = startDemo(args, env);
+    expect(await exit).toBe(2);
+    expect(stderr()).toMatch(message);
   });
 });
