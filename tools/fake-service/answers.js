@@ -7,6 +7,11 @@ const path = require('path');
 
 const ANSWERS_DIR = path.join(__dirname, 'answers');
 
+/**
+ * @param {string} sl
+ * @param {string} tl
+ * @param {string} text
+ */
 function demoKey(sl, tl, text) {
   const normal = String(text)
     .normalize('NFC')
@@ -17,8 +22,21 @@ function demoKey(sl, tl, text) {
   return `${sl}\u0000${tl}\u0000${normal}`;
 }
 
+/**
+ * @typedef {object} DemoAnswer
+ * @property {string} file
+ * @property {{ sl: string, tl: string, text: string }} request
+ * @property {unknown[]} body the answer's JSON
+ */
+
+/**
+ * @param {string} dir
+ * @returns {Map<string, DemoAnswer>}
+ */
 function loadDemoAnswers(dir) {
+  /** @type {Map<string, DemoAnswer>} */
   const answers = new Map();
+  /** @type {string[]} */
   let files = [];
   try {
     files = fs
@@ -37,6 +55,7 @@ function loadDemoAnswers(dir) {
 
 const DEMO_ANSWERS = loadDemoAnswers(ANSWERS_DIR);
 
+/** @type {Record<string, string>} */
 const CYRILLIC = {
   а: 'a',
   б: 'b',
@@ -129,8 +148,12 @@ const HANGUL_FINAL = [
   't',
 ];
 
+/**
+ * @param {string} ch one code point
+ * @returns {string | null}
+ */
 function romanizeCharacter(ch) {
-  const code = ch.codePointAt(0);
+  const code = /** @type {number} */ (ch.codePointAt(0));
   if (code >= 0xac00 && code <= 0xd7a3) {
     const index = code - 0xac00;
     return HANGUL_INITIAL[Math.floor(index / 588)] + HANGUL_VOWEL[Math.floor((index % 588) / 28)] + HANGUL_FINAL[index % 28];
@@ -142,6 +165,10 @@ function romanizeCharacter(ch) {
 }
 
 // Latin letters for Mongolian Cyrillic and Hangul; null when the text has neither.
+/**
+ * @param {string} text
+ * @returns {string | null}
+ */
 function transliterate(text) {
   let changed = false;
   let out = '';
@@ -157,16 +184,23 @@ function transliterate(text) {
   return changed ? out : null;
 }
 
+/** @param {string} text */
 function reverseWords(text) {
   return text.normalize('NFC').replace(/[\p{L}\p{N}]+/gu, (word) => Array.from(word).reverse().join(''));
 }
 
 // The built translation: the target code in brackets, then every word of the text spelt backwards.
 // "ном унших" to "ko" gives "[ko] мон хишну".
+/**
+ * @param {string} tl
+ * @param {string} text
+ * @returns {string}
+ */
 function pseudoTranslate(tl, text) {
   return text === '' ? '' : `[${tl}] ${reverseWords(text)}`;
 }
 
+/** @param {string} text */
 function detectLanguage(text) {
   if (/[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/.test(text)) return 'ko';
   if (/[\u0400-\u04ff]/.test(text)) return 'mn';
@@ -174,11 +208,19 @@ function detectLanguage(text) {
 }
 
 // The text cut after each run of sentence ends and after line breaks.
+/** @param {string} text */
 function sentencesOf(text) {
   return (text.match(/[^.!?\n]*(?:[.!?\n]+|$)/g) || []).filter((part) => part !== '');
 }
 
+/**
+ * @param {string} sl
+ * @param {string} tl
+ * @param {string} text
+ * @returns {unknown[]} the answer's JSON
+ */
 function generatedAnswer(sl, tl, text) {
+  /** @type {unknown[][]} */
   const rows = sentencesOf(text).map((source, index) => [
     (index === 0 ? `[${tl}] ` : '') + reverseWords(source),
     source,
@@ -199,6 +241,12 @@ function generatedAnswer(sl, tl, text) {
 // The answer for a request that matches no recorded answer: a demo answer of answers/ when the
 // text is one of theirs (compared without case, outer spaces and final punctuation), else one built
 // from the text.
+/**
+ * @param {string} sl
+ * @param {string} tl
+ * @param {string} text
+ * @returns {unknown[]} the answer's JSON
+ */
 function buildAnswer(sl, tl, text) {
   const demo = DEMO_ANSWERS.get(demoKey(sl, tl, text));
   return demo ? JSON.parse(JSON.stringify(demo.body)) : generatedAnswer(sl, tl, text);

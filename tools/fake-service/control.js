@@ -5,6 +5,14 @@
 const { CORS, jsonReply } = require('./replies');
 const { describeFault } = require('./faults');
 
+/**
+ * What the control routes read and change.
+ * @typedef {object} ServiceState
+ * @property {import('./faults').Fault | null} fault
+ * @property {import('./server').RecordedRequest[]} requests
+ * @property {(mode: unknown, options?: import('./faults').FaultOptions) => void} setFault
+ */
+
 const CONTROL_PREFIX = '/__control/';
 
 const CONTROL_BODY_LIMIT = 64 * 1024;
@@ -16,11 +24,16 @@ const CONTROL_HEADERS = Object.freeze({
   'Cache-Control': 'no-store',
 });
 
+/**
+ * @param {import('http').IncomingMessage} req
+ * @returns {Promise<string>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       if (size > CONTROL_BODY_LIMIT) {
         reject(new Error('body too large'));
@@ -34,6 +47,12 @@ function readBody(req) {
   });
 }
 
+/**
+ * @param {import('http').IncomingMessage} req
+ * @param {string} rawPath
+ * @param {ServiceState} state
+ * @returns {Promise<import('./replies').BodyReply>}
+ */
 async function controlReply(req, rawPath, state) {
   const route = `${req.method} ${rawPath.slice(CONTROL_PREFIX.length)}`;
   switch (route) {
@@ -45,7 +64,7 @@ async function controlReply(req, rawPath, state) {
         if (typeof request !== 'object' || request === null || Array.isArray(request)) throw new Error('body must be an object');
         state.setFault(request.mode ?? null, { paths: request.paths, times: request.times });
       } catch (error) {
-        return jsonReply(400, { error: error.message }, CONTROL_HEADERS);
+        return jsonReply(400, { error: /** @type {Error} */ (error).message }, CONTROL_HEADERS);
       }
       return jsonReply(200, { fault: describeFault(state.fault) }, CONTROL_HEADERS);
     }

@@ -4,14 +4,42 @@
 
 const { CORS, reply, send, lengthOf, readPart, serviceReply } = require('./replies');
 
-const FAULT_MODES = Object.freeze(['429', '500', 'drop', 'hang', 'truncate', 'zero-length', 'cut-half']);
+const FAULT_MODES = Object.freeze(/** @type {const} */ (['429', '500', 'drop', 'hang', 'truncate', 'zero-length', 'cut-half']));
 
+/** @typedef {typeof FAULT_MODES[number]} FaultMode */
+
+/**
+ * @typedef {object} FaultOptions
+ * @property {string[] | null} [paths] request paths the fault applies to, matched as prefixes
+ *   without the leading "/" ("translate_a/single", "translate_tts", "tesseract-ocr/tessdata");
+ *   every service path when absent
+ * @property {number | null} [times] how many requests it applies to; until reset when absent
+ */
+
+/**
+ * A fault in force.
+ * @typedef {object} Fault
+ * @property {FaultMode} mode
+ * @property {string[] | null} paths
+ * @property {number} remaining requests it still applies to (Infinity: until reset)
+ */
+
+/**
+ * @param {unknown} mode
+ * @returns {mode is FaultMode}
+ */
+function isFaultMode(mode) {
+  return /** @type {readonly unknown[]} */ (FAULT_MODES).includes(mode);
+}
+
+/** @param {string} text */
 function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 // A page like the one the service shows when it throttles a client: HTML, about 2 KB, the
 // requested address as its title.
+/** @param {string} address */
 function throttlePage(address) {
   const title = escapeHtml(address);
   const filler = Array.from({ length: 16 }, (_, i) => `<input type="hidden" name="f${i}" value="${'x'.repeat(40)}">`).join('\n');
@@ -33,6 +61,10 @@ ${filler}
 }
 
 // Headers announcing the whole answer, half of its bytes, then the connection is cut.
+/**
+ * @param {import('http').ServerResponse} res
+ * @param {import('./replies').Reply} answer
+ */
 function sendHalf(res, answer) {
   const length = lengthOf(answer);
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(Math.max(length, 2)) });
@@ -46,6 +78,12 @@ function sendHalf(res, answer) {
   res.write(half, cut);
 }
 
+/**
+ * @param {import('http').IncomingMessage} req
+ * @param {import('http').ServerResponse} res
+ * @param {Fault} fault
+ * @param {import('./replies').RequestContext} context
+ */
 function sendFault(req, res, fault, context) {
   switch (fault.mode) {
     case '429': {
@@ -80,9 +118,15 @@ function sendFault(req, res, fault, context) {
   }
 }
 
+/**
+ * The fault asked for (null, undefined and "none": no fault), checked.
+ * @param {unknown} mode
+ * @param {FaultOptions} [options]
+ * @returns {Fault | null}
+ */
 function normalizeFault(mode, options) {
   if (mode === null || mode === undefined || mode === 'none') return null;
-  if (!FAULT_MODES.includes(mode)) throw new Error(`unknown fault mode "${mode}"; known: ${FAULT_MODES.join(', ')}`);
+  if (!isFaultMode(mode)) throw new Error(`unknown fault mode "${mode}"; known: ${FAULT_MODES.join(', ')}`);
   const { paths, times } = options || {};
   if (paths !== undefined && paths !== null && !(Array.isArray(paths) && paths.every((p) => typeof p === 'string'))) {
     throw new Error('paths must be a list of texts');
@@ -97,6 +141,11 @@ function normalizeFault(mode, options) {
   };
 }
 
+/**
+ * @param {Fault | null} fault
+ * @param {string} rawPath
+ * @returns {fault is Fault}
+ */
 function faultApplies(fault, rawPath) {
   if (fault === null || fault.remaining <= 0) return false;
   if (fault.paths === null) return true;
@@ -104,6 +153,7 @@ function faultApplies(fault, rawPath) {
   return fault.paths.some((p) => relative.startsWith(p));
 }
 
+/** @param {Fault | null} fault */
 function describeFault(fault) {
   if (fault === null) return null;
   return { mode: fault.mode, paths: fault.paths, times: fault.remaining === Infinity ? null : fault.remaining };

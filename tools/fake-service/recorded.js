@@ -8,6 +8,10 @@ const path = require('path');
 
 // "ja (or auto)", "ru or auto (not stored in the fixture)", "en": the leading code, plus "auto"
 // when the note names it.
+/**
+ * @param {unknown} field
+ * @returns {string[]}
+ */
 function codesOf(field) {
   if (typeof field !== 'string') return [];
   const leading = /^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,4})?/.exec(field.trim());
@@ -17,19 +21,40 @@ function codesOf(field) {
 }
 
 // The dt values of the recorded request: its dt list, or the dt keys of its recorded query.
+/**
+ * @param {Record<string, unknown>} request
+ * @returns {string[] | null}
+ */
 function dtOf(request) {
   if (Array.isArray(request.dt)) return request.dt.filter((value) => typeof value === 'string');
   for (const field of ['params', 'url']) {
-    if (typeof request[field] !== 'string') continue;
+    const recorded = request[field];
+    if (typeof recorded !== 'string') continue;
     const values = [];
     const pattern = /(?:^|[?&])dt=([^&]*)/g;
     let match;
-    while ((match = pattern.exec(request[field])) !== null) values.push(match[1]);
+    while ((match = pattern.exec(recorded)) !== null) values.push(match[1]);
     if (values.length > 0) return values;
   }
   return null;
 }
 
+/**
+ * A recorded answer: its request's sl, tl, text and dt values, and the body served byte for byte.
+ * @typedef {object} Fixture
+ * @property {string} name the file name without .json
+ * @property {string[]} sl
+ * @property {string[]} tl
+ * @property {string} text
+ * @property {string[] | null} dt null when the recording does not say
+ * @property {Buffer} body
+ */
+
+/**
+ * The recorded answers of a folder (none when it cannot be read), in file name order.
+ * @param {string} dir
+ * @returns {Fixture[]}
+ */
 function loadFixtures(dir) {
   let files;
   try {
@@ -37,6 +62,7 @@ function loadFixtures(dir) {
   } catch {
     return [];
   }
+  /** @type {Fixture[]} */
   const fixtures = [];
   for (const file of files.filter((name) => name.endsWith('.meta.json')).sort()) {
     const name = file.slice(0, -'.meta.json'.length);
@@ -56,6 +82,10 @@ function loadFixtures(dir) {
   return fixtures;
 }
 
+/**
+ * @param {string[]} a
+ * @param {string[]} b
+ */
 function sameSet(a, b) {
   const left = new Set(a);
   const right = new Set(b);
@@ -64,6 +94,14 @@ function sameSet(a, b) {
 
 // A recorded answer whose request had the same sl, tl and text. Of several, the one recorded with
 // the same set of dt values, else the first by file name.
+/**
+ * @param {Fixture[]} fixtures
+ * @param {string} sl
+ * @param {string} tl
+ * @param {string} text
+ * @param {string[]} dt
+ * @returns {Fixture | null}
+ */
 function findFixture(fixtures, sl, tl, text, dt) {
   const candidates = fixtures.filter((f) => f.text === text && f.sl.includes(sl) && f.tl.includes(tl));
   if (candidates.length === 0) return null;

@@ -18,19 +18,58 @@ const TRANSLATE_MAX_CHARACTERS = 5000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CORS = Object.freeze({ 'Access-Control-Allow-Origin': '*' });
 
+/** @typedef {import('http').IncomingMessage} IncomingMessage */
+/** @typedef {import('http').ServerResponse} ServerResponse */
+
+/**
+ * An answer to send: a body in memory, or a file of the tessdata folder sent from disk.
+ * @typedef {{ status: number, headers: Record<string, string>, body: Buffer, file?: undefined }} BodyReply
+ * @typedef {{ status: number, headers: Record<string, string>, file: string, size: number, body?: undefined }} FileReply
+ * @typedef {BodyReply | FileReply} Reply
+ */
+
+/**
+ * What the answer of a service path depends on.
+ * @typedef {object} RequestContext
+ * @property {string} rawPath the path as sent, without the query
+ * @property {URLSearchParams} query
+ * @property {import('./recorded').Fixture[]} fixtures
+ * @property {string} tessdataDir
+ */
+
+/**
+ * @param {number} status
+ * @param {string} type
+ * @param {Buffer | string} body
+ * @param {Record<string, string>} [extraHeaders]
+ * @returns {BodyReply}
+ */
 function reply(status, type, body, extraHeaders) {
   const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body), 'utf8');
   return { status, headers: { 'Content-Type': type, ...extraHeaders }, body: buffer };
 }
 
+/**
+ * @param {number} status
+ * @param {unknown} value
+ * @param {Record<string, string>} [extraHeaders]
+ */
 function jsonReply(status, value, extraHeaders) {
   return reply(status, JSON_TYPE, JSON.stringify(value), extraHeaders);
 }
 
+/**
+ * @param {number} status
+ * @param {string} message
+ */
 function textReply(status, message) {
   return reply(status, 'text/plain; charset=utf-8', message, CORS);
 }
 
+/**
+ * @param {RequestContext} context
+ * @returns {Reply}
+ */
 function translateReply(context) {
   const { query, fixtures } = context;
   const text = query.get('q');
@@ -46,6 +85,10 @@ function translateReply(context) {
   return reply(200, JSON_TYPE, body, { ...CORS, 'Cache-Control': 'no-cache, no-store, must-revalidate' });
 }
 
+/**
+ * @param {RequestContext} context
+ * @returns {Reply}
+ */
 function ttsReply(context) {
   const text = context.query.get('q');
   if (text === null || text === '') return textReply(400, 'missing q');
@@ -56,6 +99,11 @@ function ttsReply(context) {
 
 // Only a plain file name directly inside the data folder: no separators, no dot segments, no
 // leading dot, also after percent-decoding.
+/**
+ * @param {string} dir
+ * @param {string} rawName
+ * @returns {string | null}
+ */
 function tessdataFile(dir, rawName) {
   let name;
   try {
@@ -69,6 +117,10 @@ function tessdataFile(dir, rawName) {
   return path.dirname(file) === root ? file : null;
 }
 
+/**
+ * @param {RequestContext} context
+ * @returns {Reply}
+ */
 function tessdataReply(context) {
   const rawName = context.rawPath.slice(TESSDATA_PREFIX.length);
   const file = tessdataFile(context.tessdataDir, rawName);
@@ -88,6 +140,10 @@ function tessdataReply(context) {
   };
 }
 
+/**
+ * @param {RequestContext} context
+ * @returns {Reply}
+ */
 function serviceReply(context) {
   const { rawPath } = context;
   if (rawPath === TRANSLATE_PATH) return translateReply(context);
@@ -96,10 +152,17 @@ function serviceReply(context) {
   return textReply(404, 'not found');
 }
 
+/** @param {Reply} answer */
 function lengthOf(answer) {
   return answer.file !== undefined ? answer.size : answer.body.length;
 }
 
+/**
+ * The first `length` bytes of the answer.
+ * @param {Reply} answer
+ * @param {number} length
+ * @returns {Buffer}
+ */
 function readPart(answer, length) {
   if (answer.file === undefined) return answer.body.subarray(0, length);
   const part = Buffer.alloc(length);
@@ -112,6 +175,10 @@ function readPart(answer, length) {
   return part;
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {Reply} answer
+ */
 function send(res, answer) {
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(lengthOf(answer)) });
   if (answer.file === undefined) {
@@ -123,6 +190,10 @@ function send(res, answer) {
   stream.pipe(res);
 }
 
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ */
 function preflight(req, res) {
   res.writeHead(204, {
     ...CORS,

@@ -18,8 +18,47 @@ const { CONTROL_PREFIX, controlReply } = require('./control');
 const DEFAULT_FIXTURES_DIR = path.resolve(__dirname, 'recorded');
 const DEFAULT_TESSDATA_DIR = path.join(__dirname, 'data', 'tessdata');
 
+/** @typedef {import('./faults').FaultMode} FaultMode */
+/** @typedef {import('./faults').FaultOptions} FaultOptions */
+/** @typedef {import('./control').ServiceState} ServiceState */
+
+/**
+ * A request to a service path, as the fake service received it.
+ * @typedef {object} RecordedRequest
+ * @property {string} method
+ * @property {string} path the path as sent, without the query
+ * @property {string} search the query as sent, with its "?" ("" when there is none)
+ * @property {Record<string, string | string[]>} query the decoded query; a key given more than once
+ *   (dt) maps to the list of its values
+ * @property {import('http').IncomingHttpHeaders} headers
+ */
+
+/**
+ * @typedef {object} FakeServiceOptions
+ * @property {number} [port] 0 (the default) picks a free port
+ * @property {string} [host] 127.0.0.1 unless told
+ * @property {string} [fixturesDir] the recorded answers, recorded/ unless told
+ * @property {string} [tessdataDir] the OCR data served, data/tessdata/ unless told
+ */
+
+/**
+ * @typedef {object} FakeService
+ * @property {string} url
+ * @property {number} port
+ * @property {string[]} fixtures names of the recorded answers that were loaded
+ * @property {RecordedRequest[]} requests every request to a service path, in arrival order
+ *   (control requests are not recorded)
+ * @property {(mode: FaultMode | null, options?: FaultOptions) => void} setFault
+ * @property {() => void} clearRequests
+ * @property {() => void} reset clears the fault and the recorded requests
+ * @property {() => Promise<void>} close closes the server and every open connection, hanging ones
+ *   included
+ */
+
 // The decoded query of a recorded request; a key given more than once maps to the list of its values.
+/** @param {URLSearchParams} query */
 function queryObject(query) {
+  /** @type {Record<string, string | string[]>} */
   const object = {};
   for (const key of new Set(query.keys())) {
     const values = query.getAll(key);
@@ -28,9 +67,14 @@ function queryObject(query) {
   return object;
 }
 
+/**
+ * @param {FakeServiceOptions} [options]
+ * @returns {Promise<FakeService>}
+ */
 function startFakeService(options = {}) {
   const { port = 0, host = '127.0.0.1', fixturesDir = DEFAULT_FIXTURES_DIR, tessdataDir = DEFAULT_TESSDATA_DIR } = options;
   const fixtures = loadFixtures(fixturesDir);
+  /** @type {ServiceState} */
   const state = {
     fault: null,
     requests: [],
@@ -39,6 +83,10 @@ function startFakeService(options = {}) {
     },
   };
 
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   */
   async function handle(req, res) {
     const url = req.url || '/';
     const queryStart = url.indexOf('?');
@@ -74,9 +122,16 @@ function startFakeService(options = {}) {
     send(res, serviceReply(context));
   }
 
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {string} rawPath
+   * @param {string} search
+   * @returns {RecordedRequest}
+   */
   function record(req, rawPath, search) {
     return {
-      method: req.method,
+      // always set on a request a server received
+      method: /** @type {string} */ (req.method),
       path: rawPath,
       search,
       query: queryObject(new URLSearchParams(search)),

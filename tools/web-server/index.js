@@ -34,10 +34,12 @@ async function main() {
   const serviceUrl = process.env.MIRAVEL_SERVICE_URL || DEFAULT_SERVICE_URL;
   const connectOrigins = [process.env.EXPO_PUBLIC_OCR_DATA_URL || DEFAULT_OCR_DATA_ORIGIN];
 
+  /** @type {import('./server').WebServer} */
   let server;
   try {
     server = await startWebServer({ host, port, distDir, serviceUrl, connectOrigins });
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     if (error && error.code === 'EADDRINUSE')
       fail(`Port ${port} on ${host} is already in use; choose another one with --port or PORT.`);
     fail(`Could not start the web server: ${error && error.message ? error.message : error}`);

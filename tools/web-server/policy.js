@@ -7,6 +7,10 @@ const DEFAULT_OCR_DATA_ORIGIN = 'https://raw.githubusercontent.com';
 
 // expo-sqlite runs its wasm build in a worker; the feedback form is a Google Docs iframe; the OCR
 // language data comes from its own host.
+/**
+ * @param {string[]} [connectOrigins] origins the page may fetch from besides its own
+ * @returns {string}
+ */
 function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN]) {
   return [
     "default-src 'self'",
@@ -27,6 +31,10 @@ function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN]) {
 const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 // An origin that can stand in a policy: scheme, host and port only.
+/**
+ * @param {string} address
+ * @returns {string}
+ */
 function policyOrigin(address) {
   const url = new URL(address);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http or https address: ${address}`);

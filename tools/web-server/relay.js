@@ -11,7 +11,7 @@ const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses'
 
 const SERVICE_PATHS = new Set(PATHS);
 
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const escapeRegExp = (/** @type {string} */ text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // Nothing else under the service paths is ours to serve: a path that begins with one of them, or
 // whose first segment is the first segment of one ("/translate_a", "/translate_a/t"), in any case.
 const UNDER_SERVICE_PATHS = new RegExp(
@@ -42,6 +42,10 @@ const UPSTREAM_RESPONSE_HEADERS = [
 
 // The query as it goes on to the service: characters some browsers leave unescaped ("|", "^", "{",
 // bytes above 0x7f) are escaped; control characters make it unusable (null).
+/**
+ * @param {string} query
+ * @returns {string | null}
+ */
 function upstreamQuery(query) {
   let out = '';
   for (const character of query) {
@@ -52,6 +56,17 @@ function upstreamQuery(query) {
   return out;
 }
 
+/**
+ * @typedef {object} ServiceRelay
+ * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string) => void} relay
+ *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?...")
+ * @property {() => void} close ends the kept-alive connections to the service
+ */
+
+/**
+ * @param {{ serviceUrl: string, ttsUserAgent: string, upstreamTimeoutMs: number }} options
+ * @returns {ServiceRelay}
+ */
 function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
   const base = new URL(serviceUrl);
   if (base.protocol !== 'http:' && base.protocol !== 'https:') {
@@ -64,6 +79,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
   const agent = new transport.Agent({ keepAlive: true, maxSockets: 16 });
   const basePath = base.pathname.replace(/\/+$/, '');
 
+  /** @type {ServiceRelay['relay']} */
   function relay(req, res, servicePath, query) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -75,9 +91,11 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
       return;
     }
 
+    /** @type {Record<string, string>} */
     const headers = {};
     for (const name of UPSTREAM_REQUEST_HEADERS) {
-      if (typeof req.headers[name] === 'string') headers[name] = req.headers[name];
+      const value = req.headers[name];
+      if (typeof value === 'string') headers[name] = value;
     }
     if (servicePath === TTS_PATH) {
       headers['user-agent'] = ttsUserAgent;
@@ -86,7 +104,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
     }
 
     let finished = false;
-    const fail = (status, text) => {
+    const fail = (/** @type {number} */ status, /** @type {string} */ text) => {
       if (finished) return;
       finished = true;
       clearTimeout(timer);

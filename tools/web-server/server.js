@@ -25,6 +25,10 @@ const {
 const ABSOLUTE_FORM = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
 
 // Splits a request target into its raw path and raw query ("" or "?...").
+/**
+ * @param {string} target
+ * @returns {{ rawPath: string, query: string }}
+ */
 function splitTarget(target) {
   let rest = target;
   const absolute = ABSOLUTE_FORM.exec(rest);
@@ -39,19 +43,30 @@ function splitTarget(target) {
 }
 
 /**
- * Starts the server.
- * @param {object} options
- * @param {string} [options.host] address to listen on, 127.0.0.1 unless told
- * @param {number} [options.port] 0 picks a free port
- * @param {string} options.distDir folder of the exported web app
- * @param {string} [options.serviceUrl] origin of the translation service
- * @param {string} [options.ttsUserAgent] user-agent sent with speech requests
- * @param {number} [options.upstreamTimeoutMs] how long to wait for the service
- * @param {string[]} [options.connectOrigins] other origins the page may fetch from (the OCR data
+ * @typedef {object} WebServerOptions
+ * @property {string} [host] address to listen on, 127.0.0.1 unless told
+ * @property {number} [port] 8081 unless told; 0 picks a free port
+ * @property {string} distDir folder of the exported web app
+ * @property {string} [serviceUrl] origin of the translation service
+ * @property {string} [ttsUserAgent] user-agent sent with speech requests
+ * @property {number} [upstreamTimeoutMs] how long to wait for the service
+ * @property {string[]} [connectOrigins] other origins the page may fetch from (the OCR data
  *   host, https://raw.githubusercontent.com unless told)
- * @returns {Promise<{url: string, port: number, close: () => Promise<void>}>}
  */
-function startWebServer(options = {}) {
+
+/**
+ * @typedef {object} WebServer
+ * @property {string} url
+ * @property {number} port
+ * @property {() => Promise<void>} close closes the server and every open connection
+ */
+
+/**
+ * Starts the server.
+ * @param {WebServerOptions} options
+ * @returns {Promise<WebServer>}
+ */
+function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   const {
     host = '127.0.0.1',
     port = 8081,
@@ -65,7 +80,9 @@ function startWebServer(options = {}) {
     return Promise.reject(new Error('startWebServer needs distDir'));
   }
 
+  /** @type {import('./relay').ServiceRelay} */
   let serviceRelay;
+  /** @type {string} */
   let policy;
   try {
     policy = contentSecurityPolicy(connectOrigins.map(policyOrigin));
@@ -75,6 +92,10 @@ function startWebServer(options = {}) {
   }
   const serveStatic = createStaticHandler(distDir, policy);
 
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   */
   async function handle(req, res) {
     const { rawPath, query } = splitTarget(req.url || '');
     if (SERVICE_PATHS.has(rawPath)) {

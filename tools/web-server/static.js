@@ -7,6 +7,7 @@ const path = require('path');
 
 const { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
 
+/** @type {Readonly<Record<string, string>>} */
 const CONTENT_TYPES = Object.freeze({
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',
@@ -42,10 +43,15 @@ const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE_CACHE = 'no-cache';
 
 // The decoded segments of a file path, refusing anything that could step outside the served folder.
+/**
+ * @param {string} rawPath
+ * @returns {string[]}
+ */
 function safeSegments(rawPath) {
   // Checked on the raw text first: separators and dots that only appear once decoded.
   if (/[\\\0]|%(?:2f|5c|00)/i.test(rawPath)) throw new HttpError(400, 'Bad path');
   const rawSegments = rawPath.slice(1).split('/');
+  /** @type {string[]} */
   const segments = [];
   rawSegments.forEach((raw, index) => {
     if (raw === '') {
@@ -66,14 +72,26 @@ function safeSegments(rawPath) {
   return segments;
 }
 
+/**
+ * @param {string} root
+ * @param {string} candidate
+ */
 function isInside(root, candidate) {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
+/** @param {string} file */
 function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] || FALLBACK_CONTENT_TYPE;
 }
 
+/**
+ * The byte range a Range header asks for, of a file of `size` bytes; null when the header is not
+ * one we understand (the whole file is sent).
+ * @param {string} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
 function parseRange(header, size) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;
@@ -90,10 +108,22 @@ function parseRange(header, size) {
   return { start, end };
 }
 
+/** @typedef {{ file: string, stat: import('fs').Stats }} FoundFile */
+
+/**
+ * @param {string} distDir
+ * @param {string} policy the page's Content-Security-Policy
+ * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string) => Promise<void>}
+ */
 function createStaticHandler(distDir, policy) {
   const root = path.resolve(distDir);
+  /** @type {string | null} */
   let realRoot = null;
 
+  /**
+   * @param {string[]} segments
+   * @returns {Promise<FoundFile | null>}
+   */
   async function resolveFile(segments) {
     const candidate = path.resolve(root, ...segments);
     if (!isInside(root, candidate)) throw new HttpError(400, 'Bad path');
@@ -111,6 +141,12 @@ function createStaticHandler(distDir, policy) {
     return { file: real, stat };
   }
 
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {FoundFile} found
+   * @param {string} urlPath
+   */
   function serveFile(req, res, found, urlPath) {
     const { file, stat } = found;
     const isHtml = path.extname(file).toLowerCase() === '.html';
