@@ -6,19 +6,8 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
-// Plain CommonJS module shared with `npm run serve`.
-const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/server') as {
-  startWebServer: (options: {
-    host?: string;
-    port?: number;
-    distDir: string;
-    serviceUrl?: string;
-    ttsUserAgent?: string;
-    upstreamTimeoutMs?: number;
-    connectOrigins?: string[];
-  }) => Promise<{ url: string; port: number; close: () => Promise<void> }>;
-  DEFAULT_TTS_USER_AGENT: string;
-};
+// the CommonJS module `npm run serve` runs, typed by its JSDoc
+import { DEFAULT_TTS_USER_AGENT, startWebServer } from '../tools/web-server/server';
 
 type Answer = { status: number; statusLine: string; headers: Record<string, string>; body: Buffer };
 
