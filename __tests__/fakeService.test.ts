@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';
@@ -301,6 +302,14 @@ describe('faults', () => {
     expect(() => service.setFault('slow' as FaultMode)).toThrow(/unknown fault mode/);
   });
 
+  it('rejects when its port is taken', async () => {
+    await expect(startFakeService({ port: service.port, fixturesDir: FIXTURES_DIR, tessdataDir })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    expect(service.url).toBe(`http://127.0.0.1:${service.port}`);
+    expect((await send(service, '/translate_tts?q=abc&tl=ko')).status).toBe(200);
+  });
+
   it('closes connections that hang', async () => {
     const own = await startFakeService({ fixturesDir: FIXTURES_DIR, tessdataDir });
     own.setFault('hang');
@@ -367,5 +376,83 @@ describe('control over HTTP', () => {
     expect(outcome.headers['access-control-allow-origin']).toBe('*');
     expect(outcome.headers['access-control-allow-methods']).toContain('POST');
     expect(outcome.headers['access-control-allow-headers']).toMatch(/content-type/i);
+  });
+});
+
+describe('the command line', () => {
+  const ENTRY = path.resolve(__dirname, '../tools/fake-service/index.js');
+  const children: ChildProcess[] = [];
+
+  // whatever a failed or timed-out test left running
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  // Runs `node tools/fake-service/index.js ...args` with the fake service's variables taken out of
+  // the environment; `firstLine` is the first line it prints.
+  function run(args: string[], env: Record<string, string> = {}) {
+    const childEnv: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(childEnv)) if (name.startsWith('FAKE_SERVICE_')) delete childEnv[name];
+    const child = spawn(process.execPath, [ENTRY, ...args], { env: { ...childEnv, ...env } });
+    children.push(child);
+    let stdout = '';
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    const firstLine = new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.includes('\n')) resolve(stdout.slice(0, stdout.indexOf('\n')));
+      });
+      child.on('exit', () => reject(new Error(`exited before printing: ${stderr}`)));
+    });
+    const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+      child.on('exit', (code, signal) => resolve({ code, signal })),
+    );
+    return { child, firstLine, exit, stderr: () => stderr };
+  }
+
+  it.each<[NodeJS.Signals]>([['SIGINT'], ['SIGTERM']])('starts on a free port, answers, and stops on %s', async (signal) => {
+    const entry = run(['--port', '0', '--fixtures', FIXTURES_DIR, '--tessdata', tessdataDir]);
+    const line = await entry.firstLine;
+    const match = /^Fake translation service on http:\/\/127\.0\.0\.1:(\d+)$/.exec(line);
+    expect(match).not.toBeNull();
+    const port = Number(match?.[1]);
+    expect(port).toBeGreaterThan(0);
+    expect(port).not.toBe(service.port);
+    const outcome = await send({ ...service, port }, `/tesseract-ocr/tessdata/3.04.00/mon.traineddata`);
+    expect(outcome.body.equals(trainedData)).toBe(true);
+    // a request left hanging does not hold the process up
+    const own = { ...service, port };
+    await send(own, '/__control/fault', { method: 'POST', body: '{"mode":"hang"}' });
+    const pending = send(own, translatePath('mn', 'ko', 'ном'));
+    while ((json(await send(own, '/__control/requests')) as unknown[]).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    entry.child.kill(signal);
+    expect(await entry.exit).toEqual({ code: 0, signal: null });
+    expect((await pending).error).toBeDefined();
+  });
+
+  it('takes its port from FAKE_SERVICE_PORT when --port is not given', async () => {
+    const entry = run(['--fixtures', FIXTURES_DIR], { FAKE_SERVICE_PORT: '0' });
+    const port = Number(/^Fake translation service on http:\/\/127\.0\.0\.1:(\d+)$/.exec(await entry.firstLine)?.[1]);
+    expect(port).toBeGreaterThan(0);
+    expect((await send({ ...service, port }, '/translate_tts?q=abc&tl=ko')).status).toBe(200);
+    entry.child.kill('SIGINT');
+    expect((await entry.exit).code).toBe(0);
+  });
+
+  it.each<[string[], RegExp]>([
+    [['--port', 'eighty'], /eighty/],
+    [['--port', '65536'], /65536/],
+    [['--port', '-1'], /-1/],
+    [['--port'], /--port needs a value/],
+  ])('refuses %j', async (args, message) => {
+    const entry = run(args);
+    entry.firstLine.catch(() => undefined);
+    expect((await entry.exit).code).toBe(2);
+    expect(entry.stderr()).toMatch(message);
   });
 });

@@ -1,23 +1,13 @@
 /** @jest-environment node */
+import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
 
-// Plain CommonJS module shared with `npm run serve`.
-const { startWebServer, DEFAULT_TTS_USER_AGENT } = require('../tools/web-server/server') as {
-  startWebServer: (options: {
-    host?: string;
-    port?: number;
-    distDir: string;
-    serviceUrl?: string;
-    ttsUserAgent?: string;
-    upstreamTimeoutMs?: number;
-    connectOrigins?: string[];
-  }) => Promise<{ url: string; port: number; close: () => Promise<void> }>;
-  DEFAULT_TTS_USER_AGENT: string;
-};
+// the CommonJS module `npm run serve` runs, typed by its JSDoc
+import { DEFAULT_TTS_USER_AGENT, startWebServer } from '../tools/web-server/server';
 
 type Answer = { status: number; statusLine: string; headers: Record<string, string>; body: Buffer };
 
@@ -462,6 +452,31 @@ describe('translation service relay', () => {
   });
 
   it.each([
+    '/translate_a',
+    '/translate_a/',
+    '/translate_a/t',
+    '/translate_a%2Fsingle',
+    '/Translate_A/Single',
+    '/translate_tts2',
+    '/translate_tts/x',
+    '/TRANSLATE_TTS',
+  ])('GET %s, under the service paths, is 404 rather than the page', async (target) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(INDEX_HTML);
+    expect(upstream.received).toHaveLength(0);
+  });
+
+  it.each(['/translate', '/translate_abc', '/translate_t'])(
+    'GET %s, beside the service paths, is an app route',
+    async (target) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(INDEX_HTML);
+    },
+  );
+
+  it.each([
     ['POST', '/translate_a/single'],
     ['PUT', '/translate_a/single'],
     ['DELETE', '/translate_a/single'],
@@ -578,7 +593,100 @@ describe('service trouble', () => {
     },
   );
 
+  it('cuts a relayed request still waiting for the service when it closes', async () => {
+    const own = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url });
+    upstream.answerWith('hang');
+    const pending = get(own.port, '/translate_a/single?q=abc');
+    pending.catch(() => undefined);
+    while (upstream.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    await own.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('rejects when its port is taken, and can start again', async () => {
+    await expect(startWebServer({ host: '127.0.0.1', port, distDir, serviceUrl: upstream.url })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    const again = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url });
+    try {
+      expect(again.url).toBe(`http://127.0.0.1:${again.port}`);
+      expect((await get(again.port, '/notes.txt')).body.toString()).toBe('plain');
+    } finally {
+      await again.close();
+    }
+  });
+
   it('refuses to start without a folder to serve', async () => {
     await expect(startWebServer({ port: 0, distDir: '' })).rejects.toThrow('distDir');
+  });
+});
+
+describe('the demo', () => {
+  let child: ChildProcess | undefined;
+
+  // left running by a failed or timed-out test
+  afterEach(() => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  function startDemo(args: string[], env: Record<string, string>) {
+    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/demo.js'), ...args], {
+      env: { ...process.env, ...env },
+    });
+    child = demo;
+    let stdout = '';
+    let stderr = '';
+    demo.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    const exit = new Promise<number | null>((resolve) => demo.on('exit', (code) => resolve(code)));
+    const printed = new Promise<string>((resolve, reject) => {
+      demo.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.split('\n').length > 2) resolve(stdout);
+      });
+      demo.on('exit', () => reject(new Error(`the demo exited early: ${stdout}${stderr}`)));
+    });
+    printed.catch(() => undefined);
+    return { demo, exit, printed, stderr: () => stderr };
+  }
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['PORT and HOST', [], { HOST: '127.0.0.1', PORT: '0', FAKE_SERVICE_PORT: '0' }],
+    // a privileged port and an address of no interface here: only the options can be used
+    [
+      '--port and --host before PORT and HOST',
+      ['--port', '0', '--host', '127.0.0.1'],
+      { HOST: '192.0.2.1', PORT: '1', FAKE_SERVICE_PORT: '0' },
+    ],
+  ])('starts the web server in front of the fake service on free ports (%s) and stops on SIGINT', async (_name, args, env) => {
+    const { demo, exit, printed } = startDemo(args, env);
+    const lines = await printed;
+    const servicePort = Number(/Stand-in translation service on http:\/\/127\.0\.0\.1:(\d+)/.exec(lines)?.[1]);
+    const webPort = Number(/Miravel \(demo\) is served at http:\/\/127\.0\.0\.1:(\d+)/.exec(lines)?.[1]);
+    expect(servicePort).toBeGreaterThan(0);
+    expect(webPort).toBeGreaterThan(0);
+    expect(webPort).not.toBe(servicePort);
+    // the page's translation call, relayed to the fake service, which builds its answer
+    const answer = await request(
+      webPort,
+      'GET',
+      '/translate_a/single?client=gtx&sl=mn&tl=ko&dt=t&q=%D0%BD%D0%BE%D0%BC%20%D1%83%D0%BD%D1%88%D0%B8%D1%85',
+    );
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.body.toString()) as string[][][])[0][0][0]).toBe('[ko] мон хишну');
+    demo.kill('SIGINT');
+    expect(await exit).toBe(0);
+  });
+
+  it.each<[string[], Record<string, string>, RegExp]>([
+    [[], { PORT: '0', FAKE_SERVICE_PORT: 'abc' }, /FAKE_SERVICE_PORT.*"abc"/],
+    [[], { PORT: '70000' }, /PORT.*"70000"/],
+    [['--port', '1.5'], {}, /--port.*"1\.5"/],
+    [['--host'], { PORT: '0' }, /--host needs a value/],
+  ])('refuses %j with %j', async (args, env, message) => {
+    const { exit, stderr } = startDemo(args, env);
+    expect(await exit).toBe(2);
+    expect(stderr()).toMatch(message);
   });
 });

@@ -12,6 +12,10 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+/** @typedef {typeof import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabaseClass (loaded below) */
+/** @typedef {typeof import('../src/platform/sqlite/node.ts').openNodeSqlDatabase} OpenNodeSqlDatabase (loaded below) */
+/** @typedef {import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabase */
+
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 
@@ -30,7 +34,7 @@ function registerTypeScript() {
         esModuleInterop: true,
       },
     });
-    module._compile(outputText, filename);
+    /** @type {NodeJS.Module & { _compile(code: string, filename: string): void }} */ (module)._compile(outputText, filename);
   };
 }
 
@@ -38,6 +42,7 @@ const BASE = Date.UTC(2026, 0, 1);
 const SPAN_MS = 100_000; // every database spreads its records over the same 100 seconds
 const FAVOURITES = 1000;
 
+/** @param {number} i */
 function details(i) {
   return JSON.stringify({
     meaning: `안녕하세요 ${i}`,
@@ -50,6 +55,10 @@ function details(i) {
 
 // Record j of a database of `size`: one in every size / 1000 is a favourite, and favourite k is
 // the same record (text, date, fields) whatever the size.
+/**
+ * @param {number} j
+ * @param {number} size
+ */
 function recordOf(j, size) {
   const step = SPAN_MS / size;
   const favouriteEvery = size / FAVOURITES;
@@ -76,6 +85,12 @@ function recordOf(j, size) {
   };
 }
 
+/**
+ * @param {HistoryDatabaseClass} HistoryDatabase
+ * @param {OpenNodeSqlDatabase} openNodeSqlDatabase
+ * @param {string} dir
+ * @param {number} size
+ */
 async function buildDatabase(HistoryDatabase, openNodeSqlDatabase, dir, size) {
   const file = path.join(dir, `history-${size}.db`);
   const db = new HistoryDatabase(() => openNodeSqlDatabase(file));
@@ -89,12 +104,14 @@ async function buildDatabase(HistoryDatabase, openNodeSqlDatabase, dir, size) {
   return { size, file, db, fillMs, favourites };
 }
 
+/** @param {() => Promise<unknown>} operation */
 async function timeOnce(operation) {
   const started = process.hrtime.bigint();
   await operation();
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -103,6 +120,7 @@ function median(values) {
 
 // The operations measured. `i` numbers the sample, so that every insert has a new fromText and
 // is the newest record.
+/** @type {{ name: string, run: (db: HistoryDatabase, i: number) => Promise<unknown> }[]} */
 const OPERATIONS = [
   {
     name: 'insert (one create in a write)',
@@ -122,12 +140,16 @@ const OPERATIONS = [
   { name: 'favourites read (all 1,000)', run: (db) => db.readAll({ favouriteOnly: true }) },
 ];
 
+/**
+ * @param {{ sizes?: number[], samples?: number, warmup?: number }} [options]
+ */
 async function runHistoryBenchmark({ sizes = [1000, 100_000], samples = 200, warmup = 20 } = {}) {
   registerTypeScript();
   const { HistoryDatabase } = require('../src/data/HistoryDatabase.ts');
   const { openNodeSqlDatabase } = require('../src/platform/sqlite/node.ts');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-bench-'));
+  /** @type {Awaited<ReturnType<typeof buildDatabase>>[]} */
   const databases = [];
   try {
     for (const size of sizes) databases.push(await buildDatabase(HistoryDatabase, openNodeSqlDatabase, dir, size));
@@ -135,7 +157,7 @@ async function runHistoryBenchmark({ sizes = [1000, 100_000], samples = 200, war
     const results = [];
     let sequence = 0;
     for (const operation of OPERATIONS) {
-      const times = databases.map(() => []);
+      const times = databases.map(() => /** @type {number[]} */ ([]));
       // the sizes take turns, so that drift on the machine falls on both alike
       for (let n = 0; n < warmup + samples; n += 1) {
         sequence += 1;
@@ -160,9 +182,10 @@ async function runHistoryBenchmark({ sizes = [1000, 100_000], samples = 200, war
   }
 }
 
+/** @param {Awaited<ReturnType<typeof runHistoryBenchmark>>} report */
 function formatReport({ samples, warmup, inputs, results }) {
-  const n = (value) => value.toLocaleString('en-US');
-  const ms = (value) => `${value.toFixed(3)} ms`;
+  const n = (/** @type {number} */ value) => value.toLocaleString('en-US');
+  const ms = (/** @type {number} */ value) => `${value.toFixed(3)} ms`;
   const sizes = inputs.map((input) => `${n(input.records)} records`);
   const lines = [];
   lines.push('History store benchmark (HistoryDatabase over better-sqlite3, temporary files)');
@@ -187,13 +210,18 @@ function formatReport({ samples, warmup, inputs, results }) {
     return row;
   });
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((row) => row[c].length)));
-  const format = (row) => row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
+  const format = (/** @type {string[]} */ row) =>
+    row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
   lines.push(format(header));
   lines.push(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) lines.push(format(row));
   return lines.join('\n');
 }
 
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
 function argument(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 && process.argv[at + 1] !== undefined ? Number(process.argv[at + 1]) : fallback;

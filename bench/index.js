@@ -9,15 +9,27 @@ const web = require('./web');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const KB = 1024;
 
+/** @typedef {{ figure: string, measured: string, floor: string, value: string, target: string, met: string }} Row */
+
+/**
+ * @param {string} figure
+ * @param {string} measured
+ * @param {string} floor
+ * @param {string} value
+ * @param {string} target
+ * @param {boolean | undefined} met undefined for a figure without a target to meet
+ * @returns {Row}
+ */
 function row(figure, measured, floor, value, target, met) {
   return { figure, measured, floor, value, target, met: met === undefined ? '' : met ? 'yes' : 'NO' };
 }
 
+/** @param {Row[]} rows */
 function printTable(rows) {
   const headers = ['Figure', 'Measured', 'Floor', 'Value', 'Target', 'Met'];
   const cells = rows.map((r) => [r.figure, r.measured, r.floor, r.value, r.target, r.met]);
   const widths = headers.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
-  const line = (values) => '| ' + values.map((v, i) => String(v).padEnd(widths[i])).join(' | ') + ' |';
+  const line = (/** @type {string[]} */ values) => '| ' + values.map((v, i) => String(v).padEnd(widths[i])).join(' | ') + ' |';
   console.log(line(headers));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   cells.forEach((c) => console.log(line(c)));
@@ -25,7 +37,8 @@ function printTable(rows) {
 
 async function main() {
   const only = process.argv.slice(2);
-  const wants = (name) => only.length === 0 || only.includes(name);
+  const wants = (/** @type {string} */ name) => only.length === 0 || only.includes(name);
+  /** @type {Row[]} */
   const rows = [];
   // the app as users get it, built once for every figure that needs it
   let appBuild;
@@ -113,7 +126,8 @@ async function main() {
           }
         }
         if (wants('search')) {
-          const server = await web.serve(hooksDir, service.url);
+          // built above, the search being wanted
+          const server = await web.serve(/** @type {string} */ (hooksDir), service.url);
           try {
             const keystrokes = [
               'н',

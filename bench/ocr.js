@@ -27,13 +27,20 @@ const { prepareOcrData } = require('../tools/prepare-ocr-data');
 
 const TEXT = '안녕하세요\n반갑습니다';
 const BLACKLIST = '1234567890\'!"#$%&/()={}[]+*-_:;<>';
+/** @type {Record<string, number>} */
 const OEM = { legacy: 0, full: 1, lstm: 1 };
 
+/**
+ * @param {string[]} args
+ * @param {string} name
+ * @param {string} fallback
+ */
 function option(args, name, fallback) {
   const index = args.indexOf(name);
   return index === -1 ? fallback : args[index + 1];
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -49,6 +56,7 @@ function findChromium() {
   throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
 }
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.png': 'image/png' };
 
 // The page: drives tesseract.js's worker script with the messages the app sends.
@@ -87,9 +95,13 @@ window.readOnce = async (oem, variables) => {
 };
 </script>`;
 
+/**
+ * @param {string} root
+ * @returns {Promise<http.Server>}
+ */
 function serve(root) {
   const server = http.createServer((req, res) => {
-    const name = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const name = decodeURIComponent(new URL(/** @type {string} */ (req.url), 'http://x').pathname);
     if (name === '/') {
       res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'] });
       res.end(PAGE);
@@ -107,6 +119,11 @@ function serve(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/**
+ * @param {string} input
+ * @param {string} dataDir
+ * @param {number} oem
+ */
 function nativeRead(input, dataDir, oem) {
   const started = process.hrtime.bigint();
   const text = execFileSync(
@@ -131,8 +148,11 @@ function nativeRead(input, dataDir, oem) {
   return { ms: Number(process.hrtime.bigint() - started) / 1e6, text };
 }
 
-const same = (text) => text.trim() === TEXT;
+const same = (/** @type {string} */ text) => text.trim() === TEXT;
 
+/**
+ * @param {{ runs?: number, variant?: 'legacy' | 'full' | 'lstm', print?: boolean }} [options]
+ */
 async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = {}) {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number above 0');
 
@@ -165,15 +185,23 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(`http://127.0.0.1:${/** @type {import('net').AddressInfo} */ (server.address()).port}/`);
     const browserRuns = [];
     const nativeRuns = [];
     // one unmeasured round each, so that caches are warm for both
-    await page.evaluate(([mode, vars]) => window.readOnce(mode, vars), [oem, variables]);
+    await page.evaluate(
+      ([mode, vars]) => window.readOnce(mode, vars),
+      /** @type {[number, Record<string, string>]} */ ([oem, variables]),
+    );
     nativeRead(photo, dataDir, oem);
     const nativeExtra = [];
     for (let run = 0; run < runs; run += 1) {
-      browserRuns.push(await page.evaluate(([mode, vars]) => window.readOnce(mode, vars), [oem, variables]));
+      browserRuns.push(
+        await page.evaluate(
+          ([mode, vars]) => window.readOnce(mode, vars),
+          /** @type {[number, Record<string, string>]} */ ([oem, variables]),
+        ),
+      );
       const single = nativeRead(photo, dataDir, oem);
       nativeRuns.push(single);
       nativeExtra.push(nativeRead(twice, dataDir, oem).ms - single.ms);
@@ -183,8 +211,9 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
     const native = median(nativeRuns.map((run) => run.ms));
     const nativeWarm = Math.max(median(nativeExtra), 0.1);
     const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
-    const line = (label, ms) => `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms`;
-    const shown = (text) => JSON.stringify(text.trim());
+    const line = (/** @type {string} */ label, /** @type {number} */ ms) =>
+      `  ${label.padEnd(52)} ${ms.toFixed(0).padStart(6)} ms`;
+    const shown = (/** @type {string} */ text) => JSON.stringify(text.trim());
     if (print)
       process.stdout.write(
         [
@@ -235,7 +264,9 @@ module.exports = { runOcrBenchmark, makeAppPhoto, OCR_TEXT: TEXT };
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  runOcrBenchmark({ runs: Number(option(args, '--runs', '5')), variant: option(args, '--variant', 'legacy') }).catch((error) => {
+  // prepareOcrData refuses a variant it does not know
+  const variant = /** @type {'legacy' | 'full' | 'lstm'} */ (option(args, '--variant', 'legacy'));
+  runOcrBenchmark({ runs: Number(option(args, '--runs', '5')), variant }).catch((error) => {
     process.stderr.write(`${error.stack || error}\n`);
     process.exit(1);
   });

@@ -7,6 +7,7 @@ const { chromium } = require('playwright-core');
 const { findChromium } = require('../e2e/support/chromium');
 const { startFakeService } = require('../tools/fake-service/server');
 const { startWebServer } = require('../tools/web-server/server');
+const { TRANSLATE_PATH } = require('../tools/lib/serviceEndpoints');
 const { gzipSize } = require('./lib/builds');
 
 const ARGS = [
@@ -19,21 +20,28 @@ const ARGS = [
 ];
 const VIEWPORT = { width: 411, height: 823 };
 
-const median = (values) => {
+/** @typedef {import('playwright-core').Browser} Browser */
+
+const median = (/** @type {number[]} */ values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values, p) => {
+const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
+/**
+ * @param {string} distDir
+ * @param {string} serviceUrl
+ */
 async function serve(distDir, serviceUrl) {
   return startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl });
 }
 
 // Records, in the page, when `ready()` first holds, checking on every animation frame.
+/** @param {string} check the source of a function that tells when the page is ready */
 function readyProbe(check) {
   return `(() => {
     const ready = ${check};
@@ -46,35 +54,49 @@ const APP_READY = `() => !!document.querySelector('[data-testid="home-bottom-bar
 const BLANK_READY = `() => !!document.querySelector('[data-testid="blank-ready"]')`;
 
 // Cold start: a new browser context (empty cache and storage) for every run.
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} check
+ * @param {string} distDir
+ */
 async function startupRun(browser, url, check, distDir) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(readyProbe(check));
   const page = await context.newPage();
   const scripts = [];
-  page.on('response', (response) => {
+  page.on('response', (/** @type {import('playwright-core').Response} */ response) => {
     const address = new URL(response.url());
     if (address.pathname.endsWith('.js')) scripts.push({ path: address.pathname, at: Date.now() });
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
-  const readyAt = await page.evaluate(() => window.__readyAt);
+  // set once waitForFunction above has seen it
+  const readyAt = /** @type {number} */ (await page.evaluate(() => window.__readyAt));
   const loadedBefore = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__readyAt)
+    /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= /** @type {number} */ (window.__readyAt))
       .map((entry) => new URL(entry.name).pathname),
   );
   await context.close();
-  const gzip = loadedBefore.reduce((sum, file) => sum + gzipSize(path.join(distDir, file)), 0);
+  const gzip = loadedBefore.reduce(
+    (/** @type {number} */ sum, /** @type {string} */ file) => sum + gzipSize(path.join(distDir, file)),
+    0,
+  );
   return { readyAt, gzip, files: loadedBefore };
 }
 
+/** @typedef {{ browser: Browser, appDir: string, blankDir: string, serviceUrl: string, runs: number }} StartupOptions */
+
+/** @param {StartupOptions} options */
 async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
   const app = await serve(appDir, serviceUrl);
   const blank = await serve(blankDir, serviceUrl);
   const appTimes = [];
   const blankTimes = [];
+  /** @type {Awaited<ReturnType<typeof startupRun>> | undefined} */
   let appRun;
+  /** @type {Awaited<ReturnType<typeof startupRun>> | undefined} */
   let blankRun;
   try {
     for (let i = 0; i < runs; i++) {
@@ -87,6 +109,7 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
     await app.close();
     await blank.close();
   }
+  if (appRun === undefined || blankRun === undefined) throw new Error('startup needs at least one run');
   return {
     app: median(appTimes),
     blank: median(blankTimes),
@@ -99,6 +122,12 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
 // A returning visit: one context kept across the runs, so the page's storage (the history, the
 // database's files) stays, and the HTTP cache emptied before each navigation. The first visit,
 // which creates the storage, is not counted.
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} check
+ * @param {number} runs
+ */
 async function returningRun(browser, url, check, runs) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(readyProbe(check));
@@ -110,7 +139,7 @@ async function returningRun(browser, url, check, runs) {
       await cdp.send('Network.clearBrowserCache');
       await page.goto(url);
       await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
-      if (i > 0) times.push(await page.evaluate(() => window.__readyAt));
+      if (i > 0) times.push(/** @type {number} */ (await page.evaluate(() => window.__readyAt)));
     }
   } finally {
     await context.close();
@@ -118,6 +147,7 @@ async function returningRun(browser, url, check, runs) {
   return median(times);
 }
 
+/** @param {StartupOptions} options */
 async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs }) {
   const app = await serve(appDir, serviceUrl);
   const blank = await serve(blankDir, serviceUrl);
@@ -132,11 +162,15 @@ async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs })
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 async function openHome(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(new Function(`return (${APP_READY})()`));
+  await page.waitForFunction(/** @type {() => boolean} */ (new Function(`return (${APP_READY})()`)));
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').waitFor({ state: 'visible' });
   await page.waitForTimeout(400);
@@ -144,6 +178,9 @@ async function openHome(browser, url) {
 }
 
 // Enter pressed until the meaning shows, against a bare fetch of the same address.
+/**
+ * @param {{ browser: Browser, appUrl: string, runs: number, buildAnswer: typeof import('../tools/fake-service/server').buildAnswer }} options
+ */
 async function translation({ browser, appUrl, runs, buildAnswer }) {
   const { context, page } = await openHome(browser, appUrl);
   const flow = [];
@@ -151,9 +188,7 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
   try {
     for (let i = 0; i < runs + 2; i++) {
       const text = `ном унших ${i}`;
-      const meaning = buildAnswer('mn', 'ko', text)[0]
-        .map((row) => row[0] ?? '')
-        .join('');
+      const meaning = /** @type {unknown[][]} */ (buildAnswer('mn', 'ko', text)[0]).map((row) => row[0] ?? '').join('');
       await page.getByTestId('home-input').fill(text);
       await page.evaluate((expected) => {
         window.__enterAt = undefined;
@@ -176,8 +211,10 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
       }, meaning);
       await page.getByTestId('home-input').press('Enter');
       await page.waitForFunction(() => window.__shownAt !== undefined);
-      const elapsed = await page.evaluate(() => window.__shownAt - window.__enterAt);
-      const address = `/translate_a/single?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
+      const elapsed = await page.evaluate(
+        () => /** @type {number} */ (window.__shownAt) - /** @type {number} */ (window.__enterAt),
+      );
+      const address = `${TRANSLATE_PATH}?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
       const fetched = await page.evaluate(async (url) => {
         const start = performance.now();
         await (await fetch(url)).json();
@@ -196,12 +233,15 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
 }
 
 // One keystroke in the Saved search over 10,000 favourites, until the list in the page is updated.
+/**
+ * @param {{ browser: Browser, hooksUrl: string, favourites: number, keystrokes: string[] }} options
+ */
 async function savedSearch({ browser, hooksUrl, favourites, keystrokes }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
     await page.goto(hooksUrl);
-    await page.waitForFunction(new Function(`return (${APP_READY})()`));
+    await page.waitForFunction(/** @type {() => boolean} */ (new Function(`return (${APP_READY})()`)));
     await page.evaluate(async (count) => {
       const { history } = window.__miravelBench;
       await history.write(async (writer) => {
@@ -231,8 +271,10 @@ async function savedSearch({ browser, hooksUrl, favourites, keystrokes }) {
     const search = page.getByLabel('Search favourites');
     await search.waitFor();
     const times = await page.evaluate((sequence) => {
-      const input = document.querySelector('input[aria-label="Search favourites"]');
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const input = /** @type {HTMLInputElement} */ (document.querySelector('input[aria-label="Search favourites"]'));
+      const setter = /** @type {(this: HTMLInputElement, value: string) => void} */ (
+        /** @type {PropertyDescriptor} */ (Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')).set
+      );
       const results = [];
       for (const text of sequence) {
         const start = performance.now();
@@ -249,6 +291,9 @@ async function savedSearch({ browser, hooksUrl, favourites, keystrokes }) {
 }
 
 // JS heap after 500 translations in one session against the heap after the first.
+/**
+ * @param {{ browser: Browser, appUrl: string, translations: number }} options
+ */
 async function memory({ browser, appUrl, translations }) {
   const { context, page } = await openHome(browser, appUrl);
   const cdp = await context.newCDPSession(page);
@@ -282,6 +327,9 @@ async function memory({ browser, appUrl, translations }) {
 // framing, during which the engine starts). `pauseMs` waits before "Crop", as a person framing the
 // photo would; the robot alone frames it faster than anyone. A new browser context each run: a
 // cold engine.
+/**
+ * @param {{ browser: Browser, appUrl: string, dataFile: string, photo: string, text: string, runs: number, pauseMs?: number }} options
+ */
 async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs = 0 }) {
   const fromCrop = [];
   const framing = [];
@@ -300,7 +348,8 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
         await writable.close();
       });
       await page.evaluate((expected) => {
-        const label = (event) => (event.target instanceof Element ? event.target.closest('[role="button"], button') : null);
+        const label = (/** @type {Event} */ event) =>
+          event.target instanceof Element ? event.target.closest('[role="button"], button') : null;
         document.addEventListener(
           'click',
           (event) => {
@@ -312,7 +361,7 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
           true,
         );
         const tick = () => {
-          const field = document.querySelector('[data-testid="home-input"]');
+          const field = /** @type {HTMLInputElement | null} */ (document.querySelector('[data-testid="home-input"]'));
           if (window.__cropAt !== undefined && field && field.value === expected) window.__readAt = performance.now();
           else requestAnimationFrame(tick);
         };
@@ -324,6 +373,7 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
       const frame = page.getByTestId('image-cropper-frame');
       await frame.waitFor({ state: 'visible' });
       const box = await frame.boundingBox();
+      if (box === null) throw new Error('the crop frame is not on the page');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 6 });
@@ -332,8 +382,8 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
       await page.getByRole('button', { name: 'Crop' }).click();
       await page.waitForFunction(() => window.__readAt !== undefined, null, { timeout: 60000 });
       const times = await page.evaluate(() => ({
-        read: window.__readAt - window.__cropAt,
-        framing: window.__cropAt - window.__cameraAt,
+        read: /** @type {number} */ (window.__readAt) - /** @type {number} */ (window.__cropAt),
+        framing: /** @type {number} */ (window.__cropAt) - /** @type {number} */ (window.__cameraAt),
       }));
       fromCrop.push(times.read);
       framing.push(times.framing);
@@ -344,6 +394,11 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
   return { fromCrop: median(fromCrop), framing: median(framing) };
 }
 
+/**
+ * @template T
+ * @param {(browser: Browser) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
 async function withBrowser(work) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
   try {
@@ -353,6 +408,11 @@ async function withBrowser(work) {
   }
 }
 
+/**
+ * @template T
+ * @param {(service: import('../tools/fake-service/server').FakeService) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
 async function withFakeService(work) {
   const service = await startFakeService({ port: 0 });
   try {

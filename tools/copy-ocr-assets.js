@@ -22,6 +22,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'public', 'ocr');
 
+/** @param {string} name */
 function packageDir(name) {
   return path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
 }
@@ -46,6 +47,10 @@ const NATIVE_FILES = [
   [path.join(__dirname, 'ocr-engine-page', 'engine.js'), 'engine.js'],
 ];
 
+/**
+ * @param {string} source
+ * @param {string} target
+ */
 function same(source, target) {
   try {
     const a = fs.statSync(source);
@@ -58,6 +63,7 @@ function same(source, target) {
 
 /**
  * Copies the engine files into `outDir`, leaving files that are already the same in place.
+ * @param {{ outDir?: string, native?: boolean }} [options] `native`: the phone app's files
  * @returns {{ outDir: string, files: string[], bytes: number }}
  */
 function copyOcrAssets({ outDir = WEB_DIR, native = false } = {}) {
@@ -86,7 +92,7 @@ if (require.main === module) {
       nativeIndex === -1 ? copyOcrAssets() : copyOcrAssets({ outDir: path.resolve(args[nativeIndex + 1] || ''), native: true });
     process.stdout.write(`${result.outDir}: ${result.files.join(', ')} (${(result.bytes / 1048576).toFixed(1)} MB)\n`);
   } catch (error) {
-    process.stderr.write(`${error.message}\n`);
+    process.stderr.write(`${/** @type {Error} */ (error).message}\n`);
     process.exit(1);
   }
 }

@@ -1,26 +1,26 @@
 // The web app in front of the stand-in translation service: works offline with recorded answers.
+//   node tools/demo.js [--port N] [--host H]
+//   the web server: --port, else PORT, else 8081; --host, else HOST, else 127.0.0.1
+//   the stand-in service: FAKE_SERVICE_PORT, else a free port, on 127.0.0.1
 const path = require('path');
 
+const { closeOnSignals, listenOptions } = require('./lib/cli');
 const { startFakeService } = require('./fake-service/server');
 const { startWebServer } = require('./web-server/server');
 
 async function main() {
-  const fake = await startFakeService({ port: Number(process.env.FAKE_SERVICE_PORT || 0) });
+  const { host, port } = listenOptions(process.argv.slice(2), { defaultPort: 8081, portVariable: 'PORT', hostVariable: 'HOST' });
+  const fakeAt = listenOptions([], { defaultPort: 0, portVariable: 'FAKE_SERVICE_PORT' });
+  const fake = await startFakeService(fakeAt);
   const web = await startWebServer({
-    host: process.env.HOST || '127.0.0.1',
-    port: Number(process.env.PORT || 8081),
+    host,
+    port,
     distDir: path.resolve(__dirname, '..', 'dist'),
     serviceUrl: fake.url,
   });
+  closeOnSignals(web, fake);
   console.log(`Stand-in translation service on ${fake.url}`);
   console.log(`Miravel (demo) is served at ${web.url}`);
-  const stop = async () => {
-    await web.close();
-    await fake.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error) => {

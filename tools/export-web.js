@@ -13,6 +13,11 @@ const ROOT = path.resolve(__dirname, '..');
 
 const EXPORT_ENV = Object.freeze({ CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' });
 
+/**
+ * Exports the web app of `projectRoot` into `outDir`; resolves to `outDir`.
+ * @param {{ projectRoot?: string, outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('child_process').StdioOptions }} [options]
+ * @returns {Promise<string>}
+ */
 function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env = process.env, stdio = 'inherit' } = {}) {
   if (projectRoot === ROOT) require('./copy-ocr-assets').copyOcrAssets();
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');

@@ -65,17 +65,23 @@ function hasCombineTessdata() {
     return true;
   } catch (error) {
     // it exits with 1 and a usage text when given nothing; only a missing program is a failure
-    return error.code !== 'ENOENT';
+    return /** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT';
   }
 }
 
+/** @param {'full' | 'lstm'} variant */
 function packageData(variant) {
   return zlib.gunzipSync(fs.readFileSync(SOURCES[variant]));
 }
 
 // A Tesseract 3.04 file from unpacked components: an int32 entry count, one int64 offset per entry
 // (-1 for an absent component), then the components back to back.
+/**
+ * @param {string} componentDir
+ * @param {string} prefix
+ */
 function legacyFile(componentDir, prefix) {
+  /** @type {(Buffer | null)[]} */
   const parts = [];
   for (let index = 0; index < LEGACY_ENTRIES; index += 1) {
     const file = path.join(componentDir, `${prefix}${COMPONENTS[index]}`);
@@ -129,6 +135,10 @@ function prepareOcrData({ outDir = DEFAULT_OUT_DIR, variant, name = 'kor.trained
   return { file, variant: chosen, bytes: data.length, note };
 }
 
+/**
+ * @param {string[]} args
+ * @param {string} option
+ */
 function optionValue(args, option) {
   const index = args.indexOf(option);
   return index === -1 ? undefined : args[index + 1];
@@ -140,11 +150,15 @@ if (require.main === module) {
   const args = process.argv.slice(2);
   try {
     const outDir = optionValue(args, '--out');
-    const result = prepareOcrData({ outDir: outDir ? path.resolve(outDir) : undefined, variant: optionValue(args, '--variant') });
+    // prepareOcrData refuses a variant it does not know
+    const result = prepareOcrData({
+      outDir: outDir ? path.resolve(outDir) : undefined,
+      variant: /** @type {'legacy' | 'full' | 'lstm' | undefined} */ (optionValue(args, '--variant')),
+    });
     process.stdout.write(`${result.file}: ${result.variant}, ${result.bytes} bytes\n`);
     if (result.note) process.stdout.write(`note: ${result.note}\n`);
   } catch (error) {
-    process.stderr.write(`${error.message}\n`);
+    process.stderr.write(`${/** @type {Error} */ (error).message}\n`);
     process.exit(1);
   }
 }

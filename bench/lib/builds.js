@@ -9,6 +9,7 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_DIR = path.join(ROOT, 'bench', '.builds');
 
 // The app as users get it, and a benchmark build that can fill its history.
+/** @param {{ hooks: boolean }} options */
 function buildApp({ hooks }) {
   const outDir = path.join(BUILD_DIR, hooks ? 'app-hooks' : 'app');
   const env = { ...process.env, EXPO_PUBLIC_SERVICE_URL: '', ...(hooks ? { EXPO_PUBLIC_BENCH_HOOKS: '1' } : {}) };
@@ -24,6 +25,7 @@ function buildBlank() {
   });
 }
 
+/** @param {string} file */
 function gzipSize(file) {
   return require('zlib').gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }

@@ -8,6 +8,7 @@ const path = require('path');
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
 const NOT_FOUND = 'Chromium not found. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)';
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     fs.accessSync(file, fs.constants.X_OK);
@@ -18,6 +19,10 @@ function isExecutable(file) {
 }
 
 // CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH.
+/**
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string} the browser's executable
+ */
 function findChromium(env = process.env) {
   const chosen = env.CHROMIUM_PATH;
   if (chosen) {

@@ -9,12 +9,20 @@ const path = require('path');
 
 const ENDPOINTS_FILE = path.join(os.tmpdir(), 'miravel-e2e-endpoints.json');
 
+/**
+ * @typedef {object} Endpoints
+ * @property {string} appUrl the web server, in front of the fake service
+ * @property {string} serviceUrl the fake service itself (its control routes)
+ */
+
+/** @param {Endpoints} endpoints */
 function writeEndpoints(endpoints) {
   process.env.MIRAVEL_E2E_APP_URL = endpoints.appUrl;
   process.env.MIRAVEL_E2E_SERVICE_URL = endpoints.serviceUrl;
   fs.writeFileSync(ENDPOINTS_FILE, `${JSON.stringify({ ...endpoints, pid: process.pid }, null, 2)}\n`);
 }
 
+/** @returns {Endpoints} */
 function readEndpoints() {
   const appUrl = process.env.MIRAVEL_E2E_APP_URL;
   const serviceUrl = process.env.MIRAVEL_E2E_SERVICE_URL;

@@ -9,6 +9,14 @@ const { findChromium } = require('./chromium');
 const { writeEndpoints } = require('./endpoints');
 const { ensureWebBuild } = require('./webBuild');
 
+/**
+ * The servers the set-up starts, kept on the global object for the teardown (both run in Jest's
+ * main process).
+ * @typedef {object} E2eServers
+ * @property {import('../../tools/fake-service/server').FakeService} service
+ * @property {import('../../tools/web-server/server').WebServer} web
+ */
+
 module.exports = async function globalSetup() {
   // No browser, no point in building: say so first.
   findChromium();
@@ -21,6 +29,6 @@ module.exports = async function globalSetup() {
     await service.close();
     throw error;
   }
-  globalThis.__MIRAVEL_E2E_SERVERS__ = { service, web };
+  /** @type {{ __MIRAVEL_E2E_SERVERS__?: E2eServers }} */ (globalThis).__MIRAVEL_E2E_SERVERS__ = { service, web };
   writeEndpoints({ appUrl: web.url, serviceUrl: service.url });
 };

@@ -3,8 +3,9 @@
 const { removeEndpoints } = require('./endpoints');
 
 module.exports = async function globalTeardown() {
-  const servers = globalThis.__MIRAVEL_E2E_SERVERS__;
-  globalThis.__MIRAVEL_E2E_SERVERS__ = undefined;
+  const shared = /** @type {{ __MIRAVEL_E2E_SERVERS__?: import('./globalSetup').E2eServers }} */ (globalThis);
+  const servers = shared.__MIRAVEL_E2E_SERVERS__;
+  shared.__MIRAVEL_E2E_SERVERS__ = undefined;
   if (servers) await Promise.all([servers.web.close(), servers.service.close()]);
   removeEndpoints();
 };

@@ -18,6 +18,10 @@ const COMPILER_OPTIONS = {
 };
 
 module.exports = {
+  /**
+   * @param {string} sourceText
+   * @param {string} sourcePath
+   */
   process(sourceText, sourcePath) {
     const { outputText } = ts.transpileModule(sourceText, {
       compilerOptions: COMPILER_OPTIONS,
@@ -26,6 +30,10 @@ module.exports = {
     });
     return { code: outputText };
   },
+  /**
+   * @param {string} sourceText
+   * @param {string} sourcePath
+   */
   getCacheKey(sourceText, sourcePath) {
     return crypto
       .createHash('sha256')

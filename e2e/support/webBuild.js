@@ -29,6 +29,10 @@ const SOURCES = [
 // fake service), and a short request time limit keeps the "no answer" cases short.
 const E2E_ENV = Object.freeze({ EXPO_PUBLIC_SERVICE_URL: '', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '3000' });
 
+/**
+ * @param {string} file
+ * @returns {number}
+ */
 function newestMtime(file) {
   let stat;
   try {
@@ -45,8 +49,11 @@ function newestMtime(file) {
 }
 
 // The EXPO_PUBLIC_* settings a build with this environment gets (Expo inlines exactly these).
+/** @param {NodeJS.ProcessEnv} env */
 function buildSettings(env) {
+  /** @type {NodeJS.ProcessEnv} */
   const merged = { ...env, ...E2E_ENV };
+  /** @type {Record<string, string | undefined>} */
   const settings = {};
   for (const name of Object.keys(merged).sort()) {
     if (name.startsWith('EXPO_PUBLIC_')) settings[name] = merged[name];
@@ -64,6 +71,10 @@ function readStamp() {
 }
 
 // Why a build is needed, or null when dist/ can be used as it is.
+/**
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
 function rebuildReason(env = process.env) {
   if (env.E2E_BUILD === '1') return 'E2E_BUILD=1';
   if (!fs.existsSync(path.join(DIST_DIR, 'index.html'))) return 'dist/index.html is missing';
@@ -79,6 +90,7 @@ function rebuildReason(env = process.env) {
   return null;
 }
 
+/** @param {NodeJS.ProcessEnv} env */
 function runExport(env) {
   fs.mkdirSync(path.dirname(LOG_FILE), { recursive: true });
   const log = fs.openSync(LOG_FILE, 'w');
@@ -92,6 +104,7 @@ function runExport(env) {
 
 /**
  * Makes sure dist/ holds a build made for the browser tests.
+ * @param {{ env?: NodeJS.ProcessEnv, log?: (line: string) => void }} [options]
  * @returns {Promise<{built: boolean, reason: string | null, distDir: string}>}
  */
 async function ensureWebBuild({ env = process.env, log = (line) => process.stderr.write(`${line}\n`) } = {}) {

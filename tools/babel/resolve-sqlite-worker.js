@@ -8,6 +8,10 @@
 // passes handle, so the worker is bundled and addressed the same way with or without tree shaking.
 const SQLITE_WEB_MODULE = /[\\/]expo-sqlite[\\/]web[\\/]SQLiteModule\.(ts|js)$/;
 
+/**
+ * @param {{ types: typeof import('@babel/core').types }} babel
+ * @returns {import('@babel/core').PluginObj}
+ */
 module.exports = function resolveSqliteWorker({ types: t }) {
   return {
     name: 'resolve-sqlite-worker',

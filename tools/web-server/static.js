@@ -1,0 +1,220 @@
+'use strict';
+
+// The files of the exported web app, with the page itself for app routes.
+
+const fs = require('fs');
+const path = require('path');
+
+const { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
+
+/** @type {Readonly<Record<string, string>>} */
+const CONTENT_TYPES = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.traineddata': 'application/octet-stream',
+});
+
+// Bundles and assets of an export carry a content hash in their names, so they never change.
+const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE_CACHE = 'no-cache';
+
+// The decoded segments of a file path, refusing anything that could step outside the served folder.
+/**
+ * @param {string} rawPath
+ * @returns {string[]}
+ */
+function safeSegments(rawPath) {
+  // Checked on the raw text first: separators and dots that only appear once decoded.
+  if (/[\\\0]|%(?:2f|5c|00)/i.test(rawPath)) throw new HttpError(400, 'Bad path');
+  const rawSegments = rawPath.slice(1).split('/');
+  /** @type {string[]} */
+  const segments = [];
+  rawSegments.forEach((raw, index) => {
+    if (raw === '') {
+      // "/" and a trailing slash are fine; "//" inside a path is not.
+      if (index === rawSegments.length - 1) return;
+      throw new HttpError(400, 'Bad path');
+    }
+    let segment;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      throw new HttpError(400, 'Bad path');
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0:]/.test(segment)) throw new HttpError(400, 'Bad path');
+    if (segment.startsWith('.') && !(index === 0 && segment === '.well-known')) throw new HttpError(404, 'Not found');
+    segments.push(segment);
+  });
+  return segments;
+}
+
+/**
+ * @param {string} root
+ * @param {string} candidate
+ */
+function isInside(root, candidate) {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+/** @param {string} file */
+function contentTypeOf(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] || FALLBACK_CONTENT_TYPE;
+}
+
+/**
+ * The byte range a Range header asks for, of a file of `size` bytes; null when the header is not
+ * one we understand (the whole file is sent).
+ * @param {string} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
+function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** @typedef {{ file: string, stat: import('fs').Stats }} FoundFile */
+
+/**
+ * @param {string} distDir
+ * @param {string} policy the page's Content-Security-Policy
+ * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string) => Promise<void>}
+ */
+function createStaticHandler(distDir, policy) {
+  const root = path.resolve(distDir);
+  /** @type {string | null} */
+  let realRoot = null;
+
+  /**
+   * @param {string[]} segments
+   * @returns {Promise<FoundFile | null>}
+   */
+  async function resolveFile(segments) {
+    const candidate = path.resolve(root, ...segments);
+    if (!isInside(root, candidate)) throw new HttpError(400, 'Bad path');
+    let stat;
+    try {
+      stat = await fs.promises.stat(candidate);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    // A symbolic link inside the folder must not lead out of it either.
+    if (realRoot === null) realRoot = await fs.promises.realpath(root);
+    const real = await fs.promises.realpath(candidate);
+    if (!isInside(realRoot, real)) return null;
+    return { file: real, stat };
+  }
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {FoundFile} found
+   * @param {string} urlPath
+   */
+  function serveFile(req, res, found, urlPath) {
+    const { file, stat } = found;
+    const isHtml = path.extname(file).toLowerCase() === '.html';
+    const immutable = !isHtml && IMMUTABLE_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers = commonHeaders({
+      'Content-Type': contentTypeOf(file),
+      'Cache-Control': immutable ? IMMUTABLE_CACHE : REVALIDATE_CACHE,
+      'Last-Modified': stat.mtime.toUTCString(),
+      ETag: etag,
+      'Accept-Ranges': 'bytes',
+    });
+    if (isHtml) headers['Content-Security-Policy'] = policy;
+
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+
+    let start = 0;
+    let end = stat.size - 1;
+    let status = 200;
+    const range = typeof req.headers.range === 'string' && stat.size > 0 ? parseRange(req.headers.range, stat.size) : null;
+    if (range === 'unsatisfiable') {
+      sendText(req, res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stat.size}` });
+      return;
+    }
+    if (range) {
+      ({ start, end } = range);
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    }
+    headers['Content-Length'] = String(stat.size === 0 ? 0 : end - start + 1);
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD' || stat.size === 0) {
+      res.end();
+      return;
+    }
+    const stream = fs.createReadStream(file, { start, end });
+    stream.on('error', () => res.destroy());
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
+  }
+
+  return async function serveStatic(req, res, rawPath) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const segments = safeSegments(rawPath);
+    const urlPath = `/${segments.join('/')}`;
+    const found = segments.length === 0 ? null : await resolveFile(segments);
+    if (found) {
+      serveFile(req, res, found, urlPath);
+      return;
+    }
+    // App routes (no file extension) get the page itself; the app picks the screen.
+    const last = segments.length === 0 ? '' : segments[segments.length - 1];
+    if (path.extname(last) === '') {
+      const index = await resolveFile(['index.html']);
+      if (index) {
+        serveFile(req, res, index, '/index.html');
+        return;
+      }
+    }
+    sendText(req, res, 404, 'Not found');
+  };
+}
+
+module.exports = { createStaticHandler };
