@@ -53,4 +53,30 @@ describe('reloading the page right after a meaning shows', () => {
     expect(notes).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('starts with a journal that cannot be read: the broken notes go, the good one is written', async () => {
+    app = await session.open();
+    const { page } = app;
+    await waitForHome(page);
+    const good = {
+      fromText: 'тэмдэглэл',
+      toText: '[ko] лэглэдмэт',
+      fromLanguage: 'mn',
+      toLanguage: 'ko',
+      details: JSON.stringify({ meaning: '[ko] лэглэдмэт' }),
+      createDate: Date.UTC(2026, 0, 1),
+      seq: 1,
+    };
+    await page.evaluate((note) => {
+      localStorage.setItem('miravel.historyJournal.old.1', '{"fromText": ');
+      localStorage.setItem('miravel.historyJournal.old.2', JSON.stringify({ ...note, fromText: 42 }));
+      localStorage.setItem('miravel.historyJournal.old.3', JSON.stringify(note));
+    }, good);
+    await page.reload();
+    await waitForHome(page);
+    await expect(listedTexts(page)).resolves.toEqual([good.fromText]);
+    const notes = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
+    expect(notes).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
