@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
-import { join } from 'path';
-
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { AppAction } from '../src/app/actionShapes';
 import { rootReducer } from '../src/app/rootReducer';
@@ -18,13 +14,12 @@ import { makeTestStore, memoryPageStorage } from './support/testStore';
 
 const { startFakeService } = require('../tools/fake-service/server');
 
-// A browser keeps one page storage and one database file for the site across its pages: each test
-// has both, and opens "pages" over them. A page that goes away has a database that never gets to
+// A browser keeps one page storage and one database for the site across its pages: each test has
+// both, and opens "pages" over them. A page that goes away has a database that never gets to
 // commit its write.
 
 let service: { url: string; close(): Promise<void> };
-let dir: string;
-let file: string;
+let siteDatabase: SqlDatabase;
 let site: Map<string, string>;
 let clock: number;
 const now = () => new Date((clock += 1000));
@@ -32,22 +27,23 @@ const opened: HistoryDatabase[] = [];
 
 beforeAll(async () => {
   service = await startFakeService({ port: 0 });
-  dir = mkdtempSync(join(tmpdir(), 'miravel-journal-'));
 });
 afterAll(async () => {
   await service.close();
-  rmSync(dir, { recursive: true, force: true });
 });
-let testNo = 0;
-beforeEach(() => {
-  testNo += 1;
-  file = join(dir, `history-${testNo}.db`);
+beforeEach(async () => {
+  siteDatabase = await openNodeSqlDatabase(':memory:');
   site = new Map();
   clock = Date.UTC(2026, 0, 1);
 });
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((history) => history.close()));
+  await siteDatabase.close();
 });
+
+// Each page opens the site's database anew (schema and replay included); closing a page leaves it
+// to the next one.
+const openSiteDatabase = async (): Promise<SqlDatabase> => ({ ...siteDatabase, close: async () => undefined });
 
 // Real localStorage lists its keys in no promised order: this one lists them newest first, so
 // that a replay that trusts the listing order writes in the wrong order.
@@ -65,7 +61,7 @@ function historyOver(open: () => Promise<SqlDatabase>, journal: HistoryJournal):
 // A page as the app makes it: its database replays the site's journal when it opens.
 function openPage(storage: PageStorage = siteStorage()) {
   const journal = createHistoryJournal(storage);
-  const history = historyOver(() => openNodeSqlDatabase(file), journal);
+  const history = historyOver(openSiteDatabase, journal);
   return makeTestStore({ serviceUrl: service.url, history, now, services: { journal } });
 }
 
@@ -341,7 +337,7 @@ describe('a journal that cannot be read', () => {
     const journal = createHistoryJournal(siteStorage());
     let failed = false;
     const history = historyOver(async () => {
-      const db = await openNodeSqlDatabase(file);
+      const db = await openSiteDatabase();
       return {
         ...db,
         transaction: (work) => {
