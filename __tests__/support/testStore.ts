@@ -1,7 +1,9 @@
 import type { Services } from '../../src/app/storeServices';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
+import { createHistoryJournal } from '../../src/data/historyJournal';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
+import type { PageStorage } from '../../src/platform/pageStorage/types';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
@@ -19,6 +21,22 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
     setItem: async (key, value) => {
       values[key] = value;
     },
+  };
+}
+
+// The page storage of a browser, in memory: `values` is what a later page would find.
+export function memoryPageStorage(values: Map<string, string> = new Map()): PageStorage & { values: Map<string, string> } {
+  return {
+    values,
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => {
+      values.set(key, value);
+      return true;
+    },
+    removeItem: (key) => {
+      values.delete(key);
+    },
+    keysWith: (prefix) => [...values.keys()].filter((key) => key.startsWith(prefix)),
   };
 }
 
@@ -40,6 +58,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const services: Services = {
     api: createTranslateApi(createApiClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: nodeFetch }), baseUrl),
     history,
+    journal: createHistoryJournal(memoryPageStorage()),
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
     files: nodeFiles(),

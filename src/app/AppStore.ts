@@ -1,4 +1,4 @@
-import { historyDatabase } from '../data/historyDatabaseInstance';
+import { historyDatabase, historyJournal } from '../data/historyDatabaseInstance';
 import { files } from '../platform/files';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/sound/speechFile';
@@ -9,6 +9,7 @@ import { makeStore } from './store';
 export const AppStore = makeStore({
   api: TranslateApi,
   history: historyDatabase,
+  journal: historyJournal,
   storage: keyValueStore,
   speechFile,
   files,

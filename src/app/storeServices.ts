@@ -1,3 +1,4 @@
+import type { HistoryJournal } from '../data/historyJournal';
 import type { HistoryStore } from '../data/historyStore.types';
 import type { FileService } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -9,6 +10,8 @@ import type { TranslateService } from '../services/TranslateApi';
 export interface Services {
   api: TranslateService;
   history: HistoryStore;
+  // notes of the history writes in flight, so that a page closed meanwhile keeps their records
+  journal: HistoryJournal;
   storage: KeyValueStore;
   speechFile: SpeechFileService;
   files: FileService;

@@ -1,4 +1,5 @@
 import type { History } from '../app/types';
+import { logError } from '../lib/log';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite/types';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './historyStore.types';
 
@@ -122,6 +123,11 @@ async function insert(tx: SqlExecutor, values: SqlValue[]): Promise<void> {
 
 function writerFor(tx: SqlExecutor): HistoryWriter {
   return {
+    async find(fromText) {
+      if (typeof fromText !== 'string') throw new Error('History: "fromText" must be a string');
+      return readOne(tx, fromText);
+    },
+
     async create(record) {
       const values = checkedNewRecord(record);
       await insert(tx, values);
@@ -155,12 +161,25 @@ function checkedLimit(limit: number | undefined): number | undefined {
   return limit;
 }
 
+export interface HistoryDatabaseOptions {
+  // Runs each time the database opens, after the schema and before any other use of it, with
+  // writes of its own. A failure is logged and leaves the database open.
+  onOpen?: (write: HistoryStore['write']) => Promise<unknown>;
+}
+
+function writeTo<T>(db: SqlDatabase, work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
+  return db.transaction((tx) => work(writerFor(tx)));
+}
+
 // The on-device store of past translations, over one SQL database that is opened on first use
 // and then kept open.
 export class HistoryDatabase implements HistoryStore {
   private opening: Promise<SqlDatabase> | undefined;
 
-  constructor(private readonly openDatabase: () => Promise<SqlDatabase>) {}
+  constructor(
+    private readonly openDatabase: () => Promise<SqlDatabase>,
+    private readonly options: HistoryDatabaseOptions = {},
+  ) {}
 
   private database(): Promise<SqlDatabase> {
     if (this.opening === undefined) {
@@ -186,6 +205,15 @@ export class HistoryDatabase implements HistoryStore {
       await db.close().catch(() => undefined);
       throw error;
     }
+    const { onOpen } = this.options;
+    if (onOpen !== undefined) {
+      // Every other use waits for this opening to end, so these writes come first.
+      try {
+        await onOpen((work) => writeTo(db, work));
+      } catch (error) {
+        logError('History: the work on opening failed: ', error);
+      }
+    }
     return db;
   }
 
@@ -196,8 +224,7 @@ export class HistoryDatabase implements HistoryStore {
   }
 
   async write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
-    const db = await this.database();
-    return db.transaction((tx) => work(writerFor(tx)));
+    return writeTo(await this.database(), work);
   }
 
   async readAll(options: HistoryReadOptions = {}): Promise<History[]> {

@@ -7,6 +7,8 @@ export type NewHistory = Omit<History, 'favourite'> & { favourite?: boolean };
 export type HistoryChanges = Partial<History> & { fromText: string };
 
 export interface HistoryWriter {
+  // The stored record of `fromText`, as this write sees it; undefined when there is none.
+  find(fromText: string): Promise<History | undefined>;
   // Fails when a record with the same fromText exists or a required field is missing.
   create(record: NewHistory): Promise<History>;
   // Changes only the given fields of the record; creating one fails unless every required field is given.

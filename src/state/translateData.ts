@@ -2,6 +2,7 @@ import { ActionTypes } from '../app/ActionTypes';
 import type { AppAction } from '../app/actionShapes';
 import type { AppThunk, RootState } from '../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../app/types';
+import type { NewHistory } from '../data/historyStore.types';
 import { ggLanguage } from '../data/languages';
 import { EMPTY_TRANSLATION, parseTranslateResponse, toStoredForm } from '../services/translateResponse';
 
@@ -79,7 +80,7 @@ export const clearTranslateData = (): AppThunk => (dispatch) => {
 // One translation: request, reader, result, then a new history record. Every call sends a request.
 export const fetchGetTranslateIfNeed =
   (sl: string, tl: string, text: string): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { api, history, now }) => {
+  async (dispatch, _getState, { api, history, journal, now }) => {
     dispatch({ type: ActionTypes.GET_TRANSLATE });
     let result: ParsedTranslation;
     try {
@@ -90,21 +91,29 @@ export const fetchGetTranslateIfNeed =
       dispatch({ type: ActionTypes.GET_TRANSLATE_FAILED, error });
       return;
     }
+    let note: string | null = null;
     try {
+      const newRecord: NewHistory = {
+        fromText: text,
+        toText: result.meaning,
+        fromLanguage: sl,
+        toLanguage: tl,
+        details: toStoredForm(result),
+        createDate: now(),
+      };
+      // Noted in the task that dispatched the result, before the page can draw it: a page that
+      // goes away before the write commits leaves the record to the next start.
+      note = journal.add(newRecord);
       await history.write(async (writer) => {
-        const record = await writer.create({
-          fromText: text,
-          toText: result.meaning,
-          fromLanguage: sl,
-          toLanguage: tl,
-          details: toStoredForm(result),
-          createDate: now(),
-        });
+        const record = await writer.create(newRecord);
         // dispatched inside the write, so a failure here abandons the record
         dispatch({ type: ActionTypes.SAVE_TRANSLATE_SUCCESS, record });
       });
     } catch {
       dispatch({ type: ActionTypes.SAVE_TRANSLATE_FAILED });
+    } finally {
+      // The write has ended either way; a failed one is not tried again at the next start.
+      journal.remove(note);
     }
   };
 

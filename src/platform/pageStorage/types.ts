@@ -1,0 +1,11 @@
+// A small synchronous store of texts kept by the page between visits (localStorage in a browser).
+// A value set here is kept even when the page goes away in the same task, which an asynchronous
+// store cannot promise. No method throws: without a usable storage nothing is read or kept.
+export interface PageStorage {
+  getItem(key: string): string | null;
+  // false when the value was not kept (no storage, storage full, or storage refused)
+  setItem(key: string, value: string): boolean;
+  removeItem(key: string): void;
+  // every stored key that starts with `prefix`, in no particular order
+  keysWith(prefix: string): string[];
+}
