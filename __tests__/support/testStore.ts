@@ -3,6 +3,7 @@ import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
+import { voiceSynthesis } from '../../src/platform/synthesis';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';
@@ -42,6 +43,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     history,
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
+    synthesis: voiceSynthesis,
     files: nodeFiles(),
     now: options.now ?? (() => new Date((tick += 1000))),
     ...options.services,

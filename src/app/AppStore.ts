@@ -2,6 +2,7 @@ import { historyDatabase } from '../data/historyDatabaseInstance';
 import { files } from '../platform/files';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/sound/speechFile';
+import { voiceSynthesis } from '../platform/synthesis';
 import { TranslateApi } from '../services/TranslateApi';
 import { makeStore } from './store';
 
@@ -11,6 +12,7 @@ export const AppStore = makeStore({
   history: historyDatabase,
   storage: keyValueStore,
   speechFile,
+  synthesis: voiceSynthesis,
   files,
   now: () => new Date(),
 });
