@@ -47,7 +47,16 @@ const styles = StyleSheet.create({
   indicator: { marginVertical: 10 },
   progress: { color: 'white', fontSize: 18 },
   // under the indicator and the progress, which stand in the middle of the window
-  cancelLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', paddingTop: 170 },
+  cancelLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 170,
+  },
   cancel: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 18, borderWidth: 1, borderColor: 'white' },
   cancelLabel: { color: 'white', fontSize: 16 },
 });

@@ -39,7 +39,13 @@ export class SpeechNote extends Component<object, State> {
     const { text } = this.state;
     if (text === null) return null;
     return (
-      <Pressable style={styles.note} onPress={this.hide} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="speech-note">
+      <Pressable
+        style={styles.note}
+        onPress={this.hide}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="speech-note"
+      >
         <Text style={styles.text}>{text}</Text>
       </Pressable>
     );
