@@ -43,6 +43,18 @@ jest.mock('expo-audio', () => {
   };
 });
 
+// expo-speech's native module is not there under Jest: a speech engine whose installed voices a
+// test sets (`__voices`) and that records what it was asked to speak.
+jest.mock('expo-speech', () => {
+  const voices: { identifier: string; name: string; language: string; quality: string }[] = [];
+  return {
+    __voices: voices,
+    getAvailableVoicesAsync: jest.fn(async () => voices.map((voice) => ({ ...voice }))),
+    speak: jest.fn(),
+    stop: jest.fn(async () => undefined),
+  };
+});
+
 // expo-speech-recognition ships no Jest mock: a module that records what it was asked and lets a
 // test send its events (`__emit`).
 jest.mock('expo-speech-recognition', () => {

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'net';
 import { createApiClient, HttpError, TransportError, type ApiClient } from '../src/services/ApiClient';
 import { nodeFetch } from './support/testStore';
 
-// A local service: "ok" answers 200 with JSON, "nok" 503 with a text body; every request is kept.
+// A local service: "ok" answers 200 with JSON, "nok" 503 with a text body, "hang" never answers;
+// every request is kept.
 let server: Server;
 let baseUrl: string;
 const received: { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }[] = [];
@@ -15,6 +16,7 @@ beforeAll(async () => {
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
       received.push({ method: request.method, url: request.url, headers: request.headers, body });
+      if (request.url === '/hang') return;
       if (request.url === '/ok') {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.end('[1,"two"]');
@@ -28,7 +30,13 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(() => {
   received.length = 0;
@@ -143,5 +151,36 @@ describe('ApiClient', () => {
     expect(failure).toBeInstanceOf(TransportError);
     expect(logLines()[1]).toEqual([label, shown]);
     expect(logLines()).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['cannot be reached', () => unreachable().get('ok'), 'network', expect.any(String)],
+    [
+      'does not answer within the time limit',
+      () => createApiClient({ baseUrl, timeoutMs: 150, fetch: nodeFetch }).get('hang'),
+      'timeout',
+      'No answer within 150 ms',
+    ],
+    [
+      'is aborted by its signal',
+      () => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(), 50);
+        return client().get('hang', undefined, controller.signal);
+      },
+      'aborted',
+      'Request aborted',
+    ],
+    [
+      'is given a signal that was aborted already',
+      () => client().get('ok', undefined, AbortSignal.abort()),
+      'aborted',
+      'Request aborted',
+    ],
+  ])('tells why a GET that %s got no answer', async (_name, send, reason, message) => {
+    const failure = await send().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ reason, message });
+    expect(logLines().map(([label]) => label)).toEqual(['[API] request get data', '[API] getError']);
   });
 });

@@ -63,11 +63,35 @@ describe('service faults in the browser', () => {
 });
 
 describe('bad input in the browser', () => {
-  it('shows the error alert for a text the service refuses as too long, and stays usable', async () => {
+  it("translates a text past the service's 5,000 characters in parts, and stays usable", async () => {
     const page = await openHome();
     const long = 'а'.repeat(5000) + 'б';
     await submit(page, long);
+    await page.getByTestId('result-meaning').waitFor();
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('alert-modal').count()).resolves.toBe(0);
+    // without white space the text is cut where the parts are full
+    const parts = (await serviceRequests())
+      .filter((request) => request.path === '/translate_a/single')
+      .map((request) => String(request.query.q));
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.join('')).toBe(long);
+    await submit(page, 'ном');
+    await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
+  });
+
+  it('shows the error alert for a text the service still refuses as too long, and stays usable', async () => {
+    const page = await openHome();
+    // the app sends no part this long any more: its request is made into one the stand-in refuses
+    await page.route('**/translate_a/single?**', async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('q', 'a'.repeat(5001));
+      await route.continue({ url: url.href });
+    });
+    const long = 'а'.repeat(5000) + 'б';
+    await submit(page, long);
     await expectErrorAlertThenRecovery(page, long);
+    await page.unroute('**/translate_a/single?**');
     await submit(page, 'ном');
     await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
   });

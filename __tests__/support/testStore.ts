@@ -5,6 +5,7 @@ import { createHistoryJournal } from '../../src/data/historyJournal';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { PageStorage } from '../../src/platform/pageStorage/types';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
+import { voiceSynthesis } from '../../src/platform/synthesis';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';
@@ -61,6 +62,7 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     journal: createHistoryJournal(memoryPageStorage()),
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
+    synthesis: voiceSynthesis,
     files: nodeFiles(),
     now: options.now ?? (() => new Date((tick += 1000))),
     ...options.services,

@@ -10,4 +10,6 @@ export {
   setFromLanguage,
   setToLanguage,
 } from '../state/translateData';
+export { speakText } from '../state/speechOutput';
 export { readSpeechSpeed, readSpeechSpeedValue, writeSpeechSpeed } from '../state/speechSpeed';
+export { translateShowingParts } from '../state/translateProgress';

@@ -2,6 +2,7 @@ import { historyDatabase, historyJournal } from '../data/historyDatabaseInstance
 import { files } from '../platform/files';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/sound/speechFile';
+import { voiceSynthesis } from '../platform/synthesis';
 import { TranslateApi } from '../services/TranslateApi';
 import { makeStore } from './store';
 
@@ -12,6 +13,7 @@ export const AppStore = makeStore({
   journal: historyJournal,
   storage: keyValueStore,
   speechFile,
+  synthesis: voiceSynthesis,
   files,
   now: () => new Date(),
 });

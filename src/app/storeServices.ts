@@ -3,6 +3,7 @@ import type { HistoryStore } from '../data/historyStore.types';
 import type { FileService } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { SpeechFileService } from '../platform/sound/speechFile.types';
+import type { VoiceSynthesis } from '../platform/synthesis/types';
 import type { TranslateService } from '../services/TranslateApi';
 
 // What the deferred actions work with. The app builds the real set in AppStore; tests build one
@@ -14,6 +15,8 @@ export interface Services {
   journal: HistoryJournal;
   storage: KeyValueStore;
   speechFile: SpeechFileService;
+  // the device's own voices, where the speech service has none
+  synthesis: VoiceSynthesis;
   files: FileService;
   now: () => Date;
 }

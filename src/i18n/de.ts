@@ -41,6 +41,15 @@ const de: Translations = {
   alert_error_msg: 'Einige Fehler sind aufgetreten. Bitte versuchen Sie es später noch einmal ',
   alert_voice_over_input_msg: 'Sprechen Sie lauter, damit das Programm Ihre Stimme erkennt',
   alert_voice_over_input_ggasistant_msg: 'Bitte stellen Sie sicher, dass Sie die Google Assistant-App installiert haben',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: 'Keine Verbindung zum Übersetzungsdienst. Bitte prüfen Sie Ihre Internetverbindung.',
+  failure_throttled: 'Der Dienst begrenzt gerade die Anfragen. Warten Sie eine Minute und versuchen Sie es dann erneut.',
+  failure_too_long: 'Der Text ist für den Dienst zu lang. Versuchen Sie es mit einem kürzeren Text.',
+  failure_unreadable: 'Die Antwort des Dienstes konnte nicht gelesen werden. Möglicherweise hat sich der Dienst geändert.',
+  failure_timeout: 'Der Dienst hat nicht rechtzeitig geantwortet.',
+  speech_no_voice_mn: 'Keine mongolische Stimme auf diesem Gerät',
+  speech_no_voice_ko: 'Keine koreanische Stimme auf diesem Gerät',
+  speech_no_voice: 'Keine Stimme für diese Sprache auf diesem Gerät',
 };
 
 export default de;

@@ -41,6 +41,15 @@ const en = {
   alert_error_msg: 'Some errors occured. Please try again later',
   alert_voice_over_input_msg: 'Speak louder so the program can recognize your voice',
   alert_voice_over_input_ggasistant_msg: 'Please make sure you have installed the Google Assistant app',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: 'No connection to the translation service. Check your internet connection.',
+  failure_throttled: 'The service is limiting requests. Wait a minute and try again.',
+  failure_too_long: 'The text is too long for the service. Try a shorter text.',
+  failure_unreadable: "The service's answer could not be read. The service may have changed.",
+  failure_timeout: 'The service did not answer in time.',
+  speech_no_voice_mn: 'No Mongolian voice on this device',
+  speech_no_voice_ko: 'No Korean voice on this device',
+  speech_no_voice: 'No voice for this language on this device',
 } as const;
 
 export type TextKey = keyof typeof en;

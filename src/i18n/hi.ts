@@ -40,6 +40,15 @@ const hi: Translations = {
   alert_error_msg: 'कुछ त्रुटियां हुईं। बाद में पुन: प्रयास करें',
   alert_voice_over_input_msg: 'जोर से बोलो ताकि कार्यक्रम आपकी आवाज पहचान सके',
   alert_voice_over_input_ggasistant_msg: 'कृपया सुनिश्चित करें कि आपने Google सहायक ऐप इंस्टॉल कर लिया है',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: 'अनुवाद सेवा से कनेक्शन नहीं हो पाया। अपना इंटरनेट कनेक्शन जाँचें।',
+  failure_throttled: 'सेवा अभी अनुरोधों को सीमित कर रही है। एक मिनट रुककर फिर से प्रयास करें।',
+  failure_too_long: 'यह पाठ सेवा के लिए बहुत लंबा है। छोटा पाठ डालकर प्रयास करें।',
+  failure_unreadable: 'सेवा का जवाब पढ़ा नहीं जा सका। हो सकता है सेवा में बदलाव हुआ हो।',
+  failure_timeout: 'सेवा ने समय पर जवाब नहीं दिया।',
+  speech_no_voice_mn: 'इस डिवाइस पर मंगोलियाई आवाज़ उपलब्ध नहीं है',
+  speech_no_voice_ko: 'इस डिवाइस पर कोरियाई आवाज़ उपलब्ध नहीं है',
+  speech_no_voice: 'इस डिवाइस पर इस भाषा की आवाज़ उपलब्ध नहीं है',
 };
 
 export default hi;

@@ -41,6 +41,15 @@ const ja: Translations = {
   alert_error_msg: 'いくつかのエラーが発生しました。 後でもう一度やり直してください',
   alert_voice_over_input_msg: '声を大きくして、プログラムがあなたの声を認識できるようにします',
   alert_voice_over_input_ggasistant_msg: 'Google Assistantアプリがインストールされていることを確認してください',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: '翻訳サービスに接続できません。インターネット接続を確認してください。',
+  failure_throttled: 'サービスがリクエストを制限しています。1分ほど待ってからもう一度お試しください。',
+  failure_too_long: 'テキストが長すぎるため、サービスで処理できません。短くしてお試しください。',
+  failure_unreadable: 'サービスの応答を読み取れませんでした。サービスの仕様が変わった可能性があります。',
+  failure_timeout: 'サービスから時間内に応答がありませんでした。',
+  speech_no_voice_mn: 'この端末にはモンゴル語の音声がありません',
+  speech_no_voice_ko: 'この端末には韓国語の音声がありません',
+  speech_no_voice: 'この端末にはこの言語の音声がありません',
 };
 
 export default ja;

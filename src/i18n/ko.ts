@@ -41,6 +41,15 @@ const ko: Translations = {
   alert_error_msg: '일부 오류가 발생했습니다. 나중에 다시 시도하세요',
   alert_voice_over_input_msg: '프로그램에서 소리를 인식 할 수 있도록 크게 말하십시오',
   alert_voice_over_input_ggasistant_msg: 'Google 어시스턴트 앱을 설치했는지 확인하십시오',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: '번역 서비스에 연결할 수 없습니다. 인터넷 연결을 확인하세요.',
+  failure_throttled: '서비스가 요청을 제한하고 있습니다. 1분 정도 기다린 후 다시 시도하세요.',
+  failure_too_long: '텍스트가 너무 길어 서비스에서 처리할 수 없습니다. 더 짧은 텍스트로 시도하세요.',
+  failure_unreadable: '서비스의 응답을 읽을 수 없습니다. 서비스가 변경되었을 수 있습니다.',
+  failure_timeout: '서비스가 제한 시간 안에 응답하지 않았습니다.',
+  speech_no_voice_mn: '이 기기에는 몽골어 음성이 없습니다',
+  speech_no_voice_ko: '이 기기에는 한국어 음성이 없습니다',
+  speech_no_voice: '이 기기에는 이 언어의 음성이 없습니다',
 };
 
 export default ko;

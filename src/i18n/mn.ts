@@ -40,6 +40,15 @@ const mn: Translations = {
   alert_error_msg: 'Зарим алдаа гарав. Дараа дахин оролдож үзнэ үү',
   alert_voice_over_input_msg: 'Програм нь таны дууг танихын тулд илүү чанга ярь',
   alert_voice_over_input_ggasistant_msg: 'Google Assistant апп суулгасан эсэхээ шалгана уу,',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: 'Орчуулгын үйлчилгээтэй холбогдож чадсангүй. Интернэт холболтоо шалгана уу.',
+  failure_throttled: 'Үйлчилгээ хүсэлтийг хязгаарлаж байна. Нэг минут хүлээгээд дахин оролдоно уу.',
+  failure_too_long: 'Текст хэтэрхий урт тул үйлчилгээ хүлээж авсангүй. Богино текстээр оролдоно уу.',
+  failure_unreadable: 'Үйлчилгээний хариуг уншиж чадсангүй. Үйлчилгээ өөрчлөгдсөн байж магадгүй.',
+  failure_timeout: 'Үйлчилгээ хугацаандаа хариу өгсөнгүй.',
+  speech_no_voice_mn: 'Энэ төхөөрөмжид монгол хэлний дуу хоолой байхгүй байна',
+  speech_no_voice_ko: 'Энэ төхөөрөмжид солонгос хэлний дуу хоолой байхгүй байна',
+  speech_no_voice: 'Энэ төхөөрөмжид энэ хэлний дуу хоолой байхгүй байна',
 };
 
 export default mn;

@@ -41,6 +41,15 @@ const vi: Translations = {
   alert_error_msg: 'Đã có lỗi xảy ra. Vui lòng thử lại sau ít phút',
   alert_voice_over_input_msg: 'Hãy nói to hơn để chương trình có thể nhận diện giọng bạn',
   alert_voice_over_input_ggasistant_msg: 'Hãy đảm bảo bạn đã cài đặt ứng dụng Google Assistant',
+  // the cause under the error alert, and the note when no voice can speak a text
+  failure_connection: 'Không kết nối được với dịch vụ dịch. Vui lòng kiểm tra kết nối Internet.',
+  failure_throttled: 'Dịch vụ đang giới hạn số yêu cầu. Vui lòng đợi một phút rồi thử lại.',
+  failure_too_long: 'Văn bản quá dài đối với dịch vụ. Vui lòng thử với văn bản ngắn hơn.',
+  failure_unreadable: 'Không đọc được phản hồi của dịch vụ. Có thể dịch vụ đã thay đổi.',
+  failure_timeout: 'Dịch vụ không phản hồi kịp thời.',
+  speech_no_voice_mn: 'Thiết bị này không có giọng đọc tiếng Mông Cổ',
+  speech_no_voice_ko: 'Thiết bị này không có giọng đọc tiếng Hàn',
+  speech_no_voice: 'Thiết bị này không có giọng đọc cho ngôn ngữ này',
 };
 
 export default vi;

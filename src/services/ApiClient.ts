@@ -16,14 +16,20 @@ export class HttpError extends Error {
   }
 }
 
+// How a request ended without an answer: the time limit ran out, the caller (or the platform)
+// aborted it, or it failed on the way (no connection, a broken answer).
+export type TransportFailure = 'timeout' | 'aborted' | 'network';
+
 // The request did not reach the service, or its answer could not be received in time.
 export class TransportError extends Error {
   readonly cause: unknown;
+  readonly reason: TransportFailure;
 
-  constructor(message: string, cause?: unknown) {
+  constructor(message: string, cause?: unknown, reason: TransportFailure = 'network') {
     super(message);
     this.name = 'TransportError';
     this.cause = cause;
+    this.reason = reason;
   }
 }
 
@@ -35,7 +41,8 @@ export interface ApiClientOptions {
 }
 
 export interface ApiClient {
-  get(path: string, headers?: Headers): Promise<unknown>;
+  // `signal` ends the request early, as a TransportError whose reason is "aborted"
+  get(path: string, headers?: Headers, signal?: AbortSignal): Promise<unknown>;
   post(path: string, headers?: Headers, body?: unknown): Promise<unknown>;
   delete(path: string, headers?: Headers, body?: unknown): Promise<unknown>;
   put(path: string, headers?: Headers, body?: unknown): Promise<unknown>;
@@ -126,33 +133,45 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   const baseHeaders = { ...DEFAULT_HEADERS, ...options.headers };
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
 
-  async function request(method: string, path: string, headers?: Headers, body?: unknown): Promise<PlatformResponse> {
+  async function request(
+    method: string,
+    path: string,
+    headers?: Headers,
+    body?: unknown,
+    signal?: AbortSignal,
+  ): Promise<PlatformResponse> {
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller?.abort();
     }, options.timeoutMs);
+    const abort = () => controller?.abort();
+    signal?.addEventListener('abort', abort);
     try {
+      if (signal?.aborted) abort();
       const init: RequestInit = { method, headers: { ...baseHeaders, ...headers }, signal: controller?.signal };
       if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
       const response = await doFetch(`${options.baseUrl}/${path}`, init);
       return { ok: response.ok, status: response.status, body: await readBody(response) };
     } catch (error) {
-      if (timedOut) throw new TransportError(`No answer within ${options.timeoutMs} ms`, error);
-      if (error instanceof Error && error.name === 'AbortError') throw new TransportError('Request aborted', error);
+      if (timedOut) throw new TransportError(`No answer within ${options.timeoutMs} ms`, error, 'timeout');
+      if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) {
+        throw new TransportError('Request aborted', error, 'aborted');
+      }
       throw new TransportError(error instanceof Error ? error.message : 'Request failed', error);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
     }
   }
 
-  async function send(method: Method, path: string, headers?: Headers, body?: unknown): Promise<unknown> {
+  async function send(method: Method, path: string, headers?: Headers, body?: unknown, signal?: AbortSignal): Promise<unknown> {
     const lines = VERB_LOGS[method];
     const facts: LogFacts = { path, body };
     writeLine(lines.called, facts);
     try {
-      facts.response = await request(method, path, headers, body);
+      facts.response = await request(method, path, headers, body, signal);
     } catch (error) {
       facts.error = error;
       writeLine(lines.failed, facts);
@@ -168,7 +187,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   }
 
   return {
-    get: (path, headers) => send('GET', path, headers),
+    get: (path, headers, signal) => send('GET', path, headers, undefined, signal),
     post: (path, headers, body) => send('POST', path, headers, body),
     delete: (path, headers, body) => send('DELETE', path, headers, body),
     put: (path, headers, body) => send('PUT', path, headers, body),

@@ -4,7 +4,8 @@ import { apiClient, type ApiClient } from './ApiClient';
 import { encodeQueryText } from './urlEncoding';
 
 export interface TranslateService {
-  translate(sl: string, tl: string, text: string): Promise<unknown>;
+  // `signal` ends the request early (see ApiClient.get)
+  translate(sl: string, tl: string, text: string, signal?: AbortSignal): Promise<unknown>;
   getTTSUrl(lang: string | undefined, text: string, speed?: string | number): string;
 }
 
@@ -22,7 +23,7 @@ export function translatePath(sl: string, tl: string, text: string): string {
 
 export function createTranslateApi(client: ApiClient, baseUrl: string): TranslateService {
   return {
-    translate: (sl, tl, text) => client.get(translatePath(sl, tl, text)),
+    translate: (sl, tl, text, signal) => client.get(translatePath(sl, tl, text), undefined, signal),
 
     getTTSUrl(lang, text, speed = 1) {
       const encoded = encodeQueryText(text);

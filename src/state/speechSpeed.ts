@@ -31,6 +31,16 @@ export const readSpeechSpeed =
     }
   };
 
+// The rate of the device's speech synthesis for a speed given to the service. The service takes
+// 0.0 (its slowest) to 1.0 (normal); a synthesis rate of 1 is the voice's normal speed and rates
+// far below 0.5 are hard to follow, so the setting's range maps linearly onto 0.5-1.0. A value
+// out of range is held at its end; one that is not a number counts as normal speed.
+export function synthesisRate(speed: string | number): number {
+  const value = typeof speed === 'number' ? speed : parseSpeed(speed);
+  if (value === null || !Number.isFinite(value)) return 1;
+  return 0.5 + Math.min(Math.max(value, 0), 1) / 2;
+}
+
 // The stored speed as a number for the slider: the default when nothing usable is stored.
 export const readSpeechSpeedValue = (): AppThunk<Promise<number>> => async (dispatch) => {
   const text = await dispatch(readSpeechSpeed());

@@ -4,7 +4,10 @@ import type { AppThunk, RootState } from '../app/storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../app/types';
 import type { NewHistory } from '../data/historyStore.types';
 import { ggLanguage } from '../data/languages';
+import { joinParts, splitText, type TextParts } from '../services/textParts';
+import type { TranslateService } from '../services/TranslateApi';
 import { EMPTY_TRANSLATION, parseTranslateResponse, toStoredForm } from '../services/translateResponse';
+import { TranslationCancelled } from './translateFailure';
 
 export interface TtsOutcome {
   text?: string;
@@ -77,15 +80,66 @@ export const clearTranslateData = (): AppThunk => (dispatch) => {
   dispatch({ type: ActionTypes.CLEAR_TRANSLATE_DATA });
 };
 
+// What the caller of a translation hears of a text sent in parts, and how it stops one.
+export interface TranslateJob {
+  // called before each part is sent: its number (from 1) and the number of parts
+  onPart?: (part: number, count: number) => void;
+  // aborting ends the translation as TranslationCancelled; no further part is sent
+  signal?: AbortSignal;
+}
+
+// Settles as `promise` does, or rejects at once when `signal` aborts first.
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return promise;
+  let stop: () => void = () => undefined;
+  const aborted = new Promise<never>((_resolve, reject) => {
+    stop = () => reject(new TranslationCancelled());
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop);
+  });
+  return Promise.race([promise, aborted]).finally(() => signal.removeEventListener('abort', stop));
+}
+
+// The parts one after another; the result is the joined meanings alone (a simple view). A part
+// that fails ends it; so does the signal, as TranslationCancelled.
+async function translateParts(
+  api: TranslateService,
+  sl: string,
+  tl: string,
+  { parts, gaps }: TextParts,
+  { onPart, signal }: TranslateJob,
+): Promise<ParsedTranslation> {
+  const meanings: string[] = [];
+  for (const [index, part] of parts.entries()) {
+    if (signal?.aborted) throw new TranslationCancelled();
+    onPart?.(index + 1, parts.length);
+    try {
+      const body = await untilAborted(api.translate(sl, tl, part, signal), signal);
+      meanings.push(parseTranslateResponse(body).meaning);
+    } catch (error) {
+      throw signal?.aborted ? new TranslationCancelled() : error;
+    }
+  }
+  if (signal?.aborted) throw new TranslationCancelled();
+  return { meaning: joinParts(meanings, gaps) };
+}
+
 // One translation: request, reader, result, then a new history record. Every call sends a request.
+// A text too long for one request is sent in parts (services/textParts.ts) and gives one result and
+// one record; `job` hears of its parts and may cancel it.
 export const fetchGetTranslateIfNeed =
-  (sl: string, tl: string, text: string): AppThunk<Promise<void>> =>
+  (sl: string, tl: string, text: string, job: TranslateJob = {}): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api, history, journal, now }) => {
     dispatch({ type: ActionTypes.GET_TRANSLATE });
     let result: ParsedTranslation;
     try {
-      const body = await api.translate(sl, tl, text);
-      result = parseTranslateResponse(body);
+      const split = splitText(text);
+      if (split.parts.length === 1) {
+        const body = await api.translate(sl, tl, text);
+        result = parseTranslateResponse(body);
+      } else {
+        result = await translateParts(api, sl, tl, split, job);
+      }
       dispatch({ type: ActionTypes.GET_TRANSLATE_SUCCESS, result });
     } catch (error) {
       dispatch({ type: ActionTypes.GET_TRANSLATE_FAILED, error });

@@ -4,16 +4,24 @@ import { StyleSheet, Text, View } from 'react-native';
 export interface AlertModalProps {
   title?: string | null;
   message?: string;
+  // a second line under the message, in smaller type (the cause of a failure)
+  detail?: string;
   content?: ReactNode;
 }
 
-export function AlertModal({ title, message, content }: AlertModalProps) {
+export function AlertModal({ title, message, detail, content }: AlertModalProps) {
   // null means "no title line"; absent or empty shows the generic heading
   const heading = title === null ? null : title ? title : 'ERROR';
+  const hasContent = content !== undefined && content !== null;
   return (
     <View style={styles.container} testID="alert-modal">
       {heading !== null && <Text style={styles.title}>{heading}</Text>}
-      {content !== undefined && content !== null ? content : <Text style={styles.message}>{message}</Text>}
+      {hasContent ? content : <Text style={styles.message}>{message}</Text>}
+      {!hasContent && detail !== undefined && detail !== '' && (
+        <Text style={styles.detail} testID="alert-detail">
+          {detail}
+        </Text>
+      )}
     </View>
   );
 }
@@ -22,4 +30,5 @@ export const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontWeight: 'bold', fontSize: 16, lineHeight: 18, color: 'black', marginBottom: 5 },
   message: { textAlign: 'center' },
+  detail: { textAlign: 'center', fontSize: 13, color: '#555', marginTop: 8 },
 });

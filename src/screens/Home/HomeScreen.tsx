@@ -35,8 +35,11 @@ import { HistoryList } from './components/HistoryList';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
 import { ResultCard } from './components/ResultCard';
+import { SpeechNote } from './components/SpeechNote';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
+import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, PANEL_MOVE_MS, panelHeight, withFavourite } from './homeLayout';
+import { speakerText, speakFromPanel } from './speakers';
 import type { HomeScreenProps, HomeState } from './types';
 
 // The first screen: the recent translations, and the translate panel drawn over them.
@@ -52,6 +55,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   bannerRequest: AdRequestBuilder = createBannerRequest();
 
   sound: SoundPlayer | null = null;
+
+  speechNote = createRef<SpeechNote>();
 
   private keyboardSubscriptions: KeyboardSubscription[] = [];
 
@@ -94,7 +99,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     }
     if (props.translateError !== prev.translateError && props.translateError !== undefined) {
       this.closeModal();
-      this.openModal('alert', { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') });
+      const alert = translateFailureAlert(props.translateError);
+      if (alert !== null) this.openModal('alert', { ...alert });
     }
     if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
       const record = props.historyRecord;
@@ -197,19 +203,11 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   // --- speech ---
 
   onTTSPress = (isMeaning = true) => {
-    const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput;
-    if (text.trim() === '') return;
-    this.tts(isMeaning);
+    if (speakerText(this, isMeaning).trim() !== '') this.tts(isMeaning);
   };
 
   tts(isMeaning: boolean) {
-    const entry = isMeaning ? this.props.tl : this.props.sl;
-    const language = entry === undefined ? 'en' : (languageCode(entry) ?? '');
-    const text = isMeaning ? this.props.translateResult.meaning : this.state.textInput.trim();
-    this.props
-      .readSpeechSpeed()
-      .then((stored) => this.props.getTTS(language, text, stored ?? 1))
-      .catch(() => undefined);
+    speakFromPanel(this, isMeaning);
   }
 
   playSound(path: string) {
@@ -322,6 +320,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onDimmedPress={this.blurInput}
         onClosePress={this.onCloseDownPress}
       >
+        <SpeechNote ref={this.speechNote} />
         {this.renderScrollView()}
       </TranslatePanel>
     );

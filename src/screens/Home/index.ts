@@ -26,8 +26,10 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   fetchHistoryList: () => dispatch(Actions.fetchHistoryListIfNeed()),
   refreshHistoryList: () => dispatch(Actions.refreshHistoryListIfNeed()),
   saveHistoryItem: (fromText, favourite) => dispatch(Actions.saveHistoryItem(fromText, favourite)),
-  translate: (sl, tl, text) => dispatch(Actions.fetchGetTranslateIfNeed(sl, tl, text)),
-  getTTS: (lang, text, speed) => dispatch(Actions.fetchGetTTSIfNeed(lang, text, speed)),
+  // a long text is sent in parts, shown on the loading modal with a cancel button
+  translate: (sl, tl, text) => dispatch(Actions.translateShowingParts(sl, tl, text)),
+  // the service's speech, else the device's voice for the language
+  getTTS: (lang, text, speed) => dispatch(Actions.speakText(lang, text, speed)),
   readSpeechSpeed: () => dispatch(Actions.readSpeechSpeed()),
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),

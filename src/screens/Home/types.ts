@@ -2,6 +2,7 @@ import type { History, LanguageEntry, ParsedTranslation } from '../../app/types'
 import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { SavedItem } from '../../state/historyData';
+import type { SpeechOutcome } from '../../state/speechOutput';
 import type { TtsOutcome } from '../../state/translateData';
 
 // What the Home screen reads from the store and the operations it dispatches.
@@ -23,7 +24,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   refreshHistoryList: () => void;
   saveHistoryItem: (fromText: string, favourite: boolean) => void;
   translate: (sl: string, tl: string, text: string) => void;
-  getTTS: (lang: string, text: string, speed?: string | number) => void;
+  // speaks a text; the outcome tells whether any voice could
+  getTTS: (lang: string, text: string, speed?: string | number) => Promise<SpeechOutcome>;
   readSpeechSpeed: () => Promise<string | null>;
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
