@@ -41,6 +41,11 @@ const de: Translations = {
   alert_error_msg: 'Einige Fehler sind aufgetreten. Bitte versuchen Sie es später noch einmal ',
   alert_voice_over_input_msg: 'Sprechen Sie lauter, damit das Programm Ihre Stimme erkennt',
   alert_voice_over_input_ggasistant_msg: 'Bitte stellen Sie sicher, dass Sie die Google Assistant-App installiert haben',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Sieht nach Koreanisch aus. Koreanisch → Mongolisch übersetzen?',
+  home_hint_looks_mongolian: 'Sieht nach Mongolisch aus. Mongolisch → Koreanisch übersetzen?',
+  home_hint_did_you_mean: 'Meinten Sie: {text}?',
+  translate_result_korean_reading: 'Koreanisch in kyrillischer Umschrift',
 };
 
 export default de;

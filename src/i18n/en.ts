@@ -41,6 +41,11 @@ const en = {
   alert_error_msg: 'Some errors occured. Please try again later',
   alert_voice_over_input_msg: 'Speak louder so the program can recognize your voice',
   alert_voice_over_input_ggasistant_msg: 'Please make sure you have installed the Google Assistant app',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Looks like Korean. Translate Korean → Mongolian?',
+  home_hint_looks_mongolian: 'Looks like Mongolian. Translate Mongolian → Korean?',
+  home_hint_did_you_mean: 'Did you mean: {text}?',
+  translate_result_korean_reading: 'Korean reading',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -40,6 +40,11 @@ const hi: Translations = {
   alert_error_msg: 'कुछ त्रुटियां हुईं। बाद में पुन: प्रयास करें',
   alert_voice_over_input_msg: 'जोर से बोलो ताकि कार्यक्रम आपकी आवाज पहचान सके',
   alert_voice_over_input_ggasistant_msg: 'कृपया सुनिश्चित करें कि आपने Google सहायक ऐप इंस्टॉल कर लिया है',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'यह कोरियाई लगता है। कोरियाई → मंगोलियाई में अनुवाद करें?',
+  home_hint_looks_mongolian: 'यह मंगोलियाई लगता है। मंगोलियाई → कोरियाई में अनुवाद करें?',
+  home_hint_did_you_mean: 'क्या आपका मतलब था: {text}?',
+  translate_result_korean_reading: 'कोरियाई उच्चारण (सिरिलिक में)',
 };
 
 export default hi;

@@ -41,6 +41,11 @@ const ja: Translations = {
   alert_error_msg: 'いくつかのエラーが発生しました。 後でもう一度やり直してください',
   alert_voice_over_input_msg: '声を大きくして、プログラムがあなたの声を認識できるようにします',
   alert_voice_over_input_ggasistant_msg: 'Google Assistantアプリがインストールされていることを確認してください',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: '韓国語のようです。韓国語 → モンゴル語で翻訳しますか？',
+  home_hint_looks_mongolian: 'モンゴル語のようです。モンゴル語 → 韓国語で翻訳しますか？',
+  home_hint_did_you_mean: 'もしかして：{text}',
+  translate_result_korean_reading: '韓国語の読み（キリル文字）',
 };
 
 export default ja;

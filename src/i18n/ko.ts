@@ -41,6 +41,11 @@ const ko: Translations = {
   alert_error_msg: '일부 오류가 발생했습니다. 나중에 다시 시도하세요',
   alert_voice_over_input_msg: '프로그램에서 소리를 인식 할 수 있도록 크게 말하십시오',
   alert_voice_over_input_ggasistant_msg: 'Google 어시스턴트 앱을 설치했는지 확인하십시오',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: '한국어 같아요. 한국어 → 몽골어로 번역할까요?',
+  home_hint_looks_mongolian: '몽골어 같아요. 몽골어 → 한국어로 번역할까요?',
+  home_hint_did_you_mean: '이렇게 쓰려고 하셨나요? {text}',
+  translate_result_korean_reading: '한국어 발음 (키릴 문자)',
 };
 
 export default ko;

@@ -40,6 +40,11 @@ const mn: Translations = {
   alert_error_msg: 'Зарим алдаа гарав. Дараа дахин оролдож үзнэ үү',
   alert_voice_over_input_msg: 'Програм нь таны дууг танихын тулд илүү чанга ярь',
   alert_voice_over_input_ggasistant_msg: 'Google Assistant апп суулгасан эсэхээ шалгана уу,',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Солонгос хэл шиг байна. Солонгос → Монгол руу орчуулах уу?',
+  home_hint_looks_mongolian: 'Монгол хэл шиг байна. Монгол → Солонгос руу орчуулах уу?',
+  home_hint_did_you_mean: 'Та үүнийг бичих гэсэн үү: {text}?',
+  translate_result_korean_reading: 'Солонгос үгийн дуудлага (кириллээр)',
 };
 
 export default mn;

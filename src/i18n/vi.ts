@@ -41,6 +41,11 @@ const vi: Translations = {
   alert_error_msg: 'Đã có lỗi xảy ra. Vui lòng thử lại sau ít phút',
   alert_voice_over_input_msg: 'Hãy nói to hơn để chương trình có thể nhận diện giọng bạn',
   alert_voice_over_input_ggasistant_msg: 'Hãy đảm bảo bạn đã cài đặt ứng dụng Google Assistant',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Có vẻ là tiếng Hàn. Dịch tiếng Hàn → tiếng Mông Cổ?',
+  home_hint_looks_mongolian: 'Có vẻ là tiếng Mông Cổ. Dịch tiếng Mông Cổ → tiếng Hàn?',
+  home_hint_did_you_mean: 'Có phải bạn muốn viết: {text}?',
+  translate_result_korean_reading: 'Cách đọc tiếng Hàn (chữ Kirin)',
 };
 
 export default vi;
