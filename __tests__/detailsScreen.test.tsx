@@ -143,3 +143,50 @@ describe('tab bar', () => {
     expect(jumpTo).toHaveBeenCalledWith('Setting');
   });
 });
+
+describe('details screen, the Korean reading', () => {
+  function showWithLanguages(text: string, result: ParsedTranslation, from?: string, to?: string) {
+    render(<TranslateResultScreen route={{ params: { text, result, from, to } }} renderBanner={() => <Text>BANNER</Text>} />);
+  }
+
+  it.each<[string, string, ParsedTranslation, string, string, string[]]>([
+    [
+      'the meaning, right after the pronunciation, when the target is Korean',
+      'сайн байна уу',
+      { meaning: '안녕하세요', pronunciation: 'annyeonghaseyo' },
+      'mn',
+      'ko',
+      ['Pronunciation of ', 'сайн байна уу', 'annyeonghaseyo', 'Korean reading', 'Аннёнхасэё', 'BANNER'],
+    ],
+    [
+      'the source text when the source is Korean',
+      '학교',
+      { meaning: 'сургууль', pronunciation: 'hakgyo' },
+      'ko',
+      'mn',
+      ['Pronunciation of ', '학교', 'hakgyo', 'Korean reading', 'Хаккё', 'BANNER'],
+    ],
+    [
+      'the meaning in the simple view, before the banner',
+      'ном',
+      { meaning: '책' },
+      'mn',
+      'ko',
+      ['Translations of ', 'ном', '책', 'Korean reading', 'Чэк', 'BANNER'],
+    ],
+  ])('reads %s', (_name, text, result, from, to, order) => {
+    showWithLanguages(text, result, from, to);
+    expect(texts()).toEqual(order);
+    expect(screen.getByTestId('details-korean-reading')).toBeTruthy();
+  });
+
+  it.each<[string, string, ParsedTranslation, string | undefined, string | undefined]>([
+    ['the languages are not known', 'ном', { meaning: '책', pronunciation: 'chaek' }, undefined, undefined],
+    ['the Korean side has no Hangul', 'hello', { meaning: 'hello', pronunciation: 'p' }, 'mn', 'ko'],
+    ['neither side is Korean', '안녕', { meaning: '안녕', pronunciation: 'p' }, 'en', 'ru'],
+  ])('shows no reading when %s', (_name, text, result, from, to) => {
+    showWithLanguages(text, result, from, to);
+    expect(screen.queryByTestId('details-korean-reading')).toBeNull();
+    expect(texts()).not.toContain('Korean reading');
+  });
+});
