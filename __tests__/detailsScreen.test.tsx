@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ParsedTranslation } from '../src/app/types';
@@ -174,18 +174,21 @@ describe('details screen, the Korean reading', () => {
       'ko',
       ['Translations of ', 'ном', '책', 'Korean reading', 'Чэк', 'BANNER'],
     ],
-  ])('reads %s', (_name, text, result, from, to, order) => {
+  ])('reads %s', async (_name, text, result, from, to, order) => {
     showWithLanguages(text, result, from, to);
+    expect(await screen.findByTestId('details-korean-reading')).toBeTruthy();
     expect(texts()).toEqual(order);
-    expect(screen.getByTestId('details-korean-reading')).toBeTruthy();
   });
 
   it.each<[string, string, ParsedTranslation, string | undefined, string | undefined]>([
     ['the languages are not known', 'ном', { meaning: '책', pronunciation: 'chaek' }, undefined, undefined],
     ['the Korean side has no Hangul', 'hello', { meaning: 'hello', pronunciation: 'p' }, 'mn', 'ko'],
     ['neither side is Korean', '안녕', { meaning: '안녕', pronunciation: 'p' }, 'en', 'ru'],
-  ])('shows no reading when %s', (_name, text, result, from, to) => {
+  ])('shows no reading when %s', async (_name, text, result, from, to) => {
     showWithLanguages(text, result, from, to);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(screen.queryByTestId('details-korean-reading')).toBeNull();
     expect(texts()).not.toContain('Korean reading');
   });

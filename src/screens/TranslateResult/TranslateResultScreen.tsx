@@ -9,7 +9,6 @@ import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
-import { koreanReading } from '../../language/koreanReading';
 import { koreanSide } from '../../language/script';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
@@ -49,9 +48,12 @@ const EMPTY_STATE: ResultState = {
   reading: '',
 };
 
-function readingOf(params: TranslateResultParams): string {
+// The Korean side read in Cyrillic; the reading rules (and es-hangul) load only for a Korean side.
+async function readingOf(params: TranslateResultParams): Promise<string> {
   const korean = koreanSide(params.from, params.to, params.text ?? '', params.result?.meaning ?? '');
-  return korean === null ? '' : koreanReading(korean);
+  if (korean === null) return '';
+  const { koreanReading } = await import('../../language/koreanReading');
+  return koreanReading(korean);
 }
 
 function asList(value: JsonValue | undefined): JsonValue[] {
@@ -86,12 +88,21 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
       translations: result?.translation ?? {},
       definitions: result?.definition ?? {},
       examples: result?.example ?? [],
-      reading: readingOf(params),
+      reading: '',
     };
     log('TranslateResult params', params);
     log('TranslateResult state', filled);
     log('isRenderSimpleResult', isSimpleResult(filled));
     this.setState(filled);
+    readingOf(params)
+      .then((reading) => this.mounted && reading !== '' && this.setState({ reading }))
+      .catch(() => undefined);
+  }
+
+  mounted = true;
+
+  componentWillUnmount() {
+    this.mounted = false;
   }
 
   // built with the screen; the banner builds it anew at each draw
