@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ParsedTranslation } from '../src/app/types';
@@ -141,5 +141,55 @@ describe('tab bar', () => {
     expect(['Home', 'Saved', 'Setting'].map(colour)).toEqual(['gray', '#1A68E5', 'gray']);
     fireEvent.press(screen.getByLabelText('Setting'));
     expect(jumpTo).toHaveBeenCalledWith('Setting');
+  });
+});
+
+describe('details screen, the Korean reading', () => {
+  function showWithLanguages(text: string, result: ParsedTranslation, from?: string, to?: string) {
+    render(<TranslateResultScreen route={{ params: { text, result, from, to } }} renderBanner={() => <Text>BANNER</Text>} />);
+  }
+
+  it.each<[string, string, ParsedTranslation, string, string, string[]]>([
+    [
+      'the meaning, right after the pronunciation, when the target is Korean',
+      'сайн байна уу',
+      { meaning: '안녕하세요', pronunciation: 'annyeonghaseyo' },
+      'mn',
+      'ko',
+      ['Pronunciation of ', 'сайн байна уу', 'annyeonghaseyo', 'Korean reading', 'Аннёнхасэё', 'BANNER'],
+    ],
+    [
+      'the source text when the source is Korean',
+      '학교',
+      { meaning: 'сургууль', pronunciation: 'hakgyo' },
+      'ko',
+      'mn',
+      ['Pronunciation of ', '학교', 'hakgyo', 'Korean reading', 'Хаккё', 'BANNER'],
+    ],
+    [
+      'the meaning in the simple view, before the banner',
+      'ном',
+      { meaning: '책' },
+      'mn',
+      'ko',
+      ['Translations of ', 'ном', '책', 'Korean reading', 'Чэк', 'BANNER'],
+    ],
+  ])('reads %s', async (_name, text, result, from, to, order) => {
+    showWithLanguages(text, result, from, to);
+    expect(await screen.findByTestId('details-korean-reading')).toBeTruthy();
+    expect(texts()).toEqual(order);
+  });
+
+  it.each<[string, string, ParsedTranslation, string | undefined, string | undefined]>([
+    ['the languages are not known', 'ном', { meaning: '책', pronunciation: 'chaek' }, undefined, undefined],
+    ['the Korean side has no Hangul', 'hello', { meaning: 'hello', pronunciation: 'p' }, 'mn', 'ko'],
+    ['neither side is Korean', '안녕', { meaning: '안녕', pronunciation: 'p' }, 'en', 'ru'],
+  ])('shows no reading when %s', async (_name, text, result, from, to) => {
+    showWithLanguages(text, result, from, to);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByTestId('details-korean-reading')).toBeNull();
+    expect(texts()).not.toContain('Korean reading');
   });
 });

@@ -129,7 +129,10 @@ describe('Home screen, update step', () => {
     const { navigation } = await showHome(store);
     fireEvent.press(screen.getByTestId('history-item'));
     expect(navigation.calls).toEqual([
-      { name: 'TranslateResult', params: { text: '  spaced ', result: { meaning: '  spaced  meaning', pronunciation: 'p' } } },
+      {
+        name: 'TranslateResult',
+        params: { text: '  spaced ', result: { meaning: '  spaced  meaning', pronunciation: 'p' }, from: 'mn', to: 'ko' },
+      },
     ]);
   });
 });
@@ -173,7 +176,7 @@ describe('Home translate panel', () => {
     fireEvent.press(screen.getByTestId('see-more'));
     expect(navigation.calls.at(-1)).toEqual({
       name: 'TranslateResult',
-      params: { text: 'сайн байна уу', result: store.getState().translateData.result },
+      params: { text: 'сайн байна уу', result: store.getState().translateData.result, from: 'mn', to: 'ko' },
     });
     fireEvent.changeText(screen.getByTestId('home-input'), '');
     expect(screen.queryByTestId('result-card')).toBeNull();

@@ -12,31 +12,12 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { registerTypeScript } = require('./lib/appModules');
+
 /** @typedef {typeof import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabaseClass (loaded below) */
 /** @typedef {typeof import('../src/platform/sqlite/node.ts').openNodeSqlDatabase} OpenNodeSqlDatabase (loaded below) */
 /** @typedef {import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabase */
 
-const ROOT = path.resolve(__dirname, '..');
-const SRC = path.join(ROOT, 'src') + path.sep;
-
-// Loads the app's TypeScript modules by transpiling them on the fly (types are dropped, nothing
-// is checked).
-function registerTypeScript() {
-  if (require.extensions['.ts']) return;
-  const ts = require('typescript');
-  require.extensions['.ts'] = (module, filename) => {
-    if (!filename.startsWith(SRC)) throw new Error(`Not an app module: ${filename}`);
-    const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
-      fileName: filename,
-      compilerOptions: {
-        module: ts.ModuleKind.CommonJS,
-        target: ts.ScriptTarget.ES2022,
-        esModuleInterop: true,
-      },
-    });
-    /** @type {NodeJS.Module & { _compile(code: string, filename: string): void }} */ (module)._compile(outputText, filename);
-  };
-}
 
 const BASE = Date.UTC(2026, 0, 1);
 const SPAN_MS = 100_000; // every database spreads its records over the same 100 seconds

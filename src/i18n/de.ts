@@ -50,6 +50,11 @@ const de: Translations = {
   speech_no_voice_mn: 'Keine mongolische Stimme auf diesem Gerät',
   speech_no_voice_ko: 'Keine koreanische Stimme auf diesem Gerät',
   speech_no_voice: 'Keine Stimme für diese Sprache auf diesem Gerät',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Sieht nach Koreanisch aus. Koreanisch → Mongolisch übersetzen?',
+  home_hint_looks_mongolian: 'Sieht nach Mongolisch aus. Mongolisch → Koreanisch übersetzen?',
+  home_hint_did_you_mean: 'Meinten Sie: {text}?',
+  translate_result_korean_reading: 'Koreanisch in kyrillischer Umschrift',
 };
 
 export default de;

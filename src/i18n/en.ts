@@ -50,6 +50,11 @@ const en = {
   speech_no_voice_mn: 'No Mongolian voice on this device',
   speech_no_voice_ko: 'No Korean voice on this device',
   speech_no_voice: 'No voice for this language on this device',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Looks like Korean. Translate Korean → Mongolian?',
+  home_hint_looks_mongolian: 'Looks like Mongolian. Translate Mongolian → Korean?',
+  home_hint_did_you_mean: 'Did you mean: {text}?',
+  translate_result_korean_reading: 'Korean reading',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -49,6 +49,11 @@ const hi: Translations = {
   speech_no_voice_mn: 'इस डिवाइस पर मंगोलियाई आवाज़ उपलब्ध नहीं है',
   speech_no_voice_ko: 'इस डिवाइस पर कोरियाई आवाज़ उपलब्ध नहीं है',
   speech_no_voice: 'इस डिवाइस पर इस भाषा की आवाज़ उपलब्ध नहीं है',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'यह कोरियाई लगता है। कोरियाई → मंगोलियाई में अनुवाद करें?',
+  home_hint_looks_mongolian: 'यह मंगोलियाई लगता है। मंगोलियाई → कोरियाई में अनुवाद करें?',
+  home_hint_did_you_mean: 'क्या आपका मतलब था: {text}?',
+  translate_result_korean_reading: 'कोरियाई उच्चारण (सिरिलिक में)',
 };
 
 export default hi;

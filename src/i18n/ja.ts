@@ -50,6 +50,11 @@ const ja: Translations = {
   speech_no_voice_mn: 'この端末にはモンゴル語の音声がありません',
   speech_no_voice_ko: 'この端末には韓国語の音声がありません',
   speech_no_voice: 'この端末にはこの言語の音声がありません',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: '韓国語のようです。韓国語 → モンゴル語で翻訳しますか？',
+  home_hint_looks_mongolian: 'モンゴル語のようです。モンゴル語 → 韓国語で翻訳しますか？',
+  home_hint_did_you_mean: 'もしかして：{text}',
+  translate_result_korean_reading: '韓国語の読み（キリル文字）',
 };
 
 export default ja;

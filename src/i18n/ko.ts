@@ -50,6 +50,11 @@ const ko: Translations = {
   speech_no_voice_mn: '이 기기에는 몽골어 음성이 없습니다',
   speech_no_voice_ko: '이 기기에는 한국어 음성이 없습니다',
   speech_no_voice: '이 기기에는 이 언어의 음성이 없습니다',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: '한국어 같아요. 한국어 → 몽골어로 번역할까요?',
+  home_hint_looks_mongolian: '몽골어 같아요. 몽골어 → 한국어로 번역할까요?',
+  home_hint_did_you_mean: '이렇게 쓰려고 하셨나요? {text}',
+  translate_result_korean_reading: '한국어 발음 (키릴 문자)',
 };
 
 export default ko;

@@ -49,6 +49,11 @@ const mn: Translations = {
   speech_no_voice_mn: 'Энэ төхөөрөмжид монгол хэлний дуу хоолой байхгүй байна',
   speech_no_voice_ko: 'Энэ төхөөрөмжид солонгос хэлний дуу хоолой байхгүй байна',
   speech_no_voice: 'Энэ төхөөрөмжид энэ хэлний дуу хоолой байхгүй байна',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Солонгос хэл шиг байна. Солонгос → Монгол руу орчуулах уу?',
+  home_hint_looks_mongolian: 'Монгол хэл шиг байна. Монгол → Солонгос руу орчуулах уу?',
+  home_hint_did_you_mean: 'Та үүнийг бичих гэсэн үү: {text}?',
+  translate_result_korean_reading: 'Солонгос үгийн дуудлага (кириллээр)',
 };
 
 export default mn;

@@ -50,6 +50,11 @@ const vi: Translations = {
   speech_no_voice_mn: 'Thiết bị này không có giọng đọc tiếng Mông Cổ',
   speech_no_voice_ko: 'Thiết bị này không có giọng đọc tiếng Hàn',
   speech_no_voice: 'Thiết bị này không có giọng đọc cho ngôn ngữ này',
+  // Korean reading, script hint and Latin-letter Mongolian
+  home_hint_looks_korean: 'Có vẻ là tiếng Hàn. Dịch tiếng Hàn → tiếng Mông Cổ?',
+  home_hint_looks_mongolian: 'Có vẻ là tiếng Mông Cổ. Dịch tiếng Mông Cổ → tiếng Hàn?',
+  home_hint_did_you_mean: 'Có phải bạn muốn viết: {text}?',
+  translate_result_korean_reading: 'Cách đọc tiếng Hàn (chữ Kirin)',
 };
 
 export default vi;

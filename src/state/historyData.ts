@@ -74,3 +74,8 @@ export const saveHistoryItem =
 export function recordTranslation(record: History): ParsedTranslation {
   return readStoredTranslation(record.details, record.toText);
 }
+
+// The details route's parameters for a stored record: its text, its translation and its languages.
+export function recordDetails(record: History) {
+  return { text: record.fromText, result: recordTranslation(record), from: record.fromLanguage, to: record.toLanguage };
+}

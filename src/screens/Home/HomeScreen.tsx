@@ -26,7 +26,7 @@ import type { KeyboardShownEvent, KeyboardSubscription } from '../../platform/ke
 import { playSoundFile } from '../../platform/sound/player';
 import type { SoundPlayer } from '../../platform/sound/player.types';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { recordTranslation } from '../../state/historyData';
+import { recordDetails } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
 import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture';
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
@@ -40,20 +40,16 @@ import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, PANEL_MOVE_MS, panelHeight, withFavourite } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
+import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
 import type { HomeScreenProps, HomeState } from './types';
 
 // The first screen: the recent translations, and the translate panel drawn over them.
 export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   yTranslate = new Animated.Value(HIDDEN_OFFSET);
-
   textInputRef = createRef<TextInput>();
-
   scrollViewRef = createRef<ScrollView>();
-
   interstialAdvert: InterstitialHandle | null = null;
-
   bannerRequest: AdRequestBuilder = createBannerRequest();
-
   sound: SoundPlayer | null = null;
 
   speechNote = createRef<SpeechNote>();
@@ -115,7 +111,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
   onViewResultPress = (record: History) => {
-    this.props.navigation.navigate('TranslateResult', { text: record.fromText, result: recordTranslation(record) });
+    this.props.navigation.navigate('TranslateResult', recordDetails(record));
   };
 
   // --- keyboard and panel ---
@@ -165,7 +161,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   };
 
   onShowTranslateDetail = () => {
-    this.props.navigation.navigate('TranslateResult', { text: this.state.textInput, result: this.props.translateResult });
+    this.props.navigation.navigate('TranslateResult', panelDetails(this));
   };
 
   onExchangePress = () => {
@@ -199,6 +195,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   onCameraPress = () => capturePhotoText(this);
 
   onMicroPress = () => openVoicePanel(this);
+
+  onHintPress = (hint: LanguageHint) => applyHint(this, hint);
 
   // --- speech ---
 
@@ -267,6 +265,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onSpeak={() => this.onTTSPress(true)}
         onCopy={this.onCopyPress}
         onMore={this.onShowTranslateDetail}
+        sourceText={this.state.textInput}
       />
     );
   }

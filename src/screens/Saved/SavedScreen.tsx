@@ -9,7 +9,7 @@ import type { History } from '../../app/types';
 import { RecordGap, RecordRow } from '../../components/RecordRow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
-import { recordTranslation } from '../../state/historyData';
+import { recordDetails } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
@@ -82,10 +82,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   };
 
   onViewResultPress = (record: History) => {
-    const result = recordTranslation(record);
     const { navigation } = this.props;
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
-    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText, result }));
+    navigation.navigate('Home', detailsOnHomeParams(tabState, recordDetails(record)));
   };
 
   updateSearch = (search: string) => {

@@ -3,6 +3,9 @@ import type { ParsedTranslation } from '../../app/types';
 export interface DetailsParams {
   text: string;
   result: ParsedTranslation;
+  // the codes of the translation's two languages
+  from?: string;
+  to?: string;
 }
 
 interface RouteLike {

@@ -9,12 +9,16 @@ import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
+import { koreanSide } from '../../language/script';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 
 export interface TranslateResultParams {
   text?: string;
   result?: ParsedTranslation;
+  // the codes of the source and target languages ("mn", "ko"), which tell the Korean side
+  from?: string;
+  to?: string;
 }
 
 export interface TranslateResultScreenProps {
@@ -30,9 +34,27 @@ interface ResultState {
   translations: Record<string, JsonValue>;
   definitions: Record<string, JsonValue>;
   examples: (string | null)[];
+  // the Korean side read in Mongolian Cyrillic; '' when there is none
+  reading: string;
 }
 
-const EMPTY_STATE: ResultState = { text: '', meaning: '', pronunciation: '', translations: {}, definitions: {}, examples: [] };
+const EMPTY_STATE: ResultState = {
+  text: '',
+  meaning: '',
+  pronunciation: '',
+  translations: {},
+  definitions: {},
+  examples: [],
+  reading: '',
+};
+
+// The Korean side read in Cyrillic; the reading rules (and es-hangul) load only for a Korean side.
+async function readingOf(params: TranslateResultParams): Promise<string> {
+  const korean = koreanSide(params.from, params.to, params.text ?? '', params.result?.meaning ?? '');
+  if (korean === null) return '';
+  const { koreanReading } = await import('../../language/koreanReading');
+  return koreanReading(korean);
+}
 
 function asList(value: JsonValue | undefined): JsonValue[] {
   return Array.isArray(value) ? value : [];
@@ -66,11 +88,21 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
       translations: result?.translation ?? {},
       definitions: result?.definition ?? {},
       examples: result?.example ?? [],
+      reading: '',
     };
     log('TranslateResult params', params);
     log('TranslateResult state', filled);
     log('isRenderSimpleResult', isSimpleResult(filled));
     this.setState(filled);
+    readingOf(params)
+      .then((reading) => this.mounted && reading !== '' && this.setState({ reading }))
+      .catch(() => undefined);
+  }
+
+  mounted = true;
+
+  componentWillUnmount() {
+    this.mounted = false;
   }
 
   // built with the screen; the banner builds it anew at each draw
@@ -105,8 +137,22 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
             {meaning}
           </Text>
         </View>
+        {this.renderReading()}
         {this.renderBanner()}
       </>
+    );
+  }
+
+  renderReading() {
+    const { reading } = this.state;
+    if (reading.trim() === '') return null;
+    return (
+      <View testID="details-korean-reading">
+        <View style={theme.resultBlock}>
+          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_korean_reading')}</Text>
+        </View>
+        <Text style={[theme.textNormal, styles.black, styles.pronunciation]}>{reading}</Text>
+      </View>
     );
   }
 
@@ -198,6 +244,7 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
             <Text style={[theme.textNormal, styles.black, styles.pronunciation]}>{pronunciation}</Text>
           </View>
         )}
+        {this.renderReading()}
         {this.renderTranslations()}
         {this.renderDefinitions()}
         {this.renderBanner()}

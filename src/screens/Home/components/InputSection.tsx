@@ -6,13 +6,16 @@ import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 import { SPEAKER_LIMIT } from '../homeLayout';
+import type { LanguageHint } from '../panelLanguage';
 import { IconButton } from './IconButton';
+import { ScriptHints } from './ScriptHints';
 
 export interface ToolHandlers {
   onCameraPress: () => void;
   onMicroPress: () => void;
   onHandWritingPress: () => void;
   onPastePress: () => void;
+  onHintPress: (hint: LanguageHint) => void;
 }
 
 interface InputSectionProps {
@@ -42,7 +45,8 @@ function ToolButton({ name, onPress, label }: { name: ToolGlyph; onPress: () => 
   );
 }
 
-// The source language with its speaker and eraser, the text input, and the four tool buttons.
+// The source language with its speaker and eraser, the language hints, the text input, and the four
+// tool buttons.
 export function InputSection({
   sourceName,
   textInput,
@@ -73,6 +77,7 @@ export function InputSection({
           <IconButton name="eraser" size={20} color={Colors.googleBlue} onPress={onClear} label="Clear" testID="clear-input" />
         </View>
       </View>
+      <ScriptHints text={textInput} onHint={tools.onHintPress} />
       <TextInput
         ref={inputRef}
         style={styles.input}

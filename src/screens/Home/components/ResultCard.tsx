@@ -1,10 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import type { RootState } from '../../../app/storeTypes';
 import type { ParsedTranslation } from '../../../app/types';
 import { Texts } from '../../../i18n/Texts';
+import { koreanSide } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
 import { SPEAKER_LIMIT } from '../homeLayout';
 import { IconButton } from './IconButton';
+import { KoreanReadingLine } from './KoreanReadingLine';
 
 interface ResultCardProps {
   result: ParsedTranslation;
@@ -12,6 +16,8 @@ interface ResultCardProps {
   onSpeak: () => void;
   onCopy: () => void;
   onMore: () => void;
+  // the panel's text, read in Cyrillic when the source is Korean
+  sourceText?: string;
 }
 
 // "See more" is offered when the result carries more than its meaning.
@@ -25,9 +31,11 @@ export function hasDetails(result: ParsedTranslation): boolean {
 }
 
 // The blue card with the meaning: the target language, its speaker and copy buttons, the meaning,
-// and the pronunciation beside "See more".
-export function ResultCard({ result, targetName, onSpeak, onCopy, onMore }: ResultCardProps) {
+// and the pronunciation beside "See more", with the Korean side's Cyrillic reading under it.
+export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, sourceText = '' }: ResultCardProps) {
   const { meaning, pronunciation } = result;
+  const sl = useSelector((state: RootState) => state.translateData.sl);
+  const tl = useSelector((state: RootState) => state.translateData.tl);
   return (
     <View style={styles.card} testID="result-card">
       <View style={styles.row}>
@@ -57,6 +65,7 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore }: Resu
           </Pressable>
         </View>
       )}
+      <KoreanReadingLine korean={koreanSide(sl, tl, sourceText, meaning)} />
     </View>
   );
 }

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ConnectedHomeScreen } from '../src/screens/Home';
+import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { makeTestStore } from './support/testStore';
+
+const { startFakeService } = require('../tools/fake-service/server');
+
+let service: {
+  url: string;
+  close(): Promise<void>;
+  requests: { query: Record<string, string> }[];
+  clearRequests(): void;
+};
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+async function showHome(store: TestStore = makeTestStore({ serviceUrl: service.url })) {
+  const navigation = fakeNavigation();
+  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
+  await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
+  service.clearRequests();
+  return { ...view, navigation };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('home-input'), text);
+const pair = (store: TestStore) => [store.getState().translateData.sl, store.getState().translateData.tl];
+
+describe('the script hint above the input', () => {
+  it('offers Korean → Mongolian for Hangul typed while the source is Mongolian, and does nothing until tapped', async () => {
+    const { store } = await showHome();
+    type('안녕하세요');
+    const hint = screen.getByTestId('script-hint');
+    expect(within(hint).getByText('Looks like Korean. Translate Korean → Mongolian?')).toBeTruthy();
+    expect(screen.getByLabelText('Looks like Korean. Translate Korean → Mongolian?')).toBeTruthy();
+    expect(pair(store)).toEqual(['Mongolian,mn', 'Korean,ko']);
+    expect(service.requests).toHaveLength(0);
+
+    fireEvent.press(hint);
+    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('Сайн байна уу'));
+    expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
+    expect(service.requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '안녕하세요']]);
+    expect(screen.getByTestId('home-input').props.value).toBe('안녕하세요');
+    expect(screen.queryByTestId('script-hint')).toBeNull();
+    expect(store.getState().translateData.record).toMatchObject({ fromText: '안녕하세요', fromLanguage: 'ko', toLanguage: 'mn' });
+  });
+
+  it('offers Mongolian → Korean for Cyrillic while the source is Korean', async () => {
+    await showHome();
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    type('сайн байна уу');
+    expect(screen.getByText('Looks like Mongolian. Translate Mongolian → Korean?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('script-hint'));
+    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
+    expect(service.requests.map((r) => [r.query.sl, r.query.tl])).toEqual([['mn', 'ko']]);
+  });
+
+  it.each([
+    ['the text changes to the source script', 'сайн байна уу'],
+    ['the text is emptied', ''],
+    ['the text has no letters', '123 !?'],
+  ])('goes away when %s', async (_name, next) => {
+    await showHome();
+    type('안녕하세요');
+    expect(screen.getByTestId('script-hint')).toBeTruthy();
+    type(next);
+    expect(screen.queryByTestId('script-hint')).toBeNull();
+    expect(screen.queryByTestId('latin-suggestion')).toBeNull();
+  });
+
+  it('goes away when the pair changes so that it matches the text', async () => {
+    const { store } = await showHome();
+    type('안녕하세요');
+    act(() => {
+      store.dispatch({ type: 'SET_FROM_LANGUAGE', from: 'Korean,ko' });
+      store.dispatch({ type: 'SET_TO_LANGUAGE', to: 'Mongolian,mn' });
+    });
+    expect(screen.queryByTestId('script-hint')).toBeNull();
+  });
+});
+
+describe('the Cyrillic suggestion for Mongolian typed in Latin letters', () => {
+  it('shows the Cyrillic text, puts it in the input and translates it when tapped', async () => {
+    const { store } = await showHome();
+    type('sain baina uu');
+    const suggestion = await screen.findByTestId('latin-suggestion');
+    expect(within(suggestion).getByText('Did you mean: сайн байна уу?')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+    expect(screen.getByTestId('home-input').props.value).toBe('sain baina uu');
+
+    fireEvent.press(suggestion);
+    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
+    expect(screen.getByTestId('home-input').props.value).toBe('сайн байна уу');
+    expect(service.requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['mn', 'ko', 'сайн байна уу']]);
+    expect(screen.queryByTestId('latin-suggestion')).toBeNull();
+    expect(pair(store)).toEqual(['Mongolian,mn', 'Korean,ko']);
+  });
+
+  it('is not offered while the source is Korean, nor for a text the converter leaves as it is', async () => {
+    await showHome();
+    type('hello 2024');
+    // the converter is loaded by now: a Mongolian text gets its suggestion at once
+    type('bayarlalaa');
+    await screen.findByTestId('latin-suggestion');
+    type('hello 2024');
+    expect(screen.queryByTestId('latin-suggestion')).toBeNull();
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    type('bayarlalaa');
+    expect(screen.queryByTestId('latin-suggestion')).toBeNull();
+  });
+});
+
+describe('the Korean reading on the result card', () => {
+  it.each([
+    ['the meaning, when the target is Korean', false, 'сайн байна уу', 'Аннёнхасэё'],
+    ['the source text, when the source is Korean', true, '안녕하세요', 'Аннёнхасэё'],
+  ])('reads %s', async (_name, swap, text, reading) => {
+    await showHome();
+    if (swap) fireEvent.press(screen.getByTestId('swap-languages'));
+    type(text);
+    fireEvent(screen.getByTestId('home-input'), 'submitEditing');
+    expect(await screen.findByTestId('result-korean-reading')).toBeTruthy();
+    expect(screen.getByTestId('result-korean-reading').props.children).toBe(reading);
+  });
+
+  it('shows no reading for a result with no Hangul on its Korean side', async () => {
+    const { store } = await showHome();
+    type('x');
+    act(() => {
+      store.dispatch({ type: 'GET_TRANSLATE_SUCCESS', result: { meaning: 'only latin' } });
+    });
+    expect(screen.getByTestId('result-card')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByTestId('result-korean-reading')).toBeNull();
+  });
+});
