@@ -18,7 +18,6 @@ const { registerTypeScript } = require('./lib/appModules');
 /** @typedef {typeof import('../src/platform/sqlite/node.ts').openNodeSqlDatabase} OpenNodeSqlDatabase (loaded below) */
 /** @typedef {import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabase */
 
-
 const BASE = Date.UTC(2026, 0, 1);
 const SPAN_MS = 100_000; // every database spreads its records over the same 100 seconds
 const FAVOURITES = 1000;

@@ -17,7 +17,6 @@ const { registerTypeScript } = require('./lib/appModules');
 
 const romanise = require('./latin/romanise');
 
-
 /**
  * @param {string} name
  * @param {number} fallback
