@@ -139,3 +139,16 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// expo-image-picker's native module answers nothing useful under Jest: a picker whose camera may be
+// used and whose camera and library are cancelled, until a test tells them otherwise.
+jest.mock('expo-image-picker', () => {
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  const cancelled = { canceled: true, assets: null };
+  return {
+    CameraType: { front: 'front', back: 'back' },
+    requestCameraPermissionsAsync: jest.fn(async () => granted),
+    launchCameraAsync: jest.fn(async () => cancelled),
+    launchImageLibraryAsync: jest.fn(async () => cancelled),
+  };
+});

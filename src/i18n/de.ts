@@ -41,6 +41,13 @@ const de: Translations = {
   alert_error_msg: 'Einige Fehler sind aufgetreten. Bitte versuchen Sie es später noch einmal ',
   alert_voice_over_input_msg: 'Sprechen Sie lauter, damit das Programm Ihre Stimme erkennt',
   alert_voice_over_input_ggasistant_msg: 'Bitte stellen Sie sicher, dass Sie die Google Assistant-App installiert haben',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Text aus einem Foto lesen',
+  photo_take: 'Foto aufnehmen',
+  photo_choose: 'Foto auswählen',
+  photo_camera_denied_title: 'Kein Zugriff auf die Kamera',
+  photo_camera_denied_msg:
+    'Miravel darf die Kamera nicht verwenden. Um ein Foto aufzunehmen, erlauben Sie Miravel in den Einstellungen Ihres Telefons den Zugriff auf die Kamera.',
 };
 
 export default de;

@@ -41,6 +41,13 @@ const en = {
   alert_error_msg: 'Some errors occured. Please try again later',
   alert_voice_over_input_msg: 'Speak louder so the program can recognize your voice',
   alert_voice_over_input_ggasistant_msg: 'Please make sure you have installed the Google Assistant app',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Read text from a photo',
+  photo_take: 'Take photo',
+  photo_choose: 'Choose photo',
+  photo_camera_denied_title: 'No camera access',
+  photo_camera_denied_msg:
+    "Miravel may not use the camera. To take a photo, allow Miravel to use the camera in your phone's settings.",
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -40,6 +40,13 @@ const hi: Translations = {
   alert_error_msg: 'कुछ त्रुटियां हुईं। बाद में पुन: प्रयास करें',
   alert_voice_over_input_msg: 'जोर से बोलो ताकि कार्यक्रम आपकी आवाज पहचान सके',
   alert_voice_over_input_ggasistant_msg: 'कृपया सुनिश्चित करें कि आपने Google सहायक ऐप इंस्टॉल कर लिया है',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'फ़ोटो से टेक्स्ट पढ़ें',
+  photo_take: 'फ़ोटो लें',
+  photo_choose: 'फ़ोटो चुनें',
+  photo_camera_denied_title: 'कैमरे की अनुमति नहीं है',
+  photo_camera_denied_msg:
+    'Miravel को कैमरा इस्तेमाल करने की अनुमति नहीं है। फ़ोटो लेने के लिए अपने फ़ोन की सेटिंग में Miravel को कैमरे की अनुमति दें।',
 };
 
 export default hi;

@@ -41,6 +41,13 @@ const ja: Translations = {
   alert_error_msg: 'いくつかのエラーが発生しました。 後でもう一度やり直してください',
   alert_voice_over_input_msg: '声を大きくして、プログラムがあなたの声を認識できるようにします',
   alert_voice_over_input_ggasistant_msg: 'Google Assistantアプリがインストールされていることを確認してください',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: '写真から文字を読み取る',
+  photo_take: '写真を撮る',
+  photo_choose: '写真を選ぶ',
+  photo_camera_denied_title: 'カメラへのアクセスが許可されていません',
+  photo_camera_denied_msg:
+    'Miravelはカメラを使用できません。写真を撮るには、端末の設定でMiravelにカメラへのアクセスを許可してください。',
 };
 
 export default ja;

@@ -41,6 +41,13 @@ const ko: Translations = {
   alert_error_msg: '일부 오류가 발생했습니다. 나중에 다시 시도하세요',
   alert_voice_over_input_msg: '프로그램에서 소리를 인식 할 수 있도록 크게 말하십시오',
   alert_voice_over_input_ggasistant_msg: 'Google 어시스턴트 앱을 설치했는지 확인하십시오',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: '사진에서 텍스트 읽기',
+  photo_take: '사진 찍기',
+  photo_choose: '사진 선택',
+  photo_camera_denied_title: '카메라 접근 권한 없음',
+  photo_camera_denied_msg:
+    'Miravel에 카메라 사용 권한이 없습니다. 사진을 찍으려면 휴대폰 설정에서 Miravel의 카메라 접근을 허용해 주세요.',
 };
 
 export default ko;

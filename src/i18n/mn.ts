@@ -40,6 +40,13 @@ const mn: Translations = {
   alert_error_msg: 'Зарим алдаа гарав. Дараа дахин оролдож үзнэ үү',
   alert_voice_over_input_msg: 'Програм нь таны дууг танихын тулд илүү чанга ярь',
   alert_voice_over_input_ggasistant_msg: 'Google Assistant апп суулгасан эсэхээ шалгана уу,',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Зургаас текст унших',
+  photo_take: 'Зураг авах',
+  photo_choose: 'Зураг сонгох',
+  photo_camera_denied_title: 'Камер ашиглах эрхгүй',
+  photo_camera_denied_msg:
+    'Miravel камер ашиглах эрхгүй байна. Зураг авахын тулд утасныхаа тохиргооноос Miravel-д камер ашиглахыг зөвшөөрнө үү.',
 };
 
 export default mn;

@@ -41,6 +41,13 @@ const vi: Translations = {
   alert_error_msg: 'Đã có lỗi xảy ra. Vui lòng thử lại sau ít phút',
   alert_voice_over_input_msg: 'Hãy nói to hơn để chương trình có thể nhận diện giọng bạn',
   alert_voice_over_input_ggasistant_msg: 'Hãy đảm bảo bạn đã cài đặt ứng dụng Google Assistant',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Đọc chữ từ ảnh',
+  photo_take: 'Chụp ảnh',
+  photo_choose: 'Chọn ảnh',
+  photo_camera_denied_title: 'Không có quyền truy cập máy ảnh',
+  photo_camera_denied_msg:
+    'Miravel không được phép dùng máy ảnh. Để chụp ảnh, hãy cho phép Miravel truy cập máy ảnh trong phần Cài đặt của điện thoại.',
 };
 
 export default vi;
