@@ -270,3 +270,10 @@ jest.mock('expo-file-system/legacy', () => {
     ),
   };
 });
+
+// react-native-image-crop-picker ships no Jest mock: a cropper that yields a cropped copy's path,
+// until a test tells it otherwise.
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  openCropper: jest.fn(async ({ path }: { path: string }) => ({ path: path.replace(/(\.\w+)?$/, '-cropped.jpg') })),
+}));

@@ -1,12 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
+import * as CropPicker from 'react-native-image-crop-picker';
 import { ActionSheetIOS, Alert, Platform, type AlertButton } from 'react-native';
 
+import { openCropper } from '../../src/platform/photo/cropper';
 import { pickImage } from '../../src/platform/photo/picker';
 import { choosePhotoSource } from '../../src/platform/photo/source';
 import type { PhotoSource } from '../../src/platform/photo/source.types';
 
-// The camera button's question and the picker, as the phone of this run (iOS or Android) runs them
-// over its own controls and over expo-image-picker as jest.setup.ts fakes it.
+// The camera button's question, the picker and the cropper, as the phone of this run (iOS or Android) runs them
+// over its own controls and over expo-image-picker and react-native-image-crop-picker as
+// jest.setup.ts fakes them.
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
@@ -134,5 +137,26 @@ describe(`the picker on ${Platform.OS}`, () => {
   ])('reports the error when %s fails', async (_name, source, arrange) => {
     arrange();
     await expect(pickImage(source)).resolves.toEqual({ error: new Error('no camera') });
+  });
+});
+
+describe(`the cropper on ${Platform.OS}`, () => {
+  const cropper = CropPicker as jest.Mocked<typeof CropPicker>;
+
+  it('frames the photo at the size asked for and yields the cropped file', async () => {
+    await expect(openCropper({ path: 'file:///photos/chosen.jpg', width: 328.8, height: 246.6 })).resolves.toEqual({
+      path: 'file:///photos/chosen-cropped.jpg',
+    });
+    expect(cropper.openCropper).toHaveBeenCalledWith({
+      path: 'file:///photos/chosen.jpg',
+      width: 328.8,
+      height: 246.6,
+      mediaType: 'photo',
+    });
+  });
+
+  it('fails when the user backs out', async () => {
+    cropper.openCropper.mockRejectedValueOnce(new Error('User cancelled image selection'));
+    await expect(openCropper({ path: 'file:///photos/chosen.jpg', width: 10, height: 10 })).rejects.toThrow('User cancelled');
   });
 });
