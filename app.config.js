@@ -19,6 +19,9 @@ module.exports = {
     android: {
       // build constant: the package identifier in the Android store
       package: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'app.miravel.translate'),
+      // the camera for photos of text, the microphone for dictation (the manifest names both; the
+      // libraries' own manifests would add them only when the app is built)
+      permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     },
     web: {
       name: 'Miravel',
@@ -26,7 +29,11 @@ module.exports = {
       bundler: 'metro',
       output: 'single',
     },
+    // build constant: the EAS project the builds belong to (`eas init` tells it); none by default
+    ...(process.env.MIRAVEL_EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.MIRAVEL_EAS_PROJECT_ID } } } : {}),
     plugins: [
+      // the phone's OCR engine page, bundled as the folder "ocr"
+      './tools/expo-plugins/with-ocr-engine',
       'expo-sqlite',
       'expo-localization',
       'expo-audio',

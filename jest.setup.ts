@@ -140,14 +140,152 @@ jest.mock('react-native-google-mobile-ads', () => {
 });
 
 // react-native-share and react-native-webview reach for their native modules when loaded. The
-// share records what it was asked; the web view is a plain view carrying its props.
+// share records what it was asked. The web view is a plain view carrying its props; each one
+// mounted is noted in `__views` with the scripts injected into it, so that a test can play the page
+// (answer through the view's onMessage).
 jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { shareSingle: jest.fn(async () => ({ success: true, message: '' })) },
   Social: { Facebook: 'facebook' },
 }));
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
+  const { createElement, useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  interface MockWebView {
+    props: Record<string, unknown>;
+    injected: string[];
+    mounted: boolean;
+  }
+  const views: MockWebView[] = [];
+  function WebView({ ref, ...props }: { ref?: import('react').Ref<unknown> } & Record<string, unknown>) {
+    const [view] = useState<MockWebView>(() => {
+      const made = { props, injected: [], mounted: true };
+      views.push(made);
+      return made;
+    });
+    view.props = props;
+    useEffect(
+      () => () => {
+        view.mounted = false;
+      },
+      [view],
+    );
+    useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => view.injected.push(script) }), [view]);
+    return createElement(View, props);
+  }
+  return { WebView, __views: views };
 });
+
+// expo-image-picker's native module answers nothing useful under Jest: a picker whose camera may be
+// used and whose camera and library are cancelled, until a test tells them otherwise.
+jest.mock('expo-image-picker', () => {
+  const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+  const cancelled = { canceled: true, assets: null };
+  return {
+    CameraType: { front: 'front', back: 'back' },
+    requestCameraPermissionsAsync: jest.fn(async () => granted),
+    launchCameraAsync: jest.fn(async () => cancelled),
+    launchImageLibraryAsync: jest.fn(async () => cancelled),
+  };
+});
+
+// expo-file-system's legacy API over a directory of the test run (Node's fs), so that the phone's
+// file service, speech file and OCR plug-in read and write real files. Its directories are
+// file:// addresses ending with "/" as on the phone: document/, cache/ and bundle/ under one
+// temporary root (`__root`). Downloads go through Node's fetch, to servers on 127.0.0.1.
+jest.mock('expo-file-system/legacy', () => {
+  const fs = jest.requireActual<typeof import('fs')>('fs');
+  const os = jest.requireActual<typeof import('os')>('os');
+  const path = jest.requireActual<typeof import('path')>('path');
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-phone-files-'));
+  const directory = (name: string) => {
+    fs.mkdirSync(path.join(root, name), { recursive: true });
+    return `file://${path.join(root, name)}/`;
+  };
+  const pathOf = (uri: string) => {
+    if (!uri.startsWith('file://')) throw new Error(`not a file address: ${uri}`);
+    return decodeURIComponent(uri.slice('file://'.length));
+  };
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
+  async function download(url: string, uri: string, headers: Record<string, string> = {}, onProgress?: (data: object) => void) {
+    const response = await nodeFetch(url, { headers });
+    const expected = Number(response.headers.get('content-length') ?? -1);
+    const file = fs.openSync(pathOf(uri), 'w');
+    let written = 0;
+    try {
+      const reader = response.body?.getReader();
+      for (;;) {
+        const next = await reader?.read();
+        if (!next || next.done) break;
+        fs.writeSync(file, next.value);
+        written += next.value.byteLength;
+        onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+      }
+    } finally {
+      fs.closeSync(file);
+    }
+    return { uri, status: response.status, headers: Object.fromEntries(response.headers.entries()), mimeType: null };
+  }
+
+  return {
+    __root: root,
+    documentDirectory: directory('document'),
+    cacheDirectory: directory('cache'),
+    bundleDirectory: directory('bundle'),
+    EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+    getInfoAsync: jest.fn(async (uri: string) => {
+      try {
+        const stat = fs.statSync(pathOf(uri));
+        return { exists: true, uri, isDirectory: stat.isDirectory(), size: stat.size, modificationTime: stat.mtimeMs / 1000 };
+      } catch {
+        return { exists: false, uri, isDirectory: false };
+      }
+    }),
+    readAsStringAsync: jest.fn(
+      async (
+        uri: string,
+        { encoding = 'utf8', position, length }: { encoding?: string; position?: number; length?: number } = {},
+      ) => {
+        const bytes = fs.readFileSync(pathOf(uri));
+        const part =
+          position === undefined && length === undefined
+            ? bytes
+            : bytes.subarray(position ?? 0, (position ?? 0) + (length ?? bytes.length));
+        return part.toString(encoding === 'base64' ? 'base64' : 'utf8');
+      },
+    ),
+    writeAsStringAsync: jest.fn(async (uri: string, text: string, { encoding = 'utf8' }: { encoding?: string } = {}) => {
+      fs.writeFileSync(pathOf(uri), Buffer.from(text, encoding === 'base64' ? 'base64' : 'utf8'));
+    }),
+    makeDirectoryAsync: jest.fn(async (uri: string, { intermediates = false } = {}) => {
+      fs.mkdirSync(pathOf(uri), { recursive: intermediates });
+    }),
+    deleteAsync: jest.fn(async (uri: string, { idempotent = false } = {}) => {
+      fs.rmSync(pathOf(uri), { recursive: true, force: idempotent });
+    }),
+    moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
+      fs.renameSync(pathOf(from), pathOf(to));
+    }),
+    downloadAsync: jest.fn((url: string, uri: string, { headers }: { headers?: Record<string, string> } = {}) =>
+      download(url, uri, headers),
+    ),
+    createDownloadResumable: jest.fn(
+      (
+        url: string,
+        uri: string,
+        { headers }: { headers?: Record<string, string> } = {},
+        onProgress?: (data: object) => void,
+      ) => ({
+        downloadAsync: () => download(url, uri, headers, onProgress),
+      }),
+    ),
+  };
+});
+
+// react-native-image-crop-picker ships no Jest mock: a cropper that yields a cropped copy's path,
+// until a test tells it otherwise.
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  openCropper: jest.fn(async ({ path }: { path: string }) => ({ path: path.replace(/(\.\w+)?$/, '-cropped.jpg') })),
+}));

@@ -1,5 +1,6 @@
 import { openCropper } from '../src/platform/photo/cropper';
 import { pickImage } from '../src/platform/photo/picker';
+import { choosePhotoSource } from '../src/platform/photo/source';
 import { RNTesseractOcr } from '../src/platform/ocr';
 import {
   CROP_HEIGHT,
@@ -11,12 +12,16 @@ import {
   type CaptureHost,
 } from '../src/screens/PhotoCapture/photoCapture';
 
-// The platform's picker, cropper and OCR plug-in are stood in for here; the real ones are proven
-// in the browser tests.
+// The platform's question, picker, cropper and OCR plug-in are stood in for here; the real ones are
+// proven in __tests__/platform/ and in the browser tests.
+jest.mock('../src/platform/photo/source', () => ({ choosePhotoSource: jest.fn() }));
 jest.mock('../src/platform/photo/picker', () => ({ pickImage: jest.fn() }));
 jest.mock('../src/platform/photo/cropper', () => ({ openCropper: jest.fn() }));
-jest.mock('../src/platform/ocr', () => ({ RNTesseractOcr: { LANG_KOREAN: 'kor-constant', recognize: jest.fn() } }));
+jest.mock('../src/platform/ocr', () => ({
+  RNTesseractOcr: { LANG_KOREAN: 'kor-constant', recognize: jest.fn(), prepare: jest.fn() },
+}));
 
+const choose = choosePhotoSource as jest.MockedFunction<typeof choosePhotoSource>;
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 const crop = openCropper as jest.MockedFunction<typeof openCropper>;
 const recognize = RNTesseractOcr.recognize as jest.MockedFunction<typeof RNTesseractOcr.recognize>;
@@ -39,6 +44,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  choose.mockResolvedValue('library');
   pick.mockResolvedValue({ uri: 'file:///photos/one.jpg' });
   crop.mockResolvedValue({ path: 'file:///cache/cropped.jpg' });
   recognize.mockResolvedValue('');
@@ -104,6 +110,59 @@ describe('onCameraPress', () => {
         { title: 'Tips', message: 'Maybe you not downloaded OCR package yet. Please check at Setting>Download OCR package' },
       ],
     ]);
+  });
+
+  it("starts the OCR engine at the press, then asks in the phone's language whether to take a photo or choose one", () => {
+    choose.mockReturnValue(new Promise(() => undefined));
+    onCameraPress(recordingHost().host, 'ios');
+    expect((RNTesseractOcr as unknown as { prepare: jest.Mock }).prepare.mock.calls).toEqual([['kor-constant']]);
+    expect(choose).toHaveBeenCalledWith({
+      title: 'Read text from a photo',
+      takePhoto: 'Take photo',
+      choosePhoto: 'Choose photo',
+      cancel: 'Cancel',
+    });
+  });
+
+  it.each(['camera', 'library'] as const)('picks from the %s the user chose, then crops and reads it', async (source) => {
+    choose.mockResolvedValue(source);
+    recognize.mockResolvedValue('안녕하세요');
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'android');
+    await settle();
+    expect(pick.mock.calls).toEqual([[source]]);
+    expect(crop).toHaveBeenCalledWith({ path: 'file:///photos/one.jpg', width: CROP_WIDTH, height: CROP_HEIGHT });
+    expect(calls.at(-1)).toEqual(['setInputText', '안녕하세요']);
+  });
+
+  it('says how to allow the camera when the user refused it, and keeps the input', async () => {
+    choose.mockResolvedValue('camera');
+    pick.mockResolvedValue({ cameraRefused: true });
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'ios');
+    await settle();
+    expect(calls).toEqual([
+      ['blurInput'],
+      [
+        'openModal',
+        'alert',
+        {
+          title: 'No camera access',
+          message: "Miravel may not use the camera. To take a photo, allow Miravel to use the camera in your phone's settings.",
+        },
+      ],
+    ]);
+    expect(crop).not.toHaveBeenCalled();
+    expect(recognize).not.toHaveBeenCalled();
+  });
+
+  it('ends silently, without a picker, when the question is cancelled', async () => {
+    choose.mockResolvedValue(null);
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'ios');
+    await settle();
+    expect(calls).toEqual([['blurInput']]);
+    expect(pick).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([

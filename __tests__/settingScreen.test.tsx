@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import Share from 'react-native-share';
 import { Provider } from 'react-redux';
 
 import * as Actions from '../src/app/Actions';
-import { APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/lib/config';
+import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/lib/config';
 import { StorageKeys } from '../src/app/StorageKeys';
 import type { KeyValueStore } from '../src/platform/keyValueStore/types';
 import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/platform/FormWebView/index.web';
@@ -126,15 +126,44 @@ describe('Setting screen list', () => {
     });
   });
 
-  it("opens the App Store's review page when the phone offers no rating dialog", async () => {
+  // what each phone opens when it offers no rating dialog, and when its store app does not open
+  const storePages = {
+    ios: { store: `itms-apps://apps.apple.com/app/id${APPLE_APP_ID}?action=write-review`, browser: null },
+    android: {
+      store: `market://details?id=${ANDROID_PACKAGE_NAME}`,
+      browser: `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE_NAME}`,
+    },
+  }[Platform.OS === 'ios' ? 'ios' : 'android'];
+
+  it(`opens the store's review page on ${Platform.OS} when the phone offers no rating dialog`, async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     try {
       await showSettings();
       fireEvent.press(screen.getByTestId('setting-rate'));
       await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
-      expect(openURL).toHaveBeenCalledWith(`itms-apps://apps.apple.com/app/id${APPLE_APP_ID}?action=write-review`);
+      expect(openURL).toHaveBeenCalledWith(storePages.store);
     } finally {
       openURL.mockRestore();
+    }
+  });
+
+  it(`on ${Platform.OS}, ${storePages.browser ? 'opens Google Play in the browser' : 'stops'} when the store app does not open`, async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      if (url === storePages.store) throw new Error('no store app');
+      return true;
+    });
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await showSettings();
+      fireEvent.press(screen.getByTestId('setting-rate'));
+      await waitFor(() => expect(openURL).toHaveBeenCalledWith(storePages.store));
+      await act(async () => undefined);
+      expect(openURL.mock.calls.map(([url]) => url)).toEqual(
+        storePages.browser ? [storePages.store, storePages.browser] : [storePages.store],
+      );
+    } finally {
+      openURL.mockRestore();
+      errorSpy.mockRestore();
     }
   });
 

@@ -55,6 +55,13 @@ const de: Translations = {
   home_hint_looks_mongolian: 'Sieht nach Mongolisch aus. Mongolisch → Koreanisch übersetzen?',
   home_hint_did_you_mean: 'Meinten Sie: {text}?',
   translate_result_korean_reading: 'Koreanisch in kyrillischer Umschrift',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Text aus einem Foto lesen',
+  photo_take: 'Foto aufnehmen',
+  photo_choose: 'Foto auswählen',
+  photo_camera_denied_title: 'Kein Zugriff auf die Kamera',
+  photo_camera_denied_msg:
+    'Miravel darf die Kamera nicht verwenden. Um ein Foto aufzunehmen, erlauben Sie Miravel in den Einstellungen Ihres Telefons den Zugriff auf die Kamera.',
 };
 
 export default de;

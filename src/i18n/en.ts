@@ -55,6 +55,13 @@ const en = {
   home_hint_looks_mongolian: 'Looks like Mongolian. Translate Mongolian → Korean?',
   home_hint_did_you_mean: 'Did you mean: {text}?',
   translate_result_korean_reading: 'Korean reading',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Read text from a photo',
+  photo_take: 'Take photo',
+  photo_choose: 'Choose photo',
+  photo_camera_denied_title: 'No camera access',
+  photo_camera_denied_msg:
+    "Miravel may not use the camera. To take a photo, allow Miravel to use the camera in your phone's settings.",
 } as const;
 
 export type TextKey = keyof typeof en;

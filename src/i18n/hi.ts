@@ -54,6 +54,13 @@ const hi: Translations = {
   home_hint_looks_mongolian: 'यह मंगोलियाई लगता है। मंगोलियाई → कोरियाई में अनुवाद करें?',
   home_hint_did_you_mean: 'क्या आपका मतलब था: {text}?',
   translate_result_korean_reading: 'कोरियाई उच्चारण (सिरिलिक में)',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'फ़ोटो से टेक्स्ट पढ़ें',
+  photo_take: 'फ़ोटो लें',
+  photo_choose: 'फ़ोटो चुनें',
+  photo_camera_denied_title: 'कैमरे की अनुमति नहीं है',
+  photo_camera_denied_msg:
+    'Miravel को कैमरा इस्तेमाल करने की अनुमति नहीं है। फ़ोटो लेने के लिए अपने फ़ोन की सेटिंग में Miravel को कैमरे की अनुमति दें।',
 };
 
 export default hi;

@@ -55,6 +55,13 @@ const ja: Translations = {
   home_hint_looks_mongolian: 'モンゴル語のようです。モンゴル語 → 韓国語で翻訳しますか？',
   home_hint_did_you_mean: 'もしかして：{text}',
   translate_result_korean_reading: '韓国語の読み（キリル文字）',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: '写真から文字を読み取る',
+  photo_take: '写真を撮る',
+  photo_choose: '写真を選ぶ',
+  photo_camera_denied_title: 'カメラへのアクセスが許可されていません',
+  photo_camera_denied_msg:
+    'Miravelはカメラを使用できません。写真を撮るには、端末の設定でMiravelにカメラへのアクセスを許可してください。',
 };
 
 export default ja;

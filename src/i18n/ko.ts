@@ -55,6 +55,13 @@ const ko: Translations = {
   home_hint_looks_mongolian: '몽골어 같아요. 몽골어 → 한국어로 번역할까요?',
   home_hint_did_you_mean: '이렇게 쓰려고 하셨나요? {text}',
   translate_result_korean_reading: '한국어 발음 (키릴 문자)',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: '사진에서 텍스트 읽기',
+  photo_take: '사진 찍기',
+  photo_choose: '사진 선택',
+  photo_camera_denied_title: '카메라 접근 권한 없음',
+  photo_camera_denied_msg:
+    'Miravel에 카메라 사용 권한이 없습니다. 사진을 찍으려면 휴대폰 설정에서 Miravel의 카메라 접근을 허용해 주세요.',
 };
 
 export default ko;

@@ -54,6 +54,13 @@ const mn: Translations = {
   home_hint_looks_mongolian: 'Монгол хэл шиг байна. Монгол → Солонгос руу орчуулах уу?',
   home_hint_did_you_mean: 'Та үүнийг бичих гэсэн үү: {text}?',
   translate_result_korean_reading: 'Солонгос үгийн дуудлага (кириллээр)',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Зургаас текст унших',
+  photo_take: 'Зураг авах',
+  photo_choose: 'Зураг сонгох',
+  photo_camera_denied_title: 'Камер ашиглах эрхгүй',
+  photo_camera_denied_msg:
+    'Miravel камер ашиглах эрхгүй байна. Зураг авахын тулд утасныхаа тохиргооноос Miravel-д камер ашиглахыг зөвшөөрнө үү.',
 };
 
 export default mn;

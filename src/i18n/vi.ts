@@ -55,6 +55,13 @@ const vi: Translations = {
   home_hint_looks_mongolian: 'Có vẻ là tiếng Mông Cổ. Dịch tiếng Mông Cổ → tiếng Hàn?',
   home_hint_did_you_mean: 'Có phải bạn muốn viết: {text}?',
   translate_result_korean_reading: 'Cách đọc tiếng Hàn (chữ Kirin)',
+  // the camera button: taking or choosing the photo to read
+  photo_source_title: 'Đọc chữ từ ảnh',
+  photo_take: 'Chụp ảnh',
+  photo_choose: 'Chọn ảnh',
+  photo_camera_denied_title: 'Không có quyền truy cập máy ảnh',
+  photo_camera_denied_msg:
+    'Miravel không được phép dùng máy ảnh. Để chụp ảnh, hãy cho phép Miravel truy cập máy ảnh trong phần Cài đặt của điện thoại.',
 };
 
 export default vi;

@@ -20,7 +20,8 @@ export interface OverlayOptions {
   testId: string;
   label?: string;
   role?: 'dialog' | 'alertdialog';
-  // the layers stack in this order: cropper, alert, advertisement
+  // the layers stack in this order: cropper (and the photo source sheet, never shown with it),
+  // alert, advertisement
   zIndex: number;
   background: string;
   style?: Partial<CSSStyleDeclaration>;

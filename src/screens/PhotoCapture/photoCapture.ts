@@ -2,12 +2,14 @@ import { Platform } from 'react-native';
 
 import { Texts } from '../../i18n/Texts';
 import { openCropper } from '../../platform/photo/cropper';
-import { pickImage } from '../../platform/photo/picker';
+import { pickImage, type PickerReport } from '../../platform/photo/picker';
+import { choosePhotoSource } from '../../platform/photo/source';
 import { RNTesseractOcr } from '../../platform/ocr';
 import type { RecognitionOptions, TesseractOcr } from '../../platform/ocr/types';
 import { WINDOW_WIDTH } from '../Home/homeLayout';
 
-// Reading source text from a photo: pick, crop to a fixed frame, recognise into the input.
+// Reading source text from a photo: take or choose it, crop to a fixed frame, recognise into the
+// input.
 
 export function cropFrame(windowWidth: number): { width: number; height: number } {
   const width = windowWidth * 0.8;
@@ -56,8 +58,10 @@ export function ocrLanguage(name: string, os: string): string {
   return typeof value === 'string' ? value : name;
 }
 
-// The camera button. Returns at once; a cancelled or failed pick or crop ends it silently, a failed
-// recognition shows the tip to download the OCR package.
+// The camera button. Returns at once. It asks whether to take a photo or choose one (the web asks
+// only where the browser can take one); a cancelled question, pick or crop and a failed pick end it
+// silently, a refused camera says how to allow it, a failed recognition shows the tip to download
+// the OCR package.
 export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void {
   host.blurInput();
   const languageName = getTessLangName();
@@ -78,13 +82,26 @@ export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void
     );
   };
 
-  pickImage()
-    .then((report) => {
-      if (!('uri' in report)) return undefined;
-      return openCropper({ path: pickedImagePath(report.uri, os), width: CROP_WIDTH, height: CROP_HEIGHT }).then(
-        (cropped) => recognise(croppedImagePath(cropped.path)),
-        () => undefined,
-      );
-    })
+  const cropAndRecognise = (report: PickerReport | null) => {
+    if (report === null) return undefined;
+    if ('cameraRefused' in report) {
+      host.openModal('alert', { title: Texts.t('photo_camera_denied_title'), message: Texts.t('photo_camera_denied_msg') });
+      return undefined;
+    }
+    if (!('uri' in report)) return undefined;
+    return openCropper({ path: pickedImagePath(report.uri, os), width: CROP_WIDTH, height: CROP_HEIGHT }).then(
+      (cropped) => recognise(croppedImagePath(cropped.path)),
+      () => undefined,
+    );
+  };
+
+  choosePhotoSource({
+    title: Texts.t('photo_source_title'),
+    takePhoto: Texts.t('photo_take'),
+    choosePhoto: Texts.t('photo_choose'),
+    cancel: Texts.t('alert_button_cancel'),
+  })
+    .then((source) => (source === null ? null : pickImage(source)))
+    .then(cropAndRecognise)
     .catch(() => undefined);
 }

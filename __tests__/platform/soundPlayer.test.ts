@@ -1,4 +1,4 @@
-import { createSoundPlayer } from '../src/platform/sound/player';
+import { createSoundPlayer } from '../../src/platform/sound/player';
 
 // expo-audio's Jest stand-in (jest.setup.ts) loads at once and records its players.
 const audio = require('expo-audio') as {

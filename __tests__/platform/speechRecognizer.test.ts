@@ -1,8 +1,8 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
-import { GOOGLE_RECOGNITION_SERVICE, speechRecognizer } from '../src/platform/dictation';
-import type { SpeechRecognizer } from '../src/platform/dictation/types';
+import { GOOGLE_RECOGNITION_SERVICE, speechRecognizer } from '../../src/platform/dictation';
+import type { SpeechRecognizer } from '../../src/platform/dictation/types';
 
 // the module as jest.setup.ts fakes it
 const kit = ExpoSpeechRecognitionModule as unknown as {
@@ -44,9 +44,10 @@ beforeEach(() => {
 afterEach(() => speechRecognizer.removeAllListeners());
 
 describe('speech recognizer over expo-speech-recognition', () => {
-  it('starts for the locale with interim results', async () => {
+  it(`starts for the locale with interim results, on ${Platform.OS} ${Platform.OS === 'android' ? 'with' : 'without'} Google's service`, async () => {
     await started('ko-KR');
-    expect(kit.start).toHaveBeenCalledWith({ lang: 'ko-KR', interimResults: true, continuous: false });
+    const service = Platform.OS === 'android' ? { androidRecognitionServicePackage: GOOGLE_RECOGNITION_SERVICE } : {};
+    expect(kit.start).toHaveBeenCalledWith({ lang: 'ko-KR', interimResults: true, continuous: false, ...service });
   });
 
   it.each([

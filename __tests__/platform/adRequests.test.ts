@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 import * as kit from 'react-native-google-mobile-ads';
 
-import { AD_TEST_DEVICE_ID, AD_UNITS } from '../src/lib/config';
-import { AdBanner, type AdPlacement } from '../src/components/AdBanner';
-import { makeInterstitial } from '../src/components/ads/interstitial';
-import { createBannerRequest, createInterstitialRequest } from '../src/platform/ads/requests';
+import { AD_TEST_DEVICE_ID, AD_UNITS } from '../../src/lib/config';
+import { AdBanner, type AdPlacement } from '../../src/components/AdBanner';
+import { makeInterstitial } from '../../src/components/ads/interstitial';
+import { createBannerRequest, createInterstitialRequest } from '../../src/platform/ads/requests';
 
 // the kit as jest.setup.ts fakes it
 const fakeKit = kit as unknown as {
@@ -41,11 +42,14 @@ describe('ad requests', () => {
   });
 });
 
-describe('banners through the advertising kit', () => {
-  // Jest draws the iOS build; the details banner takes the Android Settings unit there too.
+// the phone this run draws (the iOS and the Android projects)
+const phone = Platform.OS === 'ios' ? 'ios' : 'android';
+
+describe(`banners through the advertising kit on ${phone}`, () => {
+  // Each phone asks for its own units; the details banner takes the Android Settings unit on both.
   it.each([
-    ['home', AD_UNITS.homeBanner.ios, 'ANCHORED_ADAPTIVE_BANNER'],
-    ['setting', AD_UNITS.settingBanner.ios, 'MEDIUM_RECTANGLE'],
+    ['home', AD_UNITS.homeBanner[phone], 'ANCHORED_ADAPTIVE_BANNER'],
+    ['setting', AD_UNITS.settingBanner[phone], 'MEDIUM_RECTANGLE'],
     ['details', AD_UNITS.settingBanner.android, 'MEDIUM_RECTANGLE'],
   ] as const)('the %s banner asks for %s at the size %s, non-personalised, as a test device', async (placement, unitId, size) => {
     const props = await showBanner(placement);
@@ -73,10 +77,10 @@ describe('banners through the advertising kit', () => {
   });
 });
 
-describe('the interstitial through the advertising kit', () => {
+describe(`the interstitial through the advertising kit on ${phone}`, () => {
   it("is made for the interstitial unit without options, loads without test devices, and reports the kit's loaded state", async () => {
     const ad = makeInterstitial();
-    expect(fakeKit.InterstitialAd.createForAdRequest).toHaveBeenLastCalledWith(AD_UNITS.interstitial.ios);
+    expect(fakeKit.InterstitialAd.createForAdRequest).toHaveBeenLastCalledWith(AD_UNITS.interstitial[phone]);
     const made = fakeKit.__interstitials.at(-1)!;
     await act(async () => undefined);
     expect(made.load).toHaveBeenCalledTimes(1);
