@@ -165,7 +165,9 @@ describe('Home speakers', () => {
 
   it('plays a reused file again, stopping the player that still plays', async () => {
     const store = await showHome();
-    fireEvent.changeText(screen.getByTestId('home-input'), 'сайн');
+    // Korean as the source: the service has a Korean voice (none for Mongolian)
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    fireEvent.changeText(screen.getByTestId('home-input'), '안녕');
     fireEvent.press(screen.getByTestId('speak-source'));
     await waitFor(() => expect((audio.__players as Players)[0]?.play).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('speak-source'));

@@ -78,6 +78,9 @@ describe('the cause under the error alert', () => {
 
   it.each<[string, FaultMode, string]>([
     ['the service limits requests (429, HTML)', '429', THROTTLED],
+    ['the service limits requests (503, HTML)', '503', THROTTLED],
+    ['a text the service still refuses as too long (413)', '413', TOO_LONG],
+    ['a text the service still refuses as too long (414)', '414', TOO_LONG],
     ['the connection is dropped (the web server answers 502)', 'drop', CONNECTION],
     ['the answer is cut off', 'truncate', CONNECTION],
     ['no answer within the time limit', 'hang', TIMEOUT],
@@ -89,20 +92,6 @@ describe('the cause under the error alert', () => {
     await expectCause(page, cause, mode === '429' ? 'failure-throttled' : undefined);
     await expect(page.getByTestId('home-input').inputValue()).resolves.toBe('алдаатай текст');
     await resetService();
-    await expectRecovery(page);
-  });
-
-  it('names a text too long when the service still refuses one with 413', async () => {
-    const page = await openHome();
-    // the app never sends a part this long: the request is made into one the stand-in refuses
-    await page.route('**/translate_a/single?**', async (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('q', 'a'.repeat(5001));
-      await route.continue({ url: url.href });
-    });
-    await submit(page, 'урт текст');
-    await expectCause(page, TOO_LONG);
-    await page.unroute('**/translate_a/single?**');
     await expectRecovery(page);
   });
 

@@ -82,16 +82,13 @@ describe('bad input in the browser', () => {
 
   it('shows the error alert for a text the service still refuses as too long, and stays usable', async () => {
     const page = await openHome();
-    // the app sends no part this long any more: its request is made into one the stand-in refuses
-    await page.route('**/translate_a/single?**', async (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('q', 'a'.repeat(5001));
-      await route.continue({ url: url.href });
-    });
+    // the app sends no part as long as the service's limit any more: the stand-in refuses the
+    // parts as the service would refuse a text too long
+    await setFault('413', { paths: ['translate_a/single'] });
     const long = 'а'.repeat(5000) + 'б';
     await submit(page, long);
     await expectErrorAlertThenRecovery(page, long);
-    await page.unroute('**/translate_a/single?**');
+    await resetService();
     await submit(page, 'ном');
     await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
-import { serviceRequests, setFault } from './support/service';
+import { serviceRequests } from './support/service';
 
 const session = appSession();
 let app: OpenApp | null = null;
@@ -64,9 +64,7 @@ async function typeSource(page: Page, text: string) {
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
 
 describe('the Mongolian speaker where the speech service has no Mongolian voice', () => {
-  beforeEach(async () => {
-    await setFault('500', { paths: ['translate_tts'] });
-  });
+  // the stand-in, like the service, has no Mongolian voice: it answers 404 for tl=mn
 
   it("speaks with the browser's Mongolian voice at the speed set in Settings", async () => {
     const page = await openHome(

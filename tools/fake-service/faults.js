@@ -4,7 +4,9 @@
 
 const { CORS, reply, send, lengthOf, readPart, serviceReply } = require('./replies');
 
-const FAULT_MODES = Object.freeze(/** @type {const} */ (['429', '500', 'drop', 'hang', 'truncate', 'zero-length', 'cut-half']));
+const FAULT_MODES = Object.freeze(
+  /** @type {const} */ (['429', '503', '413', '414', '500', 'drop', 'hang', 'truncate', 'zero-length', 'cut-half']),
+);
 
 /** @typedef {typeof FAULT_MODES[number]} FaultMode */
 
@@ -86,11 +88,19 @@ function sendHalf(res, answer) {
  */
 function sendFault(req, res, fault, context) {
   switch (fault.mode) {
-    case '429': {
+    case '429':
+    case '503': {
+      // the service shows the same page when it throttles a client with either status
       const address = `http://${req.headers.host || 'localhost'}${req.url}`;
-      send(res, reply(429, 'text/html; charset=UTF-8', throttlePage(address)));
+      send(res, reply(Number(fault.mode), 'text/html; charset=UTF-8', throttlePage(address)));
       return;
     }
+    case '413':
+      send(res, reply(413, 'text/html; charset=UTF-8', '<html><title>413 Request Entity Too Large</title></html>'));
+      return;
+    case '414':
+      send(res, reply(414, 'text/html; charset=UTF-8', '<html><title>414 Request-URI Too Long</title></html>'));
+      return;
     case '500':
       send(
         res,

@@ -13,6 +13,8 @@ const { SILENT_MP3 } = require('./speech');
 const TESSDATA_PREFIX = '/tesseract-ocr/tessdata/3.04.00/';
 
 const TTS_MAX_CHARACTERS = 200;
+// Languages the speech endpoint has no voice for: it answers them as it answers a text too long.
+const TTS_NO_VOICE = new Set(['mn']);
 const TRANSLATE_MAX_CHARACTERS = 5000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -92,7 +94,7 @@ function translateReply(context) {
 function ttsReply(context) {
   const text = context.query.get('q');
   if (text === null || text === '') return textReply(400, 'missing q');
-  if (text.length > TTS_MAX_CHARACTERS)
+  if (text.length > TTS_MAX_CHARACTERS || TTS_NO_VOICE.has(context.query.get('tl') ?? ''))
     return reply(404, 'text/html; charset=utf-8', '<html><title>Error 404 (Not Found)</title></html>');
   return reply(200, 'audio/mpeg', SILENT_MP3, CORS);
 }
