@@ -107,6 +107,17 @@ describe('the Anki package', () => {
     db.close();
   });
 
+  it('writes every note of a long list, in its order, each with its own card', async () => {
+    // more notes than one statement holds
+    const many = Array.from({ length: 120 }, (_, i) => ({ front: `үг ${i}`, meaning: `단어 ${i}` }));
+    const { db } = await packageOf(many);
+    const rows = db.prepare('SELECT id, sfld FROM notes ORDER BY id').all() as { id: number; sfld: string }[];
+    expect(rows.map((row) => row.sfld)).toEqual(many.map((note) => note.front));
+    const cards = db.prepare('SELECT nid, due FROM cards ORDER BY due').all();
+    expect(cards).toEqual(rows.map((row, i) => ({ nid: row.id, due: i + 1 })));
+    db.close();
+  });
+
   it('gives a text the same guid in every export and different texts different ones', async () => {
     const guids = async (fronts: string[]) => {
       const { db } = await packageOf(fronts.map((front) => ({ front, meaning: 'm' })));

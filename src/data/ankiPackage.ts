@@ -201,49 +201,54 @@ function guidOf(front: string): string {
   return sha1Hex(`miravel${ANKI_FIELD_SEPARATOR}${front}`).slice(0, 16);
 }
 
+// Notes per statement: a card row's 18 parameters times 50 stays under 999, the fewest any SQLite
+// build allows, and one round trip to the web's database worker carries fifty notes.
+const INSERT_BATCH = 50;
+
+function placeholders(rows: number, columns: number): string {
+  const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+  return Array.from({ length: rows }, () => row).join(', ');
+}
+
+function noteRow(note: AnkiNote, id: number, modSeconds: number): (string | number)[] {
+  const [front, back] = ankiFields(note);
+  // the sort field is the plain front; the checksum is the first 8 hex digits of its SHA-1
+  const checksum = parseInt(sha1Hex(note.front).slice(0, 8), 16);
+  return [
+    id,
+    guidOf(note.front),
+    ANKI_MODEL_ID,
+    modSeconds,
+    -1,
+    '',
+    front + ANKI_FIELD_SEPARATOR + back,
+    note.front,
+    checksum,
+    0,
+    '',
+  ];
+}
+
+// a new card (type 0, queue 0) in the deck, due in the notes' order
+function cardRow(id: number, due: number, modSeconds: number): (string | number)[] {
+  return [id, id, ANKI_DECK_ID, 0, modSeconds, -1, 0, 0, due, 0, 0, 0, 0, 0, 0, 0, 0, ''];
+}
+
 async function writeCollection(tx: SqlExecutor, notes: readonly AnkiNote[], nowMs: number): Promise<void> {
   await tx.run('INSERT INTO col VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', collectionRow(nowMs, notes.length));
   const modSeconds = Math.floor(nowMs / 1000);
-  for (let i = 0; i < notes.length; i += 1) {
-    const note = notes[i];
-    const [front, back] = ankiFields(note);
+  for (let start = 0; start < notes.length; start += INSERT_BATCH) {
+    const batch = notes.slice(start, start + INSERT_BATCH);
     // ids are times in milliseconds in Anki; one apart keeps them unique and in the list's order
-    const id = nowMs + i;
-    const checksum = parseInt(sha1Hex(note.front).slice(0, 8), 16);
-    await tx.run('INSERT INTO notes VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      id,
-      guidOf(note.front),
-      ANKI_MODEL_ID,
-      modSeconds,
-      -1,
-      '',
-      front + ANKI_FIELD_SEPARATOR + back,
-      note.front,
-      checksum,
-      0,
-      '',
-    ]);
-    // a new card (type 0, queue 0), due in the notes' order
-    await tx.run('INSERT INTO cards VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      id,
-      id,
-      ANKI_DECK_ID,
-      0,
-      modSeconds,
-      -1,
-      0,
-      0,
-      i + 1,
-      0,
-      0,
-      0,
-      0,
-      0,
-      0,
-      0,
-      0,
-      '',
-    ]);
+    const ids = batch.map((_, i) => nowMs + start + i);
+    await tx.run(
+      `INSERT INTO notes VALUES ${placeholders(batch.length, 11)}`,
+      batch.flatMap((note, i) => noteRow(note, ids[i], modSeconds)),
+    );
+    await tx.run(
+      `INSERT INTO cards VALUES ${placeholders(batch.length, 18)}`,
+      ids.flatMap((id, i) => cardRow(id, start + i + 1, modSeconds)),
+    );
   }
 }
 

@@ -112,19 +112,8 @@ export const exportFavourites =
 // the whole translation. A record already stored keeps its translation, details and date, and
 // becomes a favourite if it was not one. A text given twice counts once as added, then as stored.
 async function mergeFavourites(writer: HistoryWriter, rows: readonly FavouriteRow[]) {
-  let added = 0;
-  let existing = 0;
-  for (const row of rows) {
-    const stored = await writer.find(row.fromText);
-    if (stored === undefined) {
-      await writer.create({ ...row, details: toStoredForm({ meaning: row.toText }), favourite: true });
-      added += 1;
-    } else {
-      if (!stored.favourite) await writer.createOrUpdate({ fromText: row.fromText, favourite: true });
-      existing += 1;
-    }
-  }
-  return { added, existing };
+  const added = await writer.mergeFavourites(rows.map((row) => ({ ...row, details: toStoredForm({ meaning: row.toText }) })));
+  return { added, existing: rows.length - added };
 }
 
 // Merges the favourites of a CSV file's bytes into the history, in one write: a file with any
