@@ -235,6 +235,49 @@ describe('HistoryDatabase createOrUpdate', () => {
   });
 });
 
+describe('HistoryDatabase mergeFavourites', () => {
+  it('creates new records as favourites and stars stored ones, over several statements, keeping their fields', async () => {
+    // 250 records: the statements hold 100 each; every tenth is stored already, half of those starred
+    const given = Array.from({ length: 250 }, (_, i) => newRecord(i, { toText: `given ${i}` }));
+    const storedBefore = given
+      .filter((_, i) => i % 10 === 0)
+      .map((record, i) => ({ ...record, toText: 'kept', favourite: i % 2 === 0 }));
+    await createAll(storedBefore);
+
+    const created = await db.write((w) => w.mergeFavourites(given));
+
+    expect(created).toBe(225);
+    const keptTexts = new Set(storedBefore.map((record) => record.fromText));
+    expect(await db.readAll()).toEqual(
+      newestFirst(
+        given.map((record) => ({ ...record, toText: keptTexts.has(record.fromText) ? 'kept' : record.toText, favourite: true })),
+      ),
+    );
+  });
+
+  it('creates a text given twice once, from its first record', async () => {
+    const first = newRecord(1, { toText: 'first' });
+    const created = await db.write((w) =>
+      w.mergeFavourites([first, newRecord(1, { toText: 'second', createDate: new Date(BASE) })]),
+    );
+    expect(created).toBe(1);
+    expect(await db.readAll()).toEqual([{ ...first, favourite: true }]);
+  });
+
+  it('refuses an incomplete record and rolls back the whole write', async () => {
+    const before = [newRecord(1)];
+    await createAll(before);
+    const incomplete = { ...newRecord(3), createDate: new Date(Number.NaN) };
+    await expect(
+      db.write(async (w) => {
+        await w.createOrUpdate({ fromText: newRecord(1).fromText, favourite: true });
+        return w.mergeFavourites([newRecord(2), incomplete]);
+      }),
+    ).rejects.toThrow('"createDate" must be a valid Date');
+    expect(await db.readAll()).toEqual(newestFirst(before));
+  });
+});
+
 describe('HistoryDatabase write', () => {
   it('returns what the work returns and commits every change of it', async () => {
     const value = await db.write(async (w) => {

@@ -80,9 +80,9 @@ describe('a speaker press where the service has no voice', () => {
   });
 
   it("plays the service's speech and leaves the device alone when the service speaks", async () => {
-    Speech.__voices.push(MONGOLIAN_VOICE);
+    Speech.__voices.push(KOREAN_VOICE);
     const { store, types } = speechStore();
-    await expect(store.dispatch(speakText('mn', 'сайн', 1))).resolves.toBe('service');
+    await expect(store.dispatch(speakText('ko', '안녕', 1))).resolves.toBe('service');
     expect(types).toEqual([ActionTypes.GET_TTS, ActionTypes.GET_TTS_SUCCESS]);
     expect(Speech.getAvailableVoicesAsync).not.toHaveBeenCalled();
   });

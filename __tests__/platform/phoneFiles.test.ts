@@ -91,7 +91,7 @@ describe(`the file service on ${Platform.OS}`, () => {
 describe(`the speech file on ${Platform.OS}`, () => {
   it(`downloads the speech into the temporary directory ${Platform.OS === 'ios' ? 'without' : 'with'} the browser's user agent`, async () => {
     const { statusCode, path } = await speechFile.download(
-      `${service.url}/translate_tts?ie=UTF-8&q=sain&tl=mn&client=gtx&ttsspeed=1`,
+      `${service.url}/translate_tts?ie=UTF-8&q=annyeong&tl=ko&client=gtx&ttsspeed=1`,
     );
     expect(statusCode).toBe(200);
     expect(path).toBe(speechFile.path());

@@ -2,10 +2,11 @@ import type { Services } from '../../src/app/storeServices';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import { createHistoryJournal } from '../../src/data/historyJournal';
+import type { FileTransfer, OutgoingFile, PickedFile, PickOptions } from '../../src/platform/fileTransfer/types';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { PageStorage } from '../../src/platform/pageStorage/types';
-import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { voiceSynthesis } from '../../src/platform/synthesis';
+import { openNodeScratchDatabase, openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';
@@ -41,6 +42,37 @@ export function memoryPageStorage(values: Map<string, string> = new Map()): Page
   };
 }
 
+// The user's side of the file transfer: the files the app handed over, and the files the user
+// chooses, one per pick, in order (null: the user cancels; none left: the user cancels).
+export function memoryTransfer() {
+  const delivered: OutgoingFile[] = [];
+  const choices: (PickedFile | null)[] = [];
+  const asked: PickOptions[] = [];
+  const transfer = {
+    delivered,
+    asked,
+    willChoose(name: string, content: string | Uint8Array) {
+      const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+      choices.push({ name, size: bytes.length, read: async () => bytes });
+      return transfer;
+    },
+    willCancel() {
+      choices.push(null);
+      return transfer;
+    },
+    deliver: async (file: OutgoingFile) => {
+      delivered.push(file);
+    },
+    pick: async (options: PickOptions) => {
+      asked.push(options);
+      return choices.shift() ?? null;
+    },
+  } satisfies FileTransfer & Record<string, unknown>;
+  return transfer;
+}
+
+export type MemoryTransfer = ReturnType<typeof memoryTransfer>;
+
 export interface TestStoreOptions {
   serviceUrl?: string;
   timeoutMs?: number;
@@ -64,6 +96,8 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     speechFile: nodeSpeechFile(),
     synthesis: voiceSynthesis,
     files: nodeFiles(),
+    transfer: memoryTransfer(),
+    scratchDatabase: openNodeScratchDatabase,
     now: options.now ?? (() => new Date((tick += 1000))),
     ...options.services,
   };

@@ -17,6 +17,8 @@ const CHROMIUM_ARGS = [
 ];
 export const PHONE_VIEWPORT = Object.freeze({ width: 411, height: 823 });
 export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
+// where the browser puts the files the page downloads, inside the repository
+export const DOWNLOAD_DIR = path.resolve(__dirname, '..', 'artifacts', 'downloads');
 
 // The one host the app talks to besides its own origin: the OCR language data. Those requests are
 // answered from the fake service; everything else that leaves 127.0.0.1 is refused and noted.
@@ -28,7 +30,13 @@ let sharedBrowser: Promise<Browser> | null = null;
 // One browser for the whole test file; each openApp() gets a fresh context of its own.
 export function launchBrowser(): Promise<Browser> {
   if (sharedBrowser === null) {
-    const launching = chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    fs.mkdirSync(DOWNLOAD_DIR, { recursive: true });
+    const launching = chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      downloadsPath: DOWNLOAD_DIR,
+    });
     launching.catch(() => {
       if (sharedBrowser === launching) sharedBrowser = null;
     });

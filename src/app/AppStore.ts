@@ -1,10 +1,19 @@
 import { historyDatabase, historyJournal } from '../data/historyDatabaseInstance';
 import { files } from '../platform/files';
+import type { FileTransfer } from '../platform/fileTransfer/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/sound/speechFile';
 import { voiceSynthesis } from '../platform/synthesis';
+import { openScratchSqlDatabase } from '../platform/sqlite';
 import { TranslateApi } from '../services/TranslateApi';
 import { makeStore } from './store';
+
+// The share sheet, the document picker and the page's download load with their first use.
+const loadTransfer = () => import('../platform/fileTransfer').then((module) => module.fileTransfer);
+const transfer: FileTransfer = {
+  deliver: async (file) => (await loadTransfer()).deliver(file),
+  pick: async (options) => (await loadTransfer()).pick(options),
+};
 
 // The app's one store, made when the program loads.
 export const AppStore = makeStore({
@@ -15,6 +24,8 @@ export const AppStore = makeStore({
   speechFile,
   synthesis: voiceSynthesis,
   files,
+  transfer,
+  scratchDatabase: openScratchSqlDatabase,
   now: () => new Date(),
 });
 

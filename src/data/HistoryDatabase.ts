@@ -35,6 +35,9 @@ const FIELDS: readonly (keyof History)[] = [
 const COLUMNS = FIELDS.join(', ');
 const PLACEHOLDERS = FIELDS.map(() => '?').join(', ');
 const NEWEST_FIRST = 'ORDER BY createDate DESC, rowid DESC';
+// Records per statement of a merge: 7 parameters each stays under 999, the fewest any SQLite
+// build allows, and makes one round trip to the web's database worker for a hundred records.
+const MERGE_BATCH = 100;
 
 interface HistoryRow {
   fromText: string;
@@ -121,6 +124,11 @@ async function insert(tx: SqlExecutor, values: SqlValue[]): Promise<void> {
   await tx.run(`INSERT INTO History (${COLUMNS}) VALUES (${PLACEHOLDERS})`, values);
 }
 
+async function countRecords(tx: SqlExecutor): Promise<number> {
+  const [{ count }] = await tx.all<{ count: number }>('SELECT COUNT(*) AS count FROM History');
+  return count;
+}
+
 function writerFor(tx: SqlExecutor): HistoryWriter {
   return {
     async find(fromText) {
@@ -151,6 +159,22 @@ function writerFor(tx: SqlExecutor): HistoryWriter {
       const stored = await readOne(tx, fromText);
       if (stored === undefined) throw new Error(`History: the record "${fromText}" was not stored`);
       return stored;
+    },
+
+    async mergeFavourites(records) {
+      // every record is checked before the first statement runs
+      const rows = records.map((record) => checkedNewRecord({ ...record, favourite: true }));
+      const before = await countRecords(tx);
+      for (let start = 0; start < rows.length; start += MERGE_BATCH) {
+        const batch = rows.slice(start, start + MERGE_BATCH);
+        // a stored fromText, or one given earlier in the same list, only becomes a favourite
+        await tx.run(
+          `INSERT INTO History (${COLUMNS}) VALUES ${batch.map(() => `(${PLACEHOLDERS})`).join(', ')} ` +
+            'ON CONFLICT (fromText) DO UPDATE SET favourite = 1',
+          batch.flat(),
+        );
+      }
+      return (await countRecords(tx)) - before;
     },
   };
 }

@@ -13,6 +13,11 @@ export interface HistoryWriter {
   create(record: NewHistory): Promise<History>;
   // Changes only the given fields of the record; creating one fails unless every required field is given.
   createOrUpdate(changes: HistoryChanges): Promise<History>;
+  // Makes each record a favourite: a record whose fromText is not stored is created whole (as a
+  // favourite); a stored one only becomes a favourite, its other fields kept. A fromText given
+  // twice is created once. Returns how many records were created. Fails, and changes nothing of
+  // the write, when any record is incomplete.
+  mergeFavourites(records: readonly NewHistory[]): Promise<number>;
 }
 
 export interface HistoryReadOptions {

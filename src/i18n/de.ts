@@ -62,6 +62,27 @@ const de: Translations = {
   photo_camera_denied_title: 'Kein Zugriff auf die Kamera',
   photo_camera_denied_msg:
     'Miravel darf die Kamera nicht verwenden. Um ein Foto aufzunehmen, erlauben Sie Miravel in den Einstellungen Ihres Telefons den Zugriff auf die Kamera.',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'Exportieren und importieren',
+  saved_export_csv: 'Als CSV exportieren',
+  saved_export_anki: 'Als Anki-Stapel exportieren',
+  saved_import_csv: 'CSV importieren',
+  saved_export_empty: 'Es gibt noch keine Favoriten zum Exportieren.',
+  saved_export_failed: 'Die Datei konnte nicht erstellt werden. Bitte versuchen Sie es noch einmal.',
+  saved_import_done_title: 'Import abgeschlossen',
+  saved_import_done: 'Neue Einträge: {added}\nBereits im Verlauf: {existing}\nAlle sind jetzt Favoriten.',
+  saved_import_error_title: 'Diese Datei kann nicht importiert werden',
+  saved_import_unchanged: 'Es wurde nichts geändert.',
+  saved_import_failed: 'Die Datei konnte nicht importiert werden.',
+  saved_import_error_size: 'Die Datei ist größer als 5 MB.',
+  saved_import_error_encoding: 'Die Datei ist kein UTF-8-Text.',
+  saved_import_error_empty: 'Die Datei ist leer.',
+  saved_import_error_header: 'Die erste Zeile muss lauten: source,translation,from,to,date',
+  saved_import_error_quotes: 'Zeile {line}: Ein Anführungszeichen steht an der falschen Stelle.',
+  saved_import_error_columns: 'Zeile {line}: Ein Eintrag braucht fünf Spalten.',
+  saved_import_error_text: 'Zeile {line}: Text und Übersetzung dürfen nicht leer sein.',
+  saved_import_error_language: 'Zeile {line}: „{code}“ ist kein Sprachcode.',
+  saved_import_error_date: 'Zeile {line}: Das Datum muss so aussehen: 2026-01-31T09:30:00.000Z.',
 };
 
 export default de;

@@ -62,6 +62,27 @@ const en = {
   photo_camera_denied_title: 'No camera access',
   photo_camera_denied_msg:
     "Miravel may not use the camera. To take a photo, allow Miravel to use the camera in your phone's settings.",
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'Export and import',
+  saved_export_csv: 'Export CSV',
+  saved_export_anki: 'Export Anki deck',
+  saved_import_csv: 'Import CSV',
+  saved_export_empty: 'There are no favourites to export yet.',
+  saved_export_failed: 'The file could not be made. Please try again.',
+  saved_import_done_title: 'Import finished',
+  saved_import_done: 'New records: {added}\nAlready in your history: {existing}\nAll of them are now favourites.',
+  saved_import_error_title: 'Cannot import this file',
+  saved_import_unchanged: 'Nothing was changed.',
+  saved_import_failed: 'The file could not be imported.',
+  saved_import_error_size: 'The file is larger than 5 MB.',
+  saved_import_error_encoding: 'The file is not UTF-8 text.',
+  saved_import_error_empty: 'The file is empty.',
+  saved_import_error_header: 'Its first line must be: source,translation,from,to,date',
+  saved_import_error_quotes: 'Line {line}: a quotation mark is out of place.',
+  saved_import_error_columns: 'Line {line}: a record needs five columns.',
+  saved_import_error_text: 'Line {line}: the text and its translation must not be empty.',
+  saved_import_error_language: 'Line {line}: "{code}" is not a language code.',
+  saved_import_error_date: 'Line {line}: the date must look like 2026-01-31T09:30:00.000Z.',
 } as const;
 
 export type TextKey = keyof typeof en;

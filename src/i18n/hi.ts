@@ -61,6 +61,27 @@ const hi: Translations = {
   photo_camera_denied_title: 'कैमरे की अनुमति नहीं है',
   photo_camera_denied_msg:
     'Miravel को कैमरा इस्तेमाल करने की अनुमति नहीं है। फ़ोटो लेने के लिए अपने फ़ोन की सेटिंग में Miravel को कैमरे की अनुमति दें।',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'निर्यात और आयात',
+  saved_export_csv: 'CSV निर्यात करें',
+  saved_export_anki: 'Anki डेक निर्यात करें',
+  saved_import_csv: 'CSV आयात करें',
+  saved_export_empty: 'निर्यात करने के लिए अभी कोई पसंदीदा नहीं है।',
+  saved_export_failed: 'फ़ाइल नहीं बन सकी। कृपया फिर से कोशिश करें।',
+  saved_import_done_title: 'आयात पूरा हुआ',
+  saved_import_done: 'नई प्रविष्टियाँ: {added}\nपहले से इतिहास में: {existing}\nअब ये सभी पसंदीदा में हैं।',
+  saved_import_error_title: 'यह फ़ाइल आयात नहीं की जा सकती',
+  saved_import_unchanged: 'कुछ भी नहीं बदला गया।',
+  saved_import_failed: 'फ़ाइल आयात नहीं की जा सकी।',
+  saved_import_error_size: 'फ़ाइल 5 MB से बड़ी है।',
+  saved_import_error_encoding: 'यह फ़ाइल UTF-8 टेक्स्ट नहीं है।',
+  saved_import_error_empty: 'फ़ाइल खाली है।',
+  saved_import_error_header: 'पहली पंक्ति यह होनी चाहिए: source,translation,from,to,date',
+  saved_import_error_quotes: 'पंक्ति {line}: उद्धरण चिह्न गलत जगह पर है।',
+  saved_import_error_columns: 'पंक्ति {line}: हर प्रविष्टि में पाँच कॉलम होने चाहिए।',
+  saved_import_error_text: 'पंक्ति {line}: टेक्स्ट और उसका अनुवाद खाली नहीं हो सकते।',
+  saved_import_error_language: 'पंक्ति {line}: "{code}" कोई भाषा कोड नहीं है।',
+  saved_import_error_date: 'पंक्ति {line}: तारीख 2026-01-31T09:30:00.000Z जैसी होनी चाहिए।',
 };
 
 export default hi;

@@ -62,6 +62,27 @@ const ja: Translations = {
   photo_camera_denied_title: 'カメラへのアクセスが許可されていません',
   photo_camera_denied_msg:
     'Miravelはカメラを使用できません。写真を撮るには、端末の設定でMiravelにカメラへのアクセスを許可してください。',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'エクスポートとインポート',
+  saved_export_csv: 'CSVでエクスポート',
+  saved_export_anki: 'Ankiデッキでエクスポート',
+  saved_import_csv: 'CSVをインポート',
+  saved_export_empty: 'エクスポートできるお気に入りがまだありません。',
+  saved_export_failed: 'ファイルを作成できませんでした。もう一度お試しください。',
+  saved_import_done_title: 'インポート完了',
+  saved_import_done: '新しい項目：{added}件\n履歴にあった項目：{existing}件\nすべてお気に入りに登録されました。',
+  saved_import_error_title: 'このファイルはインポートできません',
+  saved_import_unchanged: '何も変更されていません。',
+  saved_import_failed: 'ファイルをインポートできませんでした。',
+  saved_import_error_size: 'ファイルが5 MBを超えています。',
+  saved_import_error_encoding: 'ファイルがUTF-8のテキストではありません。',
+  saved_import_error_empty: 'ファイルが空です。',
+  saved_import_error_header: '1行目は次のとおりでなければなりません：source,translation,from,to,date',
+  saved_import_error_quotes: '{line}行目：引用符の位置が正しくありません。',
+  saved_import_error_columns: '{line}行目：1件につき5つの列が必要です。',
+  saved_import_error_text: '{line}行目：テキストと訳を空にすることはできません。',
+  saved_import_error_language: '{line}行目：「{code}」は言語コードではありません。',
+  saved_import_error_date: '{line}行目：日付は 2026-01-31T09:30:00.000Z の形式で書いてください。',
 };
 
 export default ja;

@@ -62,6 +62,27 @@ const ko: Translations = {
   photo_camera_denied_title: '카메라 접근 권한 없음',
   photo_camera_denied_msg:
     'Miravel에 카메라 사용 권한이 없습니다. 사진을 찍으려면 휴대폰 설정에서 Miravel의 카메라 접근을 허용해 주세요.',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: '내보내기 및 가져오기',
+  saved_export_csv: 'CSV로 내보내기',
+  saved_export_anki: 'Anki 덱으로 내보내기',
+  saved_import_csv: 'CSV 가져오기',
+  saved_export_empty: '내보낼 즐겨찾기가 아직 없습니다.',
+  saved_export_failed: '파일을 만들지 못했습니다. 다시 시도해 주세요.',
+  saved_import_done_title: '가져오기 완료',
+  saved_import_done: '새 항목: {added}개\n이미 기록에 있던 항목: {existing}개\n모두 즐겨찾기에 추가되었습니다.',
+  saved_import_error_title: '이 파일은 가져올 수 없습니다',
+  saved_import_unchanged: '아무것도 변경되지 않았습니다.',
+  saved_import_failed: '파일을 가져오지 못했습니다.',
+  saved_import_error_size: '파일이 5MB보다 큽니다.',
+  saved_import_error_encoding: 'UTF-8 텍스트 파일이 아닙니다.',
+  saved_import_error_empty: '파일이 비어 있습니다.',
+  saved_import_error_header: '첫 줄은 다음과 같아야 합니다: source,translation,from,to,date',
+  saved_import_error_quotes: '{line}번째 줄: 따옴표의 위치가 잘못되었습니다.',
+  saved_import_error_columns: '{line}번째 줄: 각 항목에는 열이 5개 있어야 합니다.',
+  saved_import_error_text: '{line}번째 줄: 원문과 번역은 비워 둘 수 없습니다.',
+  saved_import_error_language: '{line}번째 줄: "{code}"은(는) 언어 코드가 아닙니다.',
+  saved_import_error_date: '{line}번째 줄: 날짜는 2026-01-31T09:30:00.000Z 형식이어야 합니다.',
 };
 
 export default ko;

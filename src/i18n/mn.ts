@@ -61,6 +61,27 @@ const mn: Translations = {
   photo_camera_denied_title: 'Камер ашиглах эрхгүй',
   photo_camera_denied_msg:
     'Miravel камер ашиглах эрхгүй байна. Зураг авахын тулд утасныхаа тохиргооноос Miravel-д камер ашиглахыг зөвшөөрнө үү.',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'Экспорт ба импорт',
+  saved_export_csv: 'CSV болгож экспортлох',
+  saved_export_anki: 'Anki багц болгож экспортлох',
+  saved_import_csv: 'CSV импортлох',
+  saved_export_empty: 'Экспортлох хадгалсан үг одоогоор алга байна.',
+  saved_export_failed: 'Файлыг үүсгэж чадсангүй. Дахин оролдоно уу.',
+  saved_import_done_title: 'Импорт дууслаа',
+  saved_import_done: 'Шинэ бичлэг: {added}\nТүүхэнд аль хэдийн байсан: {existing}\nБүгд одоо хадгалсан үгсийн жагсаалтад байна.',
+  saved_import_error_title: 'Энэ файлыг импортлох боломжгүй',
+  saved_import_unchanged: 'Юу ч өөрчлөгдөөгүй.',
+  saved_import_failed: 'Файлыг импортлож чадсангүй.',
+  saved_import_error_size: 'Файл 5 MB-аас том байна.',
+  saved_import_error_encoding: 'Файл UTF-8 текст биш байна.',
+  saved_import_error_empty: 'Файл хоосон байна.',
+  saved_import_error_header: 'Эхний мөр ийм байх ёстой: source,translation,from,to,date',
+  saved_import_error_quotes: '{line}-р мөр: хашилтын тэмдэг буруу газар байна.',
+  saved_import_error_columns: '{line}-р мөр: бичлэг бүр таван баганатай байх ёстой.',
+  saved_import_error_text: '{line}-р мөр: эх бичвэр болон орчуулга хоосон байж болохгүй.',
+  saved_import_error_language: '{line}-р мөр: "{code}" нь хэлний код биш байна.',
+  saved_import_error_date: '{line}-р мөр: огноо 2026-01-31T09:30:00.000Z хэлбэртэй байх ёстой.',
 };
 
 export default mn;

@@ -62,6 +62,27 @@ const vi: Translations = {
   photo_camera_denied_title: 'Không có quyền truy cập máy ảnh',
   photo_camera_denied_msg:
     'Miravel không được phép dùng máy ảnh. Để chụp ảnh, hãy cho phép Miravel truy cập máy ảnh trong phần Cài đặt của điện thoại.',
+  // Export and import of the favourites on the Saved tab
+  saved_transfer_menu: 'Xuất và nhập',
+  saved_export_csv: 'Xuất CSV',
+  saved_export_anki: 'Xuất bộ thẻ Anki',
+  saved_import_csv: 'Nhập CSV',
+  saved_export_empty: 'Chưa có mục yêu thích nào để xuất.',
+  saved_export_failed: 'Không thể tạo tệp. Vui lòng thử lại.',
+  saved_import_done_title: 'Đã nhập xong',
+  saved_import_done: 'Mục mới: {added}\nĐã có trong lịch sử: {existing}\nTất cả đều đã nằm trong mục yêu thích.',
+  saved_import_error_title: 'Không thể nhập tệp này',
+  saved_import_unchanged: 'Không có gì bị thay đổi.',
+  saved_import_failed: 'Không thể nhập tệp.',
+  saved_import_error_size: 'Tệp lớn hơn 5 MB.',
+  saved_import_error_encoding: 'Tệp không phải là văn bản UTF-8.',
+  saved_import_error_empty: 'Tệp trống.',
+  saved_import_error_header: 'Dòng đầu tiên phải là: source,translation,from,to,date',
+  saved_import_error_quotes: 'Dòng {line}: dấu ngoặc kép đặt sai vị trí.',
+  saved_import_error_columns: 'Dòng {line}: mỗi bản ghi cần có năm cột.',
+  saved_import_error_text: 'Dòng {line}: văn bản và bản dịch không được để trống.',
+  saved_import_error_language: 'Dòng {line}: "{code}" không phải là mã ngôn ngữ.',
+  saved_import_error_date: 'Dòng {line}: ngày phải có dạng 2026-01-31T09:30:00.000Z.',
 };
 
 export default vi;

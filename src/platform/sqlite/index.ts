@@ -1,14 +1,10 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { serialSqlDatabase } from './serial';
-import type { SqlDatabase } from './types';
+import { serialScratchDatabase, serialSqlDatabase, type SqlConnection } from './serial';
+import type { ScratchSqlDatabase, SqlDatabase } from './types';
 
-// The app's database over expo-sqlite's asynchronous API, the same on the phone and on the web.
-// Transactions are plain BEGIN/COMMIT/ROLLBACK under our own queue: withExclusiveTransactionAsync
-// does not exist on the web, and withTransactionAsync lets other statements slip in.
-export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  const db = await openDatabaseAsync(name);
-  return serialSqlDatabase({
+function connectionOf(db: SQLiteDatabase): SqlConnection {
+  return {
     run: async (sql, params) => {
       const result = await db.runAsync(sql, [...params]);
       return { changes: result.changes };
@@ -16,5 +12,20 @@ export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
     all: <T>(sql: string, params: readonly (string | number | null)[]) => db.getAllAsync<T>(sql, [...params]),
     exec: (sql) => db.execAsync(sql),
     close: () => db.closeAsync(),
-  });
+  };
+}
+
+// The app's database over expo-sqlite's asynchronous API, the same on the phone and on the web.
+// Transactions are plain BEGIN/COMMIT/ROLLBACK under our own queue: withExclusiveTransactionAsync
+// does not exist on the web, and withTransactionAsync lets other statements slip in.
+export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  return serialSqlDatabase(connectionOf(await openDatabaseAsync(name)));
+}
+
+// A new, empty database in memory (on the web in the same worker, under its memory file system).
+// A new connection each time: expo-sqlite would otherwise hand back an earlier ":memory:" database
+// that is still open, tables and all.
+export async function openScratchSqlDatabase(): Promise<ScratchSqlDatabase> {
+  const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
+  return serialScratchDatabase({ ...connectionOf(db), serialize: () => db.serializeAsync('main') });
 }

@@ -1,5 +1,5 @@
 import { logError } from '../../lib/log';
-import type { SqlDatabase, SqlExecutor, SqlParams, SqlRunResult } from './types';
+import type { ScratchSqlDatabase, SqlDatabase, SqlExecutor, SqlParams, SqlRunResult } from './types';
 
 // What a driver has to offer underneath: one connection, no ordering guarantees of its own.
 export interface SqlConnection {
@@ -10,11 +10,27 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+// A connection that can also give the bytes of its database file.
+export interface SerializableSqlConnection extends SqlConnection {
+  serialize(): Promise<Uint8Array>;
+}
+
 const NO_PARAMS: SqlParams = [];
 
 // Puts one connection behind a promise-chain queue: each operation starts when the previous one
 // has settled, and a transaction holds the queue from its BEGIN to its COMMIT or ROLLBACK.
 export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
+  return queued(connection).database;
+}
+
+// The same queue over a connection whose file can be taken: the bytes are taken in their turn,
+// after every operation asked for before.
+export function serialScratchDatabase(connection: SerializableSqlConnection): ScratchSqlDatabase {
+  const { database, enqueue } = queued(connection);
+  return { ...database, serialize: () => enqueue(() => connection.serialize()) };
+}
+
+function queued(connection: SqlConnection): { database: SqlDatabase; enqueue: <T>(task: () => Promise<T>) => Promise<T> } {
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
 
@@ -64,7 +80,7 @@ export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
     }
   }
 
-  return {
+  const database: SqlDatabase = {
     run: (sql, params = NO_PARAMS) => enqueue(() => connection.run(sql, params)),
     all: <T>(sql: string, params: SqlParams = NO_PARAMS) => enqueue(() => connection.all<T>(sql, params)),
     exec: (sql) => enqueue(() => connection.exec(sql)),
@@ -75,4 +91,5 @@ export function serialSqlDatabase(connection: SqlConnection): SqlDatabase {
         await connection.close();
       }),
   };
+  return { database, enqueue };
 }

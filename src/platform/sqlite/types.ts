@@ -27,3 +27,9 @@ export interface SqlDatabase extends SqlExecutor {
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
+
+// A database of its own in memory, for making a file: once written, `serialize` gives the bytes of
+// its whole database file in SQLite's file format. Closing it discards it.
+export interface ScratchSqlDatabase extends SqlDatabase {
+  serialize(): Promise<Uint8Array>;
+}

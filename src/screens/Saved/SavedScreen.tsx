@@ -10,10 +10,21 @@ import { RecordGap, RecordRow } from '../../components/RecordRow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { recordDetails } from '../../state/historyData';
+// Taken from their state file rather than the Actions facade, so that their code loads with this
+// screen and stays out of the start-up bundle.
+import {
+  exportFavourites,
+  importFavourites,
+  type ExportFormat,
+  type ExportHooks,
+  type ExportOutcome,
+  type ImportOutcome,
+} from '../../state/favouritesTransfer';
 import { styles as theme } from '../../theme/styles';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
+import { openTransferMenu, TransferButton } from './transferMenu';
 
 interface StoreProps {
   data?: History[];
@@ -23,6 +34,8 @@ interface StoreProps {
 interface DispatchProps extends ScreenBaseProps {
   fetchSaveList: () => void;
   refreshSaveList: () => void;
+  exportFavourites: (format: ExportFormat, hooks: ExportHooks) => Promise<ExportOutcome>;
+  importFavourites: () => Promise<ImportOutcome>;
 }
 
 export type SavedScreenProps = StoreProps & DispatchProps & FocusProps;
@@ -50,6 +63,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   state: SavedState = { search: '', data: [] };
 
   componentDidMount() {
+    this.props.navigation.setOptions({ headerRight: this.renderHeaderRight });
     this.props.fetchSaveList();
     // a screen first shown as the focused one has just gained focus
     if (this.props.isFocused) this.onFocused();
@@ -86,6 +100,18 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
     navigation.navigate('Home', detailsOnHomeParams(tabState, recordDetails(record)));
   };
+
+  onTransferPress = () => {
+    openTransferMenu({
+      openContentModal: this.openContentModal,
+      openModal: this.openModal,
+      closeModal: this.closeModal,
+      exportFavourites: this.props.exportFavourites,
+      importFavourites: this.props.importFavourites,
+    });
+  };
+
+  renderHeaderRight = () => <TransferButton onPress={this.onTransferPress} />;
 
   updateSearch = (search: string) => {
     this.setState((state) => ({
@@ -151,6 +177,8 @@ const mapStateToProps = (state: RootState): StoreProps => ({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   fetchSaveList: () => dispatch(Actions.fetchSaveListIfNeed()),
   refreshSaveList: () => dispatch(Actions.refreshSaveListIfNeed()),
+  exportFavourites: (format, hooks) => dispatch(exportFavourites(format, hooks)),
+  importFavourites: () => dispatch(importFavourites()),
   ...modalOperations(dispatch),
 });
 
