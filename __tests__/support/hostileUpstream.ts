@@ -14,9 +14,11 @@ export interface HostileUpstream {
   port: number;
   // every request that reached it, in arrival order
   received: UpstreamRequest[];
+  // every byte that reached it, as latin1 text, one entry per read
+  bytes: string[];
   behave(next: Behaviour): void;
-  // writes `bytes` one at a time, `everyMs` apart (at most `bytes.length` writes), then calls `then`
-  trickle(socket: net.Socket, bytes: Buffer | string, everyMs: number, then?: () => void): void;
+  // writes `content` a byte at a time, `everyMs` apart (at most its length in writes), then calls `then`
+  trickle(socket: net.Socket, content: Buffer | string, everyMs: number, then?: () => void): void;
   close(): Promise<void>;
 }
 
@@ -26,10 +28,12 @@ export function rawAnswer(statusLine: string, headers: Record<string, string>, b
   return `HTTP/1.1 ${statusLine}\r\n${lines.join('')}Content-Length: ${Buffer.byteLength(body, 'latin1')}\r\n\r\n${body}`;
 }
 
+// Writes `raw`; to a HEAD request, only up to the end of its head.
 export const answerWith =
   (raw: string): Behaviour =>
-  (_request, socket) => {
-    socket.write(raw, 'latin1');
+  (request, socket) => {
+    const headEnd = raw.indexOf('\r\n\r\n');
+    socket.write(request.method === 'HEAD' && headEnd !== -1 ? raw.slice(0, headEnd + 4) : raw, 'latin1');
   };
 
 export const hang: Behaviour = () => undefined;
@@ -47,6 +51,7 @@ function parseHead(head: string): UpstreamRequest {
 
 export function startHostileUpstream(): Promise<HostileUpstream> {
   const received: UpstreamRequest[] = [];
+  const bytes: string[] = [];
   const sockets = new Set<net.Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let behaviour: Behaviour = answerWith(rawAnswer('200 OK', { 'Content-Type': 'application/json' }, '[[["upstream"]]]'));
@@ -58,6 +63,7 @@ export function startHostileUpstream(): Promise<HostileUpstream> {
     socket.on('error', () => undefined);
     let pending = '';
     socket.on('data', (chunk: Buffer) => {
+      bytes.push(chunk.toString('latin1'));
       pending += chunk.toString('latin1');
       for (let end = pending.indexOf('\r\n\r\n'); end !== -1; end = pending.indexOf('\r\n\r\n')) {
         const request = parseHead(pending.slice(0, end));
@@ -75,11 +81,12 @@ export function startHostileUpstream(): Promise<HostileUpstream> {
         url: `http://127.0.0.1:${port}`,
         port,
         received,
+        bytes,
         behave(next) {
           behaviour = next;
         },
-        trickle(socket, bytes, everyMs, then) {
-          const data = Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes, 'latin1');
+        trickle(socket, content, everyMs, then) {
+          const data = Buffer.isBuffer(content) ? content : Buffer.from(content, 'latin1');
           let sent = 0;
           const timer = setInterval(() => {
             if (socket.destroyed || sent >= data.length) {

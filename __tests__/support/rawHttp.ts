@@ -19,8 +19,9 @@ export function dechunk(data: Buffer): Buffer {
   }
 }
 
-// Sends the request bytes exactly as written (no URL normalisation) and reads the whole answer.
-export function rawRequest(port: number, head: string): Promise<Answer> {
+// Sends `bytes` exactly as written and reads until the server closes; the answer is the first
+// one on the connection.
+export function rawExchange(port: number, bytes: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
@@ -47,8 +48,13 @@ export function rawRequest(port: number, head: string): Promise<Answer> {
       const body = headers['transfer-encoding'] === 'chunked' ? dechunk(rest) : rest;
       resolve({ status: Number(statusLine.split(' ')[1]), statusLine, headers, body });
     });
-    socket.write(`${head}\r\nConnection: close\r\n\r\n`, 'latin1');
+    socket.write(bytes, 'latin1');
   });
+}
+
+// Sends the request head exactly as written (no URL normalisation), closing after the answer.
+export function rawRequest(port: number, head: string): Promise<Answer> {
+  return rawExchange(port, `${head}\r\nConnection: close\r\n\r\n`);
 }
 
 export function get(port: number, target: string, extraHeaders = '') {

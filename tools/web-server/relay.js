@@ -154,6 +154,12 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
+    // There is nothing to switch protocols to; behind nginx an upstream's 101 would even turn the
+    // connection into a tunnel to the service (deploy/nginx.conf refuses these too).
+    if (req.headers.upgrade !== undefined) {
+      sendText(req, res, 400, 'Bad request');
+      return;
+    }
     const forwardedQuery = upstreamQuery(query);
     if (forwardedQuery === null) {
       sendText(req, res, 400, 'Bad query');
