@@ -37,6 +37,7 @@ let distDir: string;
 let upstream: HostileUpstream;
 let node: { port: number; close: () => Promise<void> };
 let nginx: Awaited<ReturnType<typeof startNginx>>;
+let startupLog = '';
 
 beforeAll(async () => {
   // says which package to install when nginx is missing
@@ -54,6 +55,7 @@ beforeAll(async () => {
   upstream = await startHostileUpstream();
   node = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url });
   nginx = await startNginx({ distDir, serviceUrl: upstream.url });
+  startupLog = nginx.errorLog();
 }, 30000);
 
 afterAll(async () => {
@@ -111,6 +113,10 @@ describe('the site file', () => {
     expect(text).toMatch(/^\s*proxy_pass https:\/\/miravel_service;/m);
     expect(text).toMatch(/^\s*proxy_ssl_server_name on;/m);
     expect(text).toMatch(/^\s*proxy_ssl_verify on;/m);
+  });
+
+  it('starts under nginx without a warning', () => {
+    expect(startupLog).toBe('');
   });
 
   it('refuses a site file that lost one of its deployment lines', () => {

@@ -175,7 +175,7 @@ function accepts(port) {
  * @property {number} port
  * @property {number} pid the master process
  * @property {string} prefix its folder (configuration, logs)
- * @property {() => string} errorLog what nginx logged so far
+ * @property {() => string} errorLog what nginx logged so far, warnings about its configuration included
  * @property {() => Promise<void>} close stops nginx and removes its folder
  */
 
@@ -202,11 +202,13 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
     siteConfig({ listen: `127.0.0.1:${port}`, root: path.resolve(distDir), serviceUrl }),
   );
   fs.writeFileSync(mainFile, mainConfig(prefix, workers));
+  let stderr = '';
+  // what nginx said while it read its configuration (on stderr), then its error log
   const errorLog = () => {
     try {
-      return fs.readFileSync(path.join(prefix, 'error.log'), 'utf8');
+      return `${stderr}${fs.readFileSync(path.join(prefix, 'error.log'), 'utf8')}`;
     } catch {
-      return '';
+      return stderr;
     }
   };
   const child = spawn(
@@ -216,7 +218,6 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
-  let stderr = '';
   child.stderr.on('data', (/** @type {Buffer} */ chunk) => {
     stderr += chunk.toString();
   });
@@ -256,7 +257,7 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  const log = `${stderr}${errorLog()}`.trim();
+  const log = errorLog().trim();
   await close();
   const error = /** @type {Error & { addressInUse?: boolean }} */ (new Error(`nginx did not start: ${log || 'no message'}`));
   error.addressInUse = /Address already in use/.test(log);
