@@ -213,7 +213,16 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
   };
   const child = spawn(
     executable,
-    ['-p', `${prefix}/`, '-c', mainFile, '-g', `daemon off; pid ${path.join(prefix, 'nginx.pid')};`],
+    [
+      '-p',
+      `${prefix}/`,
+      '-c',
+      mainFile,
+      '-e',
+      path.join(prefix, 'error.log'),
+      '-g',
+      `daemon off; pid ${path.join(prefix, 'nginx.pid')};`,
+    ],
     {
       stdio: ['ignore', 'ignore', 'pipe'],
     },
