@@ -7,9 +7,11 @@ const path = require('path');
 const { closeOnSignals, listenOptions } = require('./lib/cli');
 const { startFakeService } = require('./fake-service/server');
 const { startWebServer } = require('./web-server/server');
+const { limitsFromEnv } = require('./web-server/settings');
 
 async function main() {
   const { host, port } = listenOptions(process.argv.slice(2), { defaultPort: 8081, portVariable: 'PORT', hostVariable: 'HOST' });
+  const limits = limitsFromEnv();
   const fakeAt = listenOptions([], { defaultPort: 0, portVariable: 'FAKE_SERVICE_PORT' });
   const fake = await startFakeService(fakeAt);
   const web = await startWebServer({
@@ -17,6 +19,7 @@ async function main() {
     port,
     distDir: path.resolve(__dirname, '..', 'dist'),
     serviceUrl: fake.url,
+    ...limits,
   });
   closeOnSignals(web, fake);
   console.log(`Stand-in translation service on ${fake.url}`);

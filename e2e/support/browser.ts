@@ -67,6 +67,8 @@ export function serviceUrl(): string {
 export interface OpenAppOptions {
   // path of the app to open, "/" unless told; null opens nothing
   path?: string | null;
+  // where the app is served, the web server of the set-up unless told (nginx, in nginx.e2e.ts)
+  appUrl?: string;
   locale?: string;
   viewport?: { width: number; height: number };
 }
@@ -93,7 +95,7 @@ function reportCspViolations() {
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
-  const base = appUrl();
+  const base = options.appUrl ?? appUrl();
   const service = serviceUrl();
   const browser = await launchBrowser();
   const context = await browser.newContext({

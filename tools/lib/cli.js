@@ -53,6 +53,23 @@ function variable(env, name) {
 }
 
 /**
+ * A whole-number setting from the environment (a size or a time in milliseconds): the default
+ * when unset or empty; anything but a whole number of at least `min` is a usage error.
+ * @param {string} name
+ * @param {number} fallback
+ * @param {{ min?: number, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {number}
+ */
+function numberSetting(name, fallback, { min = 1, env = process.env } = {}) {
+  const text = variable(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < min)
+    usageError(`${name} must be a whole number of at least ${min}, got "${text}"`);
+  return value;
+}
+
+/**
  * Where a server listens: `--port N` and `--host H`, else the environment variables named, else
  * the default port and 127.0.0.1. A bad port is a usage error.
  * @param {string[]} args
@@ -92,4 +109,4 @@ function closeOnSignals(...servers) {
   process.on('SIGTERM', stop);
 }
 
-module.exports = { optionValue, listenOptions, closeOnSignals, usageError };
+module.exports = { optionValue, listenOptions, numberSetting, closeOnSignals, usageError };

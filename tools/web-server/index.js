@@ -8,12 +8,14 @@
 //   MIRAVEL_SERVICE_URL  translation service origin (https://translate.googleapis.com)
 //   EXPO_PUBLIC_OCR_DATA_URL  the OCR data host the bundle was built with, when not the default;
 //                        the page is allowed to fetch from it
+//   MIRAVEL_UPSTREAM_*, MIRAVEL_PIPELINE_*, MIRAVEL_*_TIMEOUT_MS  limits (settings.js, README.md)
 
 const fs = require('fs');
 const path = require('path');
 
 const { closeOnSignals, listenOptions } = require('../lib/cli');
 const { startWebServer, DEFAULT_SERVICE_URL, DEFAULT_OCR_DATA_ORIGIN } = require('./server');
+const { limitsFromEnv } = require('./settings');
 
 const distDir = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -27,6 +29,7 @@ function fail(message) {
 }
 
 async function main() {
+  const limits = limitsFromEnv();
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     fail(`The web app has not been built: ${path.join(distDir, 'index.html')} is missing.\nRun \`npm run build:web\` first.`);
   }
@@ -37,7 +40,7 @@ async function main() {
   /** @type {import('./server').WebServer} */
   let server;
   try {
-    server = await startWebServer({ host, port, distDir, serviceUrl, connectOrigins });
+    server = await startWebServer({ host, port, distDir, serviceUrl, connectOrigins, ...limits });
   } catch (caught) {
     const error = /** @type {NodeJS.ErrnoException} */ (caught);
     if (error && error.code === 'EADDRINUSE')

@@ -7,7 +7,7 @@ const http = require('http');
 const https = require('https');
 
 const { TRANSLATE_PATH, TTS_PATH, SERVICE_PATHS: PATHS, BROWSER_USER_AGENT } = require('../lib/serviceEndpoints');
-const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
+const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE, SANDBOX_POLICY } = require('./responses');
 
 const SERVICE_PATHS = new Set(PATHS);
 
@@ -25,10 +25,21 @@ const UNDER_SERVICE_PATHS = new RegExp(
 const DEFAULT_SERVICE_URL = 'https://translate.googleapis.com';
 // The speech endpoint only answers browsers it knows; a page cannot set this header itself.
 const DEFAULT_TTS_USER_AGENT = BROWSER_USER_AGENT;
-const DEFAULT_UPSTREAM_TIMEOUT_MS = 60000;
+// The whole upstream answer, from asking to its last byte, must arrive within this; the page's own
+// time limit (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30 s) is longer, so it is told 504 rather than
+// giving up by itself.
+const DEFAULT_UPSTREAM_TIMEOUT_MS = 20000;
+// Upstream connections at once; a request finding them all busy waits at most
+// DEFAULT_UPSTREAM_QUEUE_MS for one, then gets 503.
+const DEFAULT_UPSTREAM_SOCKETS = 64;
+const DEFAULT_UPSTREAM_QUEUE_MS = 2000;
 
 // Characters a query may hold as they are (RFC 3986 query characters plus percent escapes).
 const QUERY_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/;
+
+// A final answer's status; 1xx are interim answers, and anything else cannot be sent on.
+const isFinalStatus = (/** @type {number | undefined} */ status) =>
+  Number.isInteger(status) && /** @type {number} */ (status) >= 200 && /** @type {number} */ (status) <= 599;
 
 const UPSTREAM_REQUEST_HEADERS = ['accept', 'accept-language', 'range'];
 const UPSTREAM_RESPONSE_HEADERS = [
@@ -57,6 +68,53 @@ function upstreamQuery(query) {
 }
 
 /**
+ * At most `size` holders at once; the others wait in arrival order.
+ * @param {number} size
+ */
+function slotQueue(size) {
+  let inUse = 0;
+  /** @type {Set<() => void>} */
+  const waiting = new Set();
+  const release = () => {
+    const next = waiting.values().next();
+    if (next.done) {
+      inUse -= 1;
+    } else {
+      // the slot goes straight to the next in line
+      waiting.delete(next.value);
+      next.value();
+    }
+  };
+  return {
+    /**
+     * Calls `start` with the slot's release once a slot is free (at once when one is). Returns a
+     * function that gives up waiting (nothing once started).
+     * @param {(release: () => void) => void} start
+     * @returns {() => void}
+     */
+    take(start) {
+      const granted = () => {
+        let released = false;
+        start(() => {
+          if (released) return;
+          released = true;
+          release();
+        });
+      };
+      if (inUse < size) {
+        inUse += 1;
+        granted();
+        return () => undefined;
+      }
+      waiting.add(granted);
+      return () => {
+        waiting.delete(granted);
+      };
+    },
+  };
+}
+
+/**
  * @typedef {object} ServiceRelay
  * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string) => void} relay
  *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?...")
@@ -64,10 +122,19 @@ function upstreamQuery(query) {
  */
 
 /**
- * @param {{ serviceUrl: string, ttsUserAgent: string, upstreamTimeoutMs: number }} options
+ * @typedef {object} RelayOptions
+ * @property {string} serviceUrl
+ * @property {string} ttsUserAgent
+ * @property {number} upstreamTimeoutMs the whole answer's deadline
+ * @property {number} upstreamSockets upstream connections at once
+ * @property {number} upstreamQueueMs how long a request waits for a free upstream connection
+ */
+
+/**
+ * @param {RelayOptions} options
  * @returns {ServiceRelay}
  */
-function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
+function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs }) {
   const base = new URL(serviceUrl);
   if (base.protocol !== 'http:' && base.protocol !== 'https:') {
     throw new Error(`serviceUrl must be an http or https address, got ${serviceUrl}`);
@@ -76,13 +143,21 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
     throw new Error(`serviceUrl must be a plain origin (with an optional path), got ${serviceUrl}`);
   }
   const transport = base.protocol === 'https:' ? https : http;
-  const agent = new transport.Agent({ keepAlive: true, maxSockets: 16 });
+  // Never more sockets than slots, so the agent itself never keeps a request waiting for long.
+  const agent = new transport.Agent({ keepAlive: true, maxSockets: upstreamSockets, maxFreeSockets: upstreamSockets });
+  const slots = slotQueue(upstreamSockets);
   const basePath = base.pathname.replace(/\/+$/, '');
 
   /** @type {ServiceRelay['relay']} */
   function relay(req, res, servicePath, query) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    // There is nothing to switch protocols to; behind nginx an upstream's 101 would even turn the
+    // connection into a tunnel to the service (deploy/nginx.conf refuses these too).
+    if (req.headers.upgrade !== undefined) {
+      sendText(req, res, 400, 'Bad request');
       return;
     }
     const forwardedQuery = upstreamQuery(query);
@@ -103,63 +178,117 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs }) {
       headers['user-agent'] = req.headers['user-agent'];
     }
 
+    // Set once the page's answer is settled: passed on whole, refused, or cut.
     let finished = false;
+    /** @type {import('http').ClientRequest | null} */
+    let upstream = null;
+    /** @type {NodeJS.Timeout | undefined} */
+    let deadline;
     const fail = (/** @type {number} */ status, /** @type {string} */ text) => {
       if (finished) return;
       finished = true;
-      clearTimeout(timer);
+      clearTimeout(waitTimer);
+      clearTimeout(deadline);
+      cancelWait();
+      if (upstream) upstream.destroy();
       if (res.headersSent) {
+        // Part of the answer went out: cut, so that it cannot pass for a whole one.
         res.destroy();
       } else {
         sendText(req, res, status, text);
       }
     };
 
-    const upstream = transport.request({
-      protocol: base.protocol,
-      hostname: base.hostname,
-      port: base.port || undefined,
-      path: `${basePath}${servicePath}${forwardedQuery}`,
-      method: req.method,
-      headers,
-      agent,
-    });
+    /** @param {() => void} release */
+    const ask = (release) => {
+      clearTimeout(waitTimer);
+      if (finished) {
+        release();
+        return;
+      }
+      const request = transport.request({
+        protocol: base.protocol,
+        hostname: base.hostname,
+        port: base.port || undefined,
+        path: `${basePath}${servicePath}${forwardedQuery}`,
+        method: req.method,
+        headers,
+        agent,
+      });
+      upstream = request;
+      request.on('close', release);
+      deadline = setTimeout(() => fail(504, 'The translation service did not answer in time'), upstreamTimeoutMs);
+      request.on('response', (answer) => {
+        try {
+          passOn(answer);
+        } catch {
+          fail(502, 'The translation service sent an answer that cannot be passed on');
+        }
+      });
+      request.on('error', () => fail(502, 'The translation service could not be reached'));
+      // Switching protocols was never asked for.
+      request.on('upgrade', (_answer, socket) => {
+        socket.destroy();
+        fail(502, 'The translation service sent an answer that cannot be passed on');
+      });
+      request.end();
+    };
 
-    // Waiting for the answer to start, then for each further piece of it.
-    const timer = setTimeout(() => {
-      fail(504, 'The translation service did not answer in time');
-      upstream.destroy();
-    }, upstreamTimeoutMs);
-    upstream.setTimeout(upstreamTimeoutMs, () => {
-      fail(504, 'The translation service did not answer in time');
-      upstream.destroy();
-    });
-
-    upstream.on('response', (answer) => {
-      clearTimeout(timer);
-      const out = commonHeaders({ 'Cache-Control': 'no-store' });
+    /** @param {import('http').IncomingMessage} answer */
+    const passOn = (answer) => {
+      if (finished) {
+        answer.resume();
+        return;
+      }
+      if (!isFinalStatus(answer.statusCode)) {
+        fail(502, 'The translation service sent an answer that cannot be passed on');
+        return;
+      }
+      const out = commonHeaders({ 'Cache-Control': 'no-store', 'Content-Security-Policy': SANDBOX_POLICY });
       for (const name of UPSTREAM_RESPONSE_HEADERS) {
         if (answer.headers[name] !== undefined) out[name] = answer.headers[name];
       }
       if (out['content-type'] === undefined) out['content-type'] = FALLBACK_CONTENT_TYPE;
-      res.writeHead(answer.statusCode || 502, out);
+      res.writeHead(/** @type {number} */ (answer.statusCode), out);
       answer.on('error', () => fail(502, 'The translation service connection broke'));
       answer.on('aborted', () => fail(502, 'The translation service connection broke'));
       answer.on('end', () => {
+        // all of it arrived; the rest is the page's reading
+        clearTimeout(deadline);
         finished = true;
       });
       answer.pipe(res);
-    });
-    upstream.on('error', () => fail(502, 'The translation service could not be reached'));
-    // The page went away: stop asking.
+    };
+
+    // Waiting for a free upstream connection, then 503: a stuck service must not hold up every
+    // other translation for the length of its deadline.
+    const waitTimer = setTimeout(() => fail(503, 'The translation service is busy; try again'), upstreamQueueMs);
+    let cancelWait = () => {};
+    cancelWait = slots.take(ask);
+    // The page went away: stop waiting or asking.
     res.on('close', () => {
-      clearTimeout(timer);
-      if (!res.writableFinished) upstream.destroy();
+      clearTimeout(waitTimer);
+      cancelWait();
+      if (!res.writableFinished) {
+        finished = true;
+        clearTimeout(deadline);
+        if (upstream) upstream.destroy();
+      }
     });
-    upstream.end();
   }
 
-  return { relay, close: () => agent.destroy() };
+  /** @type {ServiceRelay['relay']} */
+  function guardedRelay(req, res, servicePath, query) {
+    try {
+      relay(req, res, servicePath, query);
+    } catch {
+      // nothing that goes wrong with one request may end the server
+      if (res.headersSent) res.destroy();
+      else sendText(req, res, 502, 'The request could not be relayed');
+    }
+  }
+
+  return { relay: guardedRelay, close: () => agent.destroy() };
 }
 
 module.exports = {
@@ -171,4 +300,6 @@ module.exports = {
   DEFAULT_SERVICE_URL,
   DEFAULT_TTS_USER_AGENT,
   DEFAULT_UPSTREAM_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_SOCKETS,
+  DEFAULT_UPSTREAM_QUEUE_MS,
 };

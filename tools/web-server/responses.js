@@ -4,6 +4,11 @@
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
 
+// The policy of every answer that is not one of the app's own files (the service's answers and
+// the server's refusals): served on the app's origin, a page among them must run nothing, load
+// nothing and reach nothing of the app.
+const SANDBOX_POLICY = "sandbox; default-src 'none'";
+
 // A refusal thrown while a request is handled: answered as plain text with its status.
 class HttpError extends Error {
   /**
@@ -39,10 +44,11 @@ function sendText(req, res, status, text, extra) {
       'Content-Type': 'text/plain; charset=utf-8',
       'Content-Length': String(body.length),
       'Cache-Control': 'no-store',
+      'Content-Security-Policy': SANDBOX_POLICY,
       ...extra,
     }),
   );
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-module.exports = { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE };
+module.exports = { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE, SANDBOX_POLICY };

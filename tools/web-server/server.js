@@ -10,6 +10,7 @@ const { listen, closerOf } = require('../lib/httpServer');
 const { HttpError, sendText } = require('./responses');
 const { contentSecurityPolicy, policyOrigin, CONTENT_SECURITY_POLICY, DEFAULT_OCR_DATA_ORIGIN } = require('./policy');
 const { createStaticHandler } = require('./static');
+const { admitRequests } = require('./connections');
 const {
   createServiceRelay,
   SERVICE_PATHS,
@@ -19,7 +20,19 @@ const {
   DEFAULT_SERVICE_URL,
   DEFAULT_TTS_USER_AGENT,
   DEFAULT_UPSTREAM_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_SOCKETS,
+  DEFAULT_UPSTREAM_QUEUE_MS,
 } = require('./relay');
+
+// What one client may take of the server, unless told otherwise.
+const CLIENT_LIMITS = Object.freeze({
+  pipelineInFlight: 8,
+  pipelineQueue: 32,
+  headersTimeoutMs: 10000,
+  requestTimeoutMs: 30000,
+  keepAliveTimeoutMs: 5000,
+  idleTimeoutMs: 60000,
+});
 
 // An absolute-form request target ("GET http://host/path HTTP/1.1"): only its path is used.
 const ABSOLUTE_FORM = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
@@ -49,7 +62,19 @@ function splitTarget(target) {
  * @property {string} distDir folder of the exported web app
  * @property {string} [serviceUrl] origin of the translation service
  * @property {string} [ttsUserAgent] user-agent sent with speech requests
- * @property {number} [upstreamTimeoutMs] how long to wait for the service
+ * @property {number} [upstreamTimeoutMs] the deadline of a whole service answer, from asking to its
+ *   last byte: 504, or the answer cut when it has begun (20000)
+ * @property {number} [upstreamSockets] connections to the service at once (64)
+ * @property {number} [upstreamQueueMs] how long a request waits for a free connection to the
+ *   service before it gets 503 (2000)
+ * @property {number} [pipelineInFlight] requests of one connection handled at once (8)
+ * @property {number} [pipelineQueue] requests of one connection read ahead and waiting, beyond
+ *   which the connection is closed (32)
+ * @property {number} [headersTimeoutMs] time a client has to send a request's headers (10000)
+ * @property {number} [requestTimeoutMs] time a client has to send a whole request (30000)
+ * @property {number} [keepAliveTimeoutMs] how long an idle kept-alive connection stays open (5000)
+ * @property {number} [idleTimeoutMs] a connection on which nothing moves for this long, an answer
+ *   the client does not read included, is closed (60000)
  * @property {string[]} [connectOrigins] other origins the page may fetch from (the OCR data
  *   host, https://raw.githubusercontent.com unless told)
  */
@@ -74,10 +99,35 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
     serviceUrl = DEFAULT_SERVICE_URL,
     ttsUserAgent = DEFAULT_TTS_USER_AGENT,
     upstreamTimeoutMs = DEFAULT_UPSTREAM_TIMEOUT_MS,
+    upstreamSockets = DEFAULT_UPSTREAM_SOCKETS,
+    upstreamQueueMs = DEFAULT_UPSTREAM_QUEUE_MS,
+    pipelineInFlight = CLIENT_LIMITS.pipelineInFlight,
+    pipelineQueue = CLIENT_LIMITS.pipelineQueue,
+    headersTimeoutMs = CLIENT_LIMITS.headersTimeoutMs,
+    requestTimeoutMs = CLIENT_LIMITS.requestTimeoutMs,
+    keepAliveTimeoutMs = CLIENT_LIMITS.keepAliveTimeoutMs,
+    idleTimeoutMs = CLIENT_LIMITS.idleTimeoutMs,
     connectOrigins = [DEFAULT_OCR_DATA_ORIGIN],
   } = options;
   if (typeof distDir !== 'string' || distDir === '') {
     return Promise.reject(new Error('startWebServer needs distDir'));
+  }
+  const limits = {
+    upstreamTimeoutMs,
+    upstreamSockets,
+    upstreamQueueMs,
+    pipelineInFlight,
+    pipelineQueue,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
+    idleTimeoutMs,
+  };
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value < 1) return Promise.reject(new Error(`${name} must be a whole number above 0`));
+  }
+  if (headersTimeoutMs > requestTimeoutMs) {
+    return Promise.reject(new Error('headersTimeoutMs cannot be longer than requestTimeoutMs'));
   }
 
   /** @type {import('./relay').ServiceRelay} */
@@ -86,7 +136,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   let policy;
   try {
     policy = contentSecurityPolicy(connectOrigins.map(policyOrigin));
-    serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs });
+    serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -110,7 +160,15 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
     await serveStatic(req, res, rawPath);
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    // how often the two above are checked
+    connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+  });
+  server.keepAliveTimeout = keepAliveTimeoutMs;
+  server.setTimeout(idleTimeoutMs);
+  admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res) => {
     handle(req, res).catch((error) => {
       if (res.headersSent) {
         res.destroy();
@@ -123,10 +181,17 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
       }
     });
   });
-  // Malformed requests get a plain 400 rather than a silent reset.
-  server.on('clientError', (error, socket) => {
+  // Malformed requests get a plain 400 rather than a silent reset; a request not sent in time 408,
+  // headers too large 431.
+  server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) => {
     if (socket.writable && !socket.destroyed) {
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? '431 Request Header Fields Too Large'
+            : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     } else {
       socket.destroy();
     }
@@ -143,6 +208,10 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
 
 module.exports = {
   startWebServer,
+  CLIENT_LIMITS,
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_SOCKETS,
+  DEFAULT_UPSTREAM_QUEUE_MS,
   CONTENT_SECURITY_POLICY,
   DEFAULT_OCR_DATA_ORIGIN,
   contentSecurityPolicy,

@@ -217,4 +217,4 @@ function createStaticHandler(distDir, policy) {
   };
 }
 
-module.exports = { createStaticHandler };
+module.exports = { createStaticHandler, CONTENT_TYPES, IMMUTABLE_PREFIXES };

@@ -1,0 +1,139 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import type { Page } from 'playwright-core';
+
+import { startNginx, type NginxServer } from '../tools/lib/nginx';
+import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
+import { startWebServer } from '../tools/web-server/server';
+import { serviceUrl, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
+import { clearServiceRequests, serviceRequests } from './support/service';
+import { DIST_DIR } from './support/webBuild';
+
+// The app as a deployment serves it: deploy/nginx.conf under Debian's nginx, in front of the fake
+// service of the set-up, on 127.0.0.1.
+
+const session = appSession();
+let app: OpenApp | null = null;
+let nginx: NginxServer | null = null;
+
+beforeAll(async () => {
+  nginx = await startNginx({ distDir: DIST_DIR, serviceUrl: serviceUrl() });
+}, 30000);
+
+afterAll(async () => {
+  await nginx?.close();
+});
+
+const nginxUrl = () => {
+  if (nginx === null) throw new Error('nginx did not start');
+  return nginx.url;
+};
+
+// Plays nothing, but notes each media element the page asks to play, and how the play ended.
+async function recordPlayback(page: Page) {
+  await page.addInitScript(() => {
+    const played: { src: string; outcome: string }[] = [];
+    (window as unknown as { __played: typeof played }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playRecorded(this: HTMLMediaElement) {
+      const entry = { src: this.currentSrc || this.src, outcome: 'pending' };
+      played.push(entry);
+      const result = play.call(this);
+      result.then(
+        () => (entry.outcome = 'playing'),
+        (error: Error) => (entry.outcome = `refused: ${error.name}`),
+      );
+      return result;
+    };
+  });
+}
+
+describe('the app behind nginx', () => {
+  it('loads with its security headers, translates and speaks through the relay', async () => {
+    app = await session.open({ appUrl: nginxUrl(), path: null });
+    const { page } = app;
+    await recordPlayback(page);
+    const response = await page.goto('/');
+    expect(response?.status()).toBe(200);
+    expect(response?.headers().server).toBe('nginx');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+
+    // one translation
+    await page.getByTestId('home-bottom-bar').click();
+    await page.getByTestId('home-input').fill('сайн байна уу');
+    await page.getByTestId('home-input').press('Enter');
+    await expect(page.getByTestId('result-meaning').textContent()).resolves.toContain('안녕하세요');
+    const translations = (await serviceRequests()).filter((request) => request.path === '/translate_a/single');
+    expect(translations.length).toBeGreaterThan(0);
+    expect(translations[0].query).toMatchObject({ sl: 'mn', tl: 'ko', q: 'сайн байна уу' });
+    expect(translations[0].headers.cookie).toBeUndefined();
+    expect(translations[0].headers.referer).toBeUndefined();
+    expect(translations[0].headers.origin).toBeUndefined();
+
+    // one speech request, with the browser user-agent nginx sets
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await clearServiceRequests();
+    await page.getByTestId('speak-meaning').click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
+    );
+    const speech = (await serviceRequests()).filter((request) => request.path === '/translate_tts');
+    expect(speech).toHaveLength(1);
+    expect(speech[0].query).toMatchObject({ tl: 'ko', q: '안녕하세요' });
+    expect(speech[0].headers['user-agent']).toBe(BROWSER_USER_AGENT);
+    const [playback] = await page.evaluate(
+      () => (window as unknown as { __played: { src: string; outcome: string }[] }).__played,
+    );
+    expect(playback.src).toMatch(/^blob:/);
+    expect(playback.outcome).toBe('playing');
+
+    expect(app.pageErrors).toEqual([]);
+    expect(app.cspViolations).toEqual([]);
+    expect(app.blockedRequests).toEqual([]);
+  });
+});
+
+describe('a page of the service opened on the app origin', () => {
+  // An upstream whose throttling page holds a script: it would run with the app's origin, its
+  // storage and its history, were the relay's answer not sandboxed.
+  const PAGE = `<!DOCTYPE html><html><head><title>Sorry</title></head><body>unusual traffic
+<script>document.title = 'ran'; try { localStorage.setItem('owned', '1'); } catch (e) {}</script></body></html>`;
+  let upstream: http.Server;
+  let upstreamUrl = '';
+
+  beforeAll(async () => {
+    upstream = http.createServer((_req, res) => {
+      res.writeHead(429, { 'content-type': 'text/html; charset=UTF-8' });
+      res.end(PAGE);
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', () => resolve()));
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    upstream.closeAllConnections();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  it.each(['node', 'nginx'] as const)('runs no script of it, through %s', async (which) => {
+    const server =
+      which === 'node'
+        ? await startWebServer({ host: '127.0.0.1', port: 0, distDir: DIST_DIR, serviceUrl: upstreamUrl })
+        : await startNginx({ distDir: DIST_DIR, serviceUrl: upstreamUrl });
+    try {
+      app = await session.open({ appUrl: server.url, path: null });
+      const response = await app.page.goto('/translate_a/single?client=gtx&q=x');
+      expect(response?.status()).toBe(429);
+      await expect(app.page.textContent('body')).resolves.toContain('unusual traffic');
+      expect(await app.page.title()).toBe('Sorry');
+      // the app's own page, on the same origin, finds nothing written by the service's page
+      await app.page.goto('/');
+      expect(await app.page.evaluate(() => window.localStorage.getItem('owned'))).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+});
