@@ -54,6 +54,7 @@ describe('the cause of any failure value', () => {
   it.each<[string, unknown, string | null]>([
     ['503 (a throttle page)', new HttpError(503, '<html>'), 'throttled'],
     ['414', new HttpError(414, '<html>'), 'tooLong'],
+    ["the web server's 431 (a request line past its limit)", new HttpError(431, ''), 'tooLong'],
     [
       "the web server's 502 (service not reached)",
       new HttpError(502, 'The translation service could not be reached'),

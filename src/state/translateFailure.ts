@@ -33,6 +33,8 @@ const STATUS_CAUSES: Readonly<Record<number, TranslateFailureCause>> = {
   503: 'throttled',
   413: 'tooLong',
   414: 'tooLong',
+  // the web server's answer to a request line past its header limit
+  431: 'tooLong',
   // what the web server in front of the service answers when it cannot reach the service, and
   // when the service does not answer within its own time limit
   502: 'connection',
