@@ -30,13 +30,14 @@ import { recordTranslation } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
 import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture';
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
-import { BottomBar } from './components/BottomBar';
+import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
+import { HomeFocus } from './components/homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
 import { ResultCard } from './components/ResultCard';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
-import { HIDDEN_OFFSET, initialHomeState, PANEL_MOVE_MS, panelHeight, withFavourite } from './homeLayout';
+import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import type { HomeScreenProps, HomeState } from './types';
 
 // The first screen: the recent translations, and the translate panel drawn over them.
@@ -55,6 +56,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   private keyboardSubscriptions: KeyboardSubscription[] = [];
 
+  private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
+
   constructor(props: HomeScreenProps) {
     super(props);
     this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'));
@@ -71,12 +74,13 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   componentWillUnmount() {
     this.keyboardSubscriptions.forEach((subscription) => subscription.remove());
     this.keyboardSubscriptions = [];
+    this.focus.input.stop();
   }
 
   // The update step: each reaction on its own condition, in this order.
   componentDidUpdate(prev: HomeScreenProps) {
     const props = this.props;
-    this.followLoading(prev.isFetching, props.isFetching);
+    if (this.focus.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       StatusBar.setBarStyle(Platform.OS === 'ios' ? 'dark-content' : 'light-content');
     }
@@ -98,7 +102,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     }
     if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
       const record = props.historyRecord;
-      this.setState((state) => ({ historyData: [record, ...state.historyData] }));
+      this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
   }
 
@@ -122,7 +126,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   _keyboardWillHide = () => this.setState({ keyboardState: 'closed', keyboardHeight: 0 });
 
   movePanel(toValue: number) {
-    Animated.timing(this.yTranslate, { toValue, duration: PANEL_MOVE_MS, useNativeDriver: false }).start();
+    if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true });
+    slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
   }
 
   blurInput = () => {
@@ -155,6 +160,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSubmitEditing = () => {
     this.textInputRef.current?.blur();
+    this.focus.input.submitted(this.state.textInput.length > 0);
     this.onSearchPress();
   };
 
@@ -222,6 +228,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   };
 
   onBottomBarPress = () => {
+    // in a browser the hidden panel's input cannot take the focus: the panel comes up first
+    if (Platform.OS === 'web') this.movePanel(0);
     setTimeout(() => this.textInputRef.current?.focus(), 50);
   };
 
@@ -253,10 +261,6 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onSavePress={this.onSavePress}
       />
     );
-  }
-
-  renderBottomBar() {
-    return <BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />;
   }
 
   renderResultCard() {
@@ -309,16 +313,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     );
   }
 
-  panelHeight(): number {
-    const { keyboardState, keyboardHeight, areaHeight } = this.state;
-    return panelHeight(keyboardState, keyboardHeight, areaHeight, Platform.OS);
-  }
-
   renderContent(): ReactNode {
     return (
       <TranslatePanel
         top={this.yTranslate}
-        height={this.panelHeight()}
+        height={panelHeight(this.state.keyboardState, this.state.keyboardHeight, this.state.areaHeight, Platform.OS)}
+        shown={this.state.panelShown}
         onDimmedPress={this.blurInput}
         onClosePress={this.onCloseDownPress}
       >
@@ -332,9 +332,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
-          {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
-          <View style={styles.listArea}>{this.renderList()}</View>
-          {this.renderBottomBar()}
+          <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
+            {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
+            <View style={styles.listArea}>{this.renderList()}</View>
+          </AboveBottomBar>
           {this.renderContent()}
         </View>
       </SafeAreaView>

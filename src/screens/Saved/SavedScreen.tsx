@@ -11,6 +11,7 @@ import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../compone
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { recordTranslation } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
+import { FocusReload } from '../common/focusReload';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
@@ -49,6 +50,9 @@ export function favouriteMatches(record: History, needle: string): boolean {
 export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   state: SavedState = { search: '', data: [] };
 
+  // in a browser the favourites are read again each time the tab gains focus
+  private focusReload = new FocusReload(() => this.props.refreshSaveList());
+
   componentDidMount() {
     this.props.fetchSaveList();
     // a screen first shown as the focused one has just gained focus
@@ -59,7 +63,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   componentDidUpdate(prev: SavedScreenProps) {
     const props = this.props;
 
-    this.followLoading(prev.isFetching, props.isFetching);
+    if (this.focusReload.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
 
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       this.onFocused();
