@@ -41,6 +41,16 @@ const de: Translations = {
   alert_error_msg: 'Einige Fehler sind aufgetreten. Bitte versuchen Sie es später noch einmal ',
   alert_voice_over_input_msg: 'Sprechen Sie lauter, damit das Programm Ihre Stimme erkennt',
   alert_voice_over_input_ggasistant_msg: 'Bitte stellen Sie sicher, dass Sie die Google Assistant-App installiert haben',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused:
+    'Der Browser hat das Mikrofon nicht freigegeben. Erlauben Sie es für diese Seite und versuchen Sie es erneut.',
+  voice_note_unavailable:
+    'Dieser Browser kann keine Sprache erkennen. Geben Sie den Text ein oder verwenden Sie einen anderen Browser.',
+  tessdata_download_failed: 'Download fehlgeschlagen. Bitte erneut versuchen.',
+  crop_title: 'Foto zuschneiden',
+  crop_hint: 'Ziehen Sie das Foto, bis der Text im Rahmen liegt.',
+  crop_button: 'Zuschneiden',
+  crop_cancel: 'Abbrechen',
 };
 
 export default de;

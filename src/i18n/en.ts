@@ -41,6 +41,14 @@ const en = {
   alert_error_msg: 'Some errors occured. Please try again later',
   alert_voice_over_input_msg: 'Speak louder so the program can recognize your voice',
   alert_voice_over_input_ggasistant_msg: 'Please make sure you have installed the Google Assistant app',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'The browser did not allow the microphone. Allow it for this site, then try again.',
+  voice_note_unavailable: 'This browser cannot recognise speech. Type the text, or try another browser.',
+  tessdata_download_failed: 'Download failed. Try again.',
+  crop_title: 'Crop the photo',
+  crop_hint: 'Drag the photo to put the text inside the frame.',
+  crop_button: 'Crop',
+  crop_cancel: 'Cancel',
 } as const;
 
 export type TextKey = keyof typeof en;

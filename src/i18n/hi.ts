@@ -40,6 +40,14 @@ const hi: Translations = {
   alert_error_msg: 'कुछ त्रुटियां हुईं। बाद में पुन: प्रयास करें',
   alert_voice_over_input_msg: 'जोर से बोलो ताकि कार्यक्रम आपकी आवाज पहचान सके',
   alert_voice_over_input_ggasistant_msg: 'कृपया सुनिश्चित करें कि आपने Google सहायक ऐप इंस्टॉल कर लिया है',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'ब्राउज़र ने माइक्रोफ़ोन की अनुमति नहीं दी। इस साइट के लिए माइक्रोफ़ोन की अनुमति दें, फिर दोबारा कोशिश करें।',
+  voice_note_unavailable: 'यह ब्राउज़र आवाज़ नहीं पहचान सकता। टेक्स्ट टाइप करें या कोई दूसरा ब्राउज़र आज़माएँ।',
+  tessdata_download_failed: 'डाउनलोड नहीं हो सका। फिर से कोशिश करें।',
+  crop_title: 'फ़ोटो क्रॉप करें',
+  crop_hint: 'फ़ोटो को खींचकर टेक्स्ट को फ़्रेम के अंदर लाएँ।',
+  crop_button: 'क्रॉप करें',
+  crop_cancel: 'रद्द करें',
 };
 
 export default hi;

@@ -41,6 +41,14 @@ const ja: Translations = {
   alert_error_msg: 'いくつかのエラーが発生しました。 後でもう一度やり直してください',
   alert_voice_over_input_msg: '声を大きくして、プログラムがあなたの声を認識できるようにします',
   alert_voice_over_input_ggasistant_msg: 'Google Assistantアプリがインストールされていることを確認してください',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'ブラウザーでマイクの使用が許可されていません。このサイトでマイクを許可してから、もう一度お試しください。',
+  voice_note_unavailable: 'このブラウザーは音声認識に対応していません。テキストを入力するか、別のブラウザーをお使いください。',
+  tessdata_download_failed: 'ダウンロードに失敗しました。もう一度お試しください。',
+  crop_title: '写真をトリミング',
+  crop_hint: '文字が枠に入るよう写真をドラッグしてください。',
+  crop_button: 'トリミング',
+  crop_cancel: 'キャンセル',
 };
 
 export default ja;

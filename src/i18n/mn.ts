@@ -40,6 +40,14 @@ const mn: Translations = {
   alert_error_msg: 'Зарим алдаа гарав. Дараа дахин оролдож үзнэ үү',
   alert_voice_over_input_msg: 'Програм нь таны дууг танихын тулд илүү чанга ярь',
   alert_voice_over_input_ggasistant_msg: 'Google Assistant апп суулгасан эсэхээ шалгана уу,',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'Хөтөч микрофон ашиглахыг зөвшөөрсөнгүй. Энэ сайтад микрофоныг зөвшөөрөөд дахин оролдоно уу.',
+  voice_note_unavailable: 'Энэ хөтөч яриа таних боломжгүй. Текстээ бичих эсвэл өөр хөтөч ашиглана уу.',
+  tessdata_download_failed: 'Татаж авч чадсангүй. Дахин оролдоно уу.',
+  crop_title: 'Зургийг тайрах',
+  crop_hint: 'Текстийг хүрээнд багтаан зургийг чирнэ үү.',
+  crop_button: 'Тайрах',
+  crop_cancel: 'Болих',
 };
 
 export default mn;

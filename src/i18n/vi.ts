@@ -41,6 +41,14 @@ const vi: Translations = {
   alert_error_msg: 'Đã có lỗi xảy ra. Vui lòng thử lại sau ít phút',
   alert_voice_over_input_msg: 'Hãy nói to hơn để chương trình có thể nhận diện giọng bạn',
   alert_voice_over_input_ggasistant_msg: 'Hãy đảm bảo bạn đã cài đặt ứng dụng Google Assistant',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'Trình duyệt không cho phép dùng micrô. Hãy cho phép micrô trên trang này rồi thử lại.',
+  voice_note_unavailable: 'Trình duyệt này không nhận dạng được giọng nói. Hãy nhập văn bản hoặc dùng trình duyệt khác.',
+  tessdata_download_failed: 'Tải xuống không thành công. Hãy thử lại.',
+  crop_title: 'Cắt ảnh',
+  crop_hint: 'Kéo ảnh sao cho phần chữ nằm trong khung.',
+  crop_button: 'Cắt',
+  crop_cancel: 'Hủy',
 };
 
 export default vi;
