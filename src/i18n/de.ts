@@ -46,7 +46,7 @@ const de: Translations = {
     'Der Browser hat das Mikrofon nicht freigegeben. Erlauben Sie es für diese Seite und versuchen Sie es erneut.',
   voice_note_unavailable:
     'Dieser Browser kann keine Sprache erkennen. Geben Sie den Text ein oder verwenden Sie einen anderen Browser.',
-  tessdata_download_failed: 'Download fehlgeschlagen. Bitte erneut versuchen.',
+  tessdata_download_failed: 'Fehlgeschlagen. Erneut versuchen.',
   crop_title: 'Foto zuschneiden',
   crop_hint: 'Ziehen Sie das Foto, bis der Text im Rahmen liegt.',
   crop_button: 'Zuschneiden',

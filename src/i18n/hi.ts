@@ -43,7 +43,7 @@ const hi: Translations = {
   // web app: voice panel notes, failed OCR download, crop screen
   voice_note_refused: 'ब्राउज़र ने माइक्रोफ़ोन की अनुमति नहीं दी। इस साइट के लिए माइक्रोफ़ोन की अनुमति दें, फिर दोबारा कोशिश करें।',
   voice_note_unavailable: 'यह ब्राउज़र आवाज़ नहीं पहचान सकता। टेक्स्ट टाइप करें या कोई दूसरा ब्राउज़र आज़माएँ।',
-  tessdata_download_failed: 'डाउनलोड नहीं हो सका। फिर से कोशिश करें।',
+  tessdata_download_failed: 'डाउनलोड नहीं हुआ। फिर कोशिश करें।',
   crop_title: 'फ़ोटो क्रॉप करें',
   crop_hint: 'फ़ोटो को खींचकर टेक्स्ट को फ़्रेम के अंदर लाएँ।',
   crop_button: 'क्रॉप करें',

@@ -44,7 +44,7 @@ const ja: Translations = {
   // web app: voice panel notes, failed OCR download, crop screen
   voice_note_refused: 'ブラウザーでマイクの使用が許可されていません。このサイトでマイクを許可してから、もう一度お試しください。',
   voice_note_unavailable: 'このブラウザーは音声認識に対応していません。テキストを入力するか、別のブラウザーをお使いください。',
-  tessdata_download_failed: 'ダウンロードに失敗しました。もう一度お試しください。',
+  tessdata_download_failed: 'ダウンロードに失敗しました',
   crop_title: '写真をトリミング',
   crop_hint: '文字が枠に入るよう写真をドラッグしてください。',
   crop_button: 'トリミング',

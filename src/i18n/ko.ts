@@ -44,7 +44,7 @@ const ko: Translations = {
   // web app: voice panel notes, failed OCR download, crop screen
   voice_note_refused: '브라우저에서 마이크 사용이 허용되지 않았습니다. 이 사이트에 마이크를 허용한 뒤 다시 시도해 주세요.',
   voice_note_unavailable: '이 브라우저는 음성 인식을 지원하지 않습니다. 텍스트를 직접 입력하거나 다른 브라우저를 사용해 주세요.',
-  tessdata_download_failed: '다운로드에 실패했습니다. 다시 시도해 주세요.',
+  tessdata_download_failed: '다운로드 실패. 다시 시도하세요.',
   crop_title: '사진 자르기',
   crop_hint: '글자가 틀 안에 오도록 사진을 끌어 주세요.',
   crop_button: '자르기',

@@ -43,7 +43,7 @@ const mn: Translations = {
   // web app: voice panel notes, failed OCR download, crop screen
   voice_note_refused: 'Хөтөч микрофон ашиглахыг зөвшөөрсөнгүй. Энэ сайтад микрофоныг зөвшөөрөөд дахин оролдоно уу.',
   voice_note_unavailable: 'Энэ хөтөч яриа таних боломжгүй. Текстээ бичих эсвэл өөр хөтөч ашиглана уу.',
-  tessdata_download_failed: 'Татаж авч чадсангүй. Дахин оролдоно уу.',
+  tessdata_download_failed: 'Татаж чадсангүй. Дахин оролдоно уу.',
   crop_title: 'Зургийг тайрах',
   crop_hint: 'Текстийг хүрээнд багтаан зургийг чирнэ үү.',
   crop_button: 'Тайрах',

@@ -44,7 +44,7 @@ const vi: Translations = {
   // web app: voice panel notes, failed OCR download, crop screen
   voice_note_refused: 'Trình duyệt không cho phép dùng micrô. Hãy cho phép micrô trên trang này rồi thử lại.',
   voice_note_unavailable: 'Trình duyệt này không nhận dạng được giọng nói. Hãy nhập văn bản hoặc dùng trình duyệt khác.',
-  tessdata_download_failed: 'Tải xuống không thành công. Hãy thử lại.',
+  tessdata_download_failed: 'Tải xuống thất bại. Hãy thử lại.',
   crop_title: 'Cắt ảnh',
   crop_hint: 'Kéo ảnh sao cho phần chữ nằm trong khung.',
   crop_button: 'Cắt',

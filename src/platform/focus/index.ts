@@ -8,4 +8,5 @@ export const pageFocus: PageFocus = {
   trapFocus: () => nothing,
   whenNoDialog: () => nothing,
   snapToLines: () => nothing,
+  keepUnscrolled: () => nothing,
 };

@@ -14,6 +14,11 @@ function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 }
 
+// a box that hides what overflows it and scrolls on neither axis
+function clipsOnly(style: CSSStyleDeclaration): boolean {
+  return ['hidden', 'clip'].includes(style.overflowX) && ['hidden', 'clip'].includes(style.overflowY);
+}
+
 function dialogOpen(): boolean {
   return document.querySelector('[aria-modal="true"]') !== null;
 }
@@ -103,5 +108,21 @@ export const pageFocus: PageFocus = {
       field.removeEventListener('scroll', onScroll);
       if (timer !== null) clearTimeout(timer);
     };
+  },
+
+  keepUnscrolled(element) {
+    if (!isElement(element)) return () => undefined;
+    const clipping: HTMLElement[] = [];
+    for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+      if (clipsOnly(getComputedStyle(node))) clipping.push(node);
+    }
+    // scroll events come before the next frame is drawn: the shifted layout is never seen
+    const unscroll = (event: Event) => {
+      const node = event.currentTarget as HTMLElement;
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+    };
+    clipping.forEach((node) => node.addEventListener('scroll', unscroll, { passive: true }));
+    return () => clipping.forEach((node) => node.removeEventListener('scroll', unscroll));
   },
 };

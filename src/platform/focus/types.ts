@@ -12,4 +12,7 @@ export interface PageFocus {
   whenNoDialog(run: () => void): Release;
   // A scrolled text field comes to rest on a whole line: its first shown line is never cut.
   snapToLines(field: unknown, lineHeight: number): Release;
+  // The boxes that clip `element` (overflow hidden) stay unscrolled: focusing a field that lies
+  // outside one scrolls it to bring the field into view, and a clipping box has no way back.
+  keepUnscrolled(element: unknown): Release;
 }

@@ -30,6 +30,8 @@ function pageState(shown: boolean): object {
 export function TranslatePanel({ top, height, shown, onDimmedPress, onClosePress, children }: TranslatePanelProps) {
   const panel = useRef<View>(null);
   useEffect(() => (WEB && shown ? pageFocus.trapFocus(panel.current, onClosePress) : undefined), [shown, onClosePress]);
+  // the input is focused while the panel is still on its way up
+  useEffect(() => (WEB ? pageFocus.keepUnscrolled(panel.current) : undefined), []);
   return (
     <Animated.View ref={panel} style={[styles.panel, { top, height }]} testID="translate-panel" {...pageState(shown)}>
       <Pressable style={styles.dimmed} onPress={onDimmedPress} accessible={false} {...(WEB ? { tabIndex: -1 } : {})} />
