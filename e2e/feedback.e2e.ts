@@ -128,10 +128,10 @@ describe('a failed OCR download', () => {
   // the row's text, without the glyph of its download button (a character of the icon font)
   const shownText = (page: Page) => row(page).evaluate((node) => (node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, ''));
 
-  it.each(LOCALES)(
-    'shows a note in %s beside the download button, then downloads on a second try without moving',
-    async (locale, table) => {
-      const page = await openAt(locale);
+  it.each([...LOCALES.map(([locale, table]) => [locale, 'phone', table] as const), ['en-US', 'desktop', en] as const])(
+    'shows a note in %s beside the download button at %s size, then downloads on a second try without moving',
+    async (locale, size, table) => {
+      const page = await openAt(locale, size === 'phone' ? PHONE_VIEWPORT : DESKTOP_VIEWPORT);
       await goHome(page);
       await page.getByRole('tab', { name: table.tab_setting }).click();
       await reachable(page, 'setting-tesseract').click();
@@ -156,14 +156,14 @@ describe('a failed OCR download', () => {
       expect(noteBox.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width - 0.5);
       expect(buttonBox.x).toBeGreaterThanOrEqual(noteBox.x + noteBox.width - 0.5);
       expect(Math.abs(noteBox.y + noteBox.height / 2 - (buttonBox.y + buttonBox.height / 2))).toBeLessThanOrEqual(2);
-      await screenshot(page, `feedback-ocr-failed-${locale}`);
+      await screenshot(page, `feedback-ocr-failed-${locale}-${size}`);
 
       await resetService();
       await download.click();
       // downloaded: the file in its place, and the title alone in the row (no spinner, no percentage)
       await until('the package is downloaded', () => downloaded(page));
       await expect(page.getByTestId('tessdata-failed').count()).resolves.toBe(0);
-      await screenshot(page, `feedback-ocr-downloaded-${locale}`);
+      await screenshot(page, `feedback-ocr-downloaded-${locale}-${size}`);
       // one height through every state: download button, note, progress, downloaded
       await expect(watchedHeights(page, '__rowHeights')).resolves.toHaveLength(1);
       expect(app?.pageErrors).toEqual([]);

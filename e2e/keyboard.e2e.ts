@@ -121,6 +121,36 @@ describe('the translate panel and the keyboard', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('leaves the keys to the screen in front while the panel is up behind it: the details screen, another tab', async () => {
+    app = await session.open();
+    const { page } = app;
+    await openedHome(page);
+    await openPanel(page);
+    await translate(page, 'ном унших');
+    await page.getByTestId('see-more').click();
+    await reachable(page, 'details-scroll').waitFor();
+    await expect(panelIsInert(page)).resolves.toBe(true);
+    const onDetails = await tabThrough(page, 6);
+    expect(onDetails.filter((stop) => stop.inPanel)).toEqual([]);
+    expect(onDetails.map((stop) => stop.id)).toContain('header-back');
+    // Escape is not the panel's here
+    await page.keyboard.press('Escape');
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'history-list').waitFor();
+    await panelUp(page);
+    await page.getByTestId('home-input').focus();
+    const onHome = await tabThrough(page, 8);
+    expect(onHome.filter((stop) => !stop.inPanel)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await reachable(page, 'saved-search').waitFor();
+    await reachable(page, 'saved-search').focus();
+    const onSaved = await tabThrough(page, 5);
+    expect(onSaved.filter((stop) => stop.inPanel)).toEqual([]);
+    expect(onSaved.map((stop) => stop.id)).toContain('tab-Home');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('gives the focus back to the input after a translation, after the error alert, and after an empty text', async () => {
     app = await session.open();
     const { page } = app;

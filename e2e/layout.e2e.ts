@@ -170,13 +170,14 @@ describe('the details screen', () => {
     });
 
   it.each([
-    ['en-US', en],
-    ['mn-MN', mn],
-    ['ko-KR', ko],
+    ['en-US', 'phone', en],
+    ['mn-MN', 'phone', mn],
+    ['ko-KR', 'phone', ko],
+    ['mn-MN', 'desktop', mn],
   ] as const)(
-    'in %s sets each label apart from the word on its baseline, and the back-translations on theirs',
-    async (locale, table) => {
-      const page = await openAt(PHONE_VIEWPORT, locale);
+    'in %s at %s size sets each label apart from the word on its baseline, and the back-translations on theirs',
+    async (locale, size, table) => {
+      const page = await openAt(size === 'phone' ? PHONE_VIEWPORT : DESKTOP_VIEWPORT, locale);
       await openPanel(page);
       await page.getByTestId('home-input').fill('сайн байна уу');
       await page.getByTestId('home-input').press('Enter');
@@ -207,7 +208,7 @@ describe('the details screen', () => {
         const [word, backs] = [rows.nth(index).locator(':scope > *').nth(0), rows.nth(index).locator(':scope > *').nth(1)];
         expect(Math.abs((await baseline(word)) - (await baseline(backs)))).toBeLessThanOrEqual(0.5);
       }
-      await screenshot(page, `layout-details-${locale}`);
+      await screenshot(page, `layout-details-${locale}-${size}`);
     },
   );
 });

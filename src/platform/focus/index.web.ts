@@ -39,7 +39,9 @@ export const pageFocus: PageFocus = {
   trapFocus(container, onEscape) {
     if (!isElement(container) || typeof document === 'undefined') return () => undefined;
     const onKey = (event: KeyboardEvent) => {
+      // a screen covered by another, or left in the back by the tabs, keeps no keys
       if (event.defaultPrevented || dialogOpen() || !container.isConnected) return;
+      if (container.closest('[aria-hidden="true"], [inert]') !== null || container.getClientRects().length === 0) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         onEscape();

@@ -318,7 +318,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       <TranslatePanel
         top={this.yTranslate}
         height={panelHeight(this.state.keyboardState, this.state.keyboardHeight, this.state.areaHeight, Platform.OS)}
-        shown={this.state.panelShown}
+        shown={this.state.panelShown && this.props.isFocused}
         onDimmedPress={this.blurInput}
         onClosePress={this.onCloseDownPress}
       >

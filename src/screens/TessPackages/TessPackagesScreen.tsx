@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   side: { padding: 15 },
   // as high as the row with its download button, the highest of its sides
   steadyRow: { minHeight: 54 },
-  failed: { flexShrink: 1, fontSize: 14, color: '#B3261E', textAlign: 'right' },
+  failed: { flexShrink: 1, fontSize: 13, color: '#B3261E', textAlign: 'right' },
   divider: { height: 1, backgroundColor: DIVIDER_COLOR },
 });
 

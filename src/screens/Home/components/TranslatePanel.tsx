@@ -9,7 +9,8 @@ import { styles as theme } from '../../../theme/styles';
 interface TranslatePanelProps {
   top: Animated.Value;
   height: number;
-  // whether the panel is up; out of sight it only waits at the bottom
+  // whether the panel is up in front; out of sight (waiting at the bottom, or with its screen
+  // covered by another) it takes no focus
   shown: boolean;
   onDimmedPress: () => void;
   onClosePress: () => void;
