@@ -6,6 +6,7 @@ import {
   CROP_HEIGHT,
   CROP_WIDTH,
   cropFrame,
+  cropRequest,
   getTessLangName,
   onCameraPress,
   RECOGNITION_OPTIONS,
@@ -62,6 +63,24 @@ describe('the crop frame and the recognition settings', () => {
     expect(RECOGNITION_OPTIONS.whitelist).toBeNull();
     expect(Array.from(RECOGNITION_OPTIONS.blacklist)).toHaveLength(33);
     expect(RECOGNITION_OPTIONS.blacklist.startsWith('1234567890\'!"#$%&/()')).toBe(true);
+  });
+});
+
+describe('the crop request', () => {
+  it("gives the page's cropper its texts in the interface language, and a phone's cropper the frame alone", () => {
+    expect(cropRequest('blob:photo', 'web')).toEqual({
+      path: 'blob:photo',
+      width: CROP_WIDTH,
+      height: CROP_HEIGHT,
+      texts: {
+        title: 'Crop the photo',
+        hint: 'Drag the photo to put the text inside the frame.',
+        crop: 'Crop',
+        cancel: 'Cancel',
+      },
+    });
+    for (const os of ['ios', 'android'])
+      expect(cropRequest('/photo.jpg', os)).toEqual({ path: '/photo.jpg', width: CROP_WIDTH, height: CROP_HEIGHT });
   });
 });
 

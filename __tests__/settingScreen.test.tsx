@@ -11,6 +11,7 @@ import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/pla
 import { AboutScreen } from '../src/screens/Setting/AboutScreen';
 import { FEEDBACK_USER_AGENT, FeedbackScreen } from '../src/screens/Setting/FeedbackScreen';
 import { ConnectedSettingScreen } from '../src/screens/Setting/SettingScreen';
+import { SpeedSlider } from '../src/screens/Setting/SpeedSlider';
 import { formatSpeed } from '../src/state/speechSpeed';
 import { itemShape, settingSections, type SettingSection } from '../src/screens/Setting/settingSections';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
@@ -232,6 +233,34 @@ describe('speech speed', () => {
     await expect(store.dispatch(Actions.readSpeechSpeed())).resolves.toBe('0.5');
     closeModal();
     expect((await openSpeedModal()).props.value).toBe(0.46);
+  });
+});
+
+describe('the speed slider in a browser', () => {
+  function showSlider(os: string) {
+    const onChange = jest.fn();
+    const onChosen = jest.fn();
+    render(<SpeedSlider initial={0.3} onChange={onChange} onChosen={onChosen} os={os} />);
+    return { onChange, onChosen, value: () => screen.queryByTestId('speed-value')?.props.children ?? null };
+  }
+
+  it('shows the value as stored, at rest, while dragged and once released, and leaves the thumb where the user put it', () => {
+    const { onChange, onChosen, value } = showSlider('web');
+    expect(value()).toBe('0.3');
+    fireEvent(screen.getByTestId('speed-slider'), 'valueChange', 0.46);
+    expect(value()).toBe('0.5');
+    expect(onChange).toHaveBeenCalledWith(0.46);
+    fireEvent(screen.getByTestId('speed-slider'), 'slidingComplete', 0.25);
+    expect(value()).toBe('0.3');
+    expect(onChosen).toHaveBeenCalledWith(0.25);
+    expect(screen.getByTestId('speed-slider').props.value).toBe(0.3);
+  });
+
+  it('shows the slider alone on a phone', () => {
+    const { onChosen, value } = showSlider('ios');
+    fireEvent(screen.getByTestId('speed-slider'), 'slidingComplete', 0.8);
+    expect(value()).toBeNull();
+    expect(onChosen).toHaveBeenCalledWith(0.8);
   });
 });
 

@@ -273,3 +273,46 @@ describe('voice input on a screen', () => {
     expect(recognizer.onSpeechResults).toBeNull();
   });
 });
+
+describe('SpeechView in a browser', () => {
+  const mongolian = createTexts('mn-MN');
+
+  function showPagePanel(recognizer: SpeechRecognizer, texts = english, os = 'web') {
+    render(<SpeechView recognizer={recognizer} texts={texts} os={os} onRecognized={jest.fn()} onClosed={jest.fn()} />);
+  }
+  const note = () => screen.queryByTestId('speech-note')?.props.children ?? null;
+
+  it.each<[string, string, string | null]>([
+    ['not-allowed', 'not-allowed/Microphone or speech recognition permission refused', english.t('voice_note_refused')],
+    ['service-not-allowed', 'service-not-allowed/', english.t('voice_note_unavailable')],
+    ['7', '7/No match', null],
+    ['network', 'network/Other network related errors.', null],
+  ])('after the error %p says %p, and stops listening', (code, message, shown) => {
+    const { recognizer } = fakeRecognizer();
+    showPagePanel(recognizer);
+    fireEvent.press(toggleLabel());
+    act(() => recognizer.onSpeechError?.({ error: { code, message } }));
+    expect(note()).toBe(shown);
+    expect(screen.getByText('TAP TO START')).toBeTruthy();
+  });
+
+  it('says in the interface language that there is no recognizer, beside the tips, and forgets it at the next start', () => {
+    const { recognizer } = fakeRecognizer({ available: false });
+    showPagePanel(recognizer, mongolian);
+    fireEvent.press(toggleLabel());
+    expect(note()).toBe('Энэ хөтөч яриа таних боломжгүй. Текстээ бичих эсвэл өөр хөтөч ашиглана уу.');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    (recognizer as { isAvailable: () => boolean }).isAvailable = () => true;
+    fireEvent.press(toggleLabel());
+    expect(note()).toBeNull();
+    expect(recognizer.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing of the kind on a phone, which asks for the microphone itself', () => {
+    const { recognizer } = fakeRecognizer({ available: false });
+    showPagePanel(recognizer, english, 'android');
+    fireEvent.press(toggleLabel());
+    act(() => recognizer.onSpeechError?.({ error: { code: 'not-allowed', message: 'not-allowed/refused' } }));
+    expect(note()).toBeNull();
+  });
+});

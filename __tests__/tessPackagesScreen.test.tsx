@@ -118,3 +118,40 @@ describe('OCR packages screen', () => {
     expect(rightSide()).toEqual(ICON);
   });
 });
+
+describe('OCR packages screen in a browser', () => {
+  async function showPageScreen(store: TestStore = makeTestStore()) {
+    const view = renderWithProviders(<ConnectedTessPackagesScreen os="web" />, { store });
+    await waitFor(() => expect(store.getState().tessData.isFetching).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+    return view;
+  }
+  const FAILED = 'Download failed. Try again.';
+  const pageSide = () => ({
+    download: screen.queryByLabelText('Download Korean') !== null,
+    activity: screen.queryByTestId('tessdata-activity') !== null,
+    percentage: screen.queryByText(/%$/)?.props.children ?? null,
+    note: screen.queryByTestId('tessdata-failed')?.props.children ?? null,
+  });
+  const NONE = { download: false, activity: false, percentage: null, note: null };
+
+  it('names the language of the entry, and labels its download button with the name', async () => {
+    await showPageScreen();
+    expect(screen.getByText('Korean')).toBeTruthy();
+    expect(screen.queryByText(KOREAN)).toBeNull();
+    expect(pageSide()).toEqual({ ...NONE, download: true });
+  });
+
+  it.each<[string, AppAction[], object]>([
+    ['"downloaded failed" before it began', [start, failed], { ...NONE, download: true, note: FAILED }],
+    ['"downloaded failed" at 33.3', [start, progress(0), progress(33.3), failed], { ...NONE, download: true, note: FAILED }],
+    ['"downloaded failed" after 100', [start, progress(0), progress(100), failed], { ...NONE, download: true, note: FAILED }],
+    ['a new try after a failure', [start, failed, start], { ...NONE, activity: true }],
+    ['"downloading" at 45', [start, progress(0), progress(45)], { ...NONE, percentage: '45%' }],
+    ['"downloaded" after a failure', [start, failed, start, progress(60), done], NONE],
+  ])('draws the right side for %s', async (_name, actions, side) => {
+    const { store } = await showPageScreen();
+    act(() => actions.forEach((action) => store.dispatch(action)));
+    expect(pageSide()).toEqual(side);
+  });
+});

@@ -17,7 +17,8 @@ const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
 // host into the page's file system, then a photo of Korean text picked, framed and read.
 
 const TEXT = '안녕하세요\n반갑습니다';
-const KOREAN = 'Korean,ko';
+// the page's row names the language of the catalogue's entry "Korean,ko"
+const KOREAN = 'Korean';
 const DIST_OCR = path.resolve(__dirname, '..', 'dist', 'ocr', 'worker.min.js');
 
 const OCR_DATA_HOST = 'raw.githubusercontent.com';
@@ -219,7 +220,7 @@ async function downloadKorean(page: Page) {
   // done: the file in its place, and the title alone in the row (100% can show before the end)
   await waitForOpfsFile(page, 'kor.traineddata');
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]')?.textContent === 'Korean,ko',
+    () => document.querySelector('[data-testid="tessdata-row-BUILD_CONF_TL"]')?.textContent === 'Korean',
   );
   await screenshot(page, 'ocr-packages-downloaded');
   return page.evaluate(() => (window as unknown as { __percentages: string[] }).__percentages);

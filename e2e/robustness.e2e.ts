@@ -17,7 +17,9 @@ async function openHome(): Promise<Page> {
 
 async function submit(page: Page, text: string) {
   const input = page.getByTestId('home-input');
-  if (!(await input.isVisible())) {
+  // out of sight the panel is inert: its input is in the page, and cannot be typed into
+  const panelHidden = (await page.getByTestId('translate-panel').getAttribute('inert')) !== null;
+  if (!(await input.isVisible()) || panelHidden) {
     await page.getByTestId('home-bottom-bar').click();
     await input.waitFor({ state: 'visible' });
   }

@@ -26,7 +26,7 @@ async function translateAndStar(page: Page, text: string) {
 }
 
 describe('the Saved tab', () => {
-  it('lists a record starred on Home once reloaded, finds it typed in capitals, and opens it on the Home tab', async () => {
+  it('lists a record starred on Home at once and after a reload, finds it typed in capitals, and opens it on the Home tab', async () => {
     app = await session.open();
     const { page } = app;
     await tab(page, 'Saved');
@@ -36,8 +36,9 @@ describe('the Saved tab', () => {
     await tab(page, 'Home');
     await translateAndStar(page, 'ном');
     await tab(page, 'Saved');
-    // the favourites are read when the tab is first shown, not again on focus
-    expect(await visible(page, 'saved-item').count()).toBe(0);
+    // the page has no pull-to-refresh: the favourites are read again each time the tab gains focus
+    await visible(page, 'saved-item').filter({ hasText: 'ном' }).waitFor();
+    expect(await visible(page, 'saved-item').count()).toBe(1);
 
     await page.reload();
     await tab(page, 'Saved');

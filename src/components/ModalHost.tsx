@@ -7,6 +7,7 @@ import type { RootState } from '../app/storeTypes';
 import { keyboard } from '../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
+import { WEB_COLUMN_MAX_WIDTH } from '../theme/layout';
 import { MODAL_VIEWS } from './modals/registry';
 
 type Props = ModalState;
@@ -51,7 +52,7 @@ export class ModalHostView extends Component<Props, State> {
         <View style={styles.window}>
           <View style={styles.backdrop} />
           <View style={styles.centre}>
-            <View style={styles.box}>
+            <View style={[styles.box, Platform.OS === 'web' && styles.boxInColumn]}>
               {closeable && (
                 <Pressable
                   style={styles.closeIcon}
@@ -79,6 +80,8 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.8)' },
   centre: { flex: 1, justifyContent: 'center', marginHorizontal: 20 },
   box: { backgroundColor: 'white' },
+  // on a wide browser window the box is no wider than the app's column, and centred as it is
+  boxInColumn: { alignSelf: 'center', width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH - 40 },
   closeIcon: { position: 'absolute', right: 0, top: -40, zIndex: 1 },
 });
 

@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
@@ -24,11 +24,11 @@ export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRow
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={theme.wordText} numberOfLines={2}>
+        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2}>
           {fromText}
         </Text>
         <View style={theme.devider} />
-        <Text style={theme.transText} numberOfLines={2}>
+        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2}>
           {toText}
         </Text>
       </Pressable>
@@ -55,8 +55,13 @@ export function RecordGap() {
   return <View style={styles.gap} />;
 }
 
+// A browser clips a text of two lines at its padding's outer edge, so the texts' padding showed half
+// of a third line, crossed by the divider. There the space around them is margin, outside the clip.
+const WEB = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   texts: { flex: 1 },
+  clampedLines: { paddingTop: 0, paddingBottom: 0, marginVertical: 10 },
   textsBesideStar: { paddingLeft: 15 },
   textsAlone: { paddingHorizontal: 15 },
   gap: { height: 8 },

@@ -83,6 +83,16 @@ const de: Translations = {
   saved_import_error_text: 'Zeile {line}: Text und Übersetzung dürfen nicht leer sein.',
   saved_import_error_language: 'Zeile {line}: „{code}“ ist kein Sprachcode.',
   saved_import_error_date: 'Zeile {line}: Das Datum muss so aussehen: 2026-01-31T09:30:00.000Z.',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused:
+    'Der Browser hat das Mikrofon nicht freigegeben. Erlauben Sie es für diese Seite und versuchen Sie es erneut.',
+  voice_note_unavailable:
+    'Dieser Browser kann keine Sprache erkennen. Geben Sie den Text ein oder verwenden Sie einen anderen Browser.',
+  tessdata_download_failed: 'Fehlgeschlagen. Erneut versuchen.',
+  crop_title: 'Foto zuschneiden',
+  crop_hint: 'Ziehen Sie das Foto, bis der Text im Rahmen liegt.',
+  crop_button: 'Zuschneiden',
+  crop_cancel: 'Abbrechen',
 };
 
 export default de;

@@ -83,6 +83,14 @@ const en = {
   saved_import_error_text: 'Line {line}: the text and its translation must not be empty.',
   saved_import_error_language: 'Line {line}: "{code}" is not a language code.',
   saved_import_error_date: 'Line {line}: the date must look like 2026-01-31T09:30:00.000Z.',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'The browser did not allow the microphone. Allow it for this site, then try again.',
+  voice_note_unavailable: 'This browser cannot recognise speech. Type the text, or try another browser.',
+  tessdata_download_failed: 'Download failed. Try again.',
+  crop_title: 'Crop the photo',
+  crop_hint: 'Drag the photo to put the text inside the frame.',
+  crop_button: 'Crop',
+  crop_cancel: 'Cancel',
 } as const;
 
 export type TextKey = keyof typeof en;

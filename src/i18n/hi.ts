@@ -82,6 +82,14 @@ const hi: Translations = {
   saved_import_error_text: 'पंक्ति {line}: टेक्स्ट और उसका अनुवाद खाली नहीं हो सकते।',
   saved_import_error_language: 'पंक्ति {line}: "{code}" कोई भाषा कोड नहीं है।',
   saved_import_error_date: 'पंक्ति {line}: तारीख 2026-01-31T09:30:00.000Z जैसी होनी चाहिए।',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'ब्राउज़र ने माइक्रोफ़ोन की अनुमति नहीं दी। इस साइट के लिए माइक्रोफ़ोन की अनुमति दें, फिर दोबारा कोशिश करें।',
+  voice_note_unavailable: 'यह ब्राउज़र आवाज़ नहीं पहचान सकता। टेक्स्ट टाइप करें या कोई दूसरा ब्राउज़र आज़माएँ।',
+  tessdata_download_failed: 'डाउनलोड नहीं हुआ। फिर कोशिश करें।',
+  crop_title: 'फ़ोटो क्रॉप करें',
+  crop_hint: 'फ़ोटो को खींचकर टेक्स्ट को फ़्रेम के अंदर लाएँ।',
+  crop_button: 'क्रॉप करें',
+  crop_cancel: 'रद्द करें',
 };
 
 export default hi;

@@ -83,6 +83,14 @@ const ja: Translations = {
   saved_import_error_text: '{line}行目：テキストと訳を空にすることはできません。',
   saved_import_error_language: '{line}行目：「{code}」は言語コードではありません。',
   saved_import_error_date: '{line}行目：日付は 2026-01-31T09:30:00.000Z の形式で書いてください。',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'ブラウザーでマイクの使用が許可されていません。このサイトでマイクを許可してから、もう一度お試しください。',
+  voice_note_unavailable: 'このブラウザーは音声認識に対応していません。テキストを入力するか、別のブラウザーをお使いください。',
+  tessdata_download_failed: 'ダウンロードに失敗しました',
+  crop_title: '写真をトリミング',
+  crop_hint: '文字が枠に入るよう写真をドラッグしてください。',
+  crop_button: 'トリミング',
+  crop_cancel: 'キャンセル',
 };
 
 export default ja;

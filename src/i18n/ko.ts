@@ -83,6 +83,14 @@ const ko: Translations = {
   saved_import_error_text: '{line}번째 줄: 원문과 번역은 비워 둘 수 없습니다.',
   saved_import_error_language: '{line}번째 줄: "{code}"은(는) 언어 코드가 아닙니다.',
   saved_import_error_date: '{line}번째 줄: 날짜는 2026-01-31T09:30:00.000Z 형식이어야 합니다.',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: '브라우저에서 마이크 사용이 허용되지 않았습니다. 이 사이트에 마이크를 허용한 뒤 다시 시도해 주세요.',
+  voice_note_unavailable: '이 브라우저는 음성 인식을 지원하지 않습니다. 텍스트를 직접 입력하거나 다른 브라우저를 사용해 주세요.',
+  tessdata_download_failed: '다운로드 실패. 다시 시도하세요.',
+  crop_title: '사진 자르기',
+  crop_hint: '글자가 틀 안에 오도록 사진을 끌어 주세요.',
+  crop_button: '자르기',
+  crop_cancel: '취소',
 };
 
 export default ko;

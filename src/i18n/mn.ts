@@ -82,6 +82,14 @@ const mn: Translations = {
   saved_import_error_text: '{line}-р мөр: эх бичвэр болон орчуулга хоосон байж болохгүй.',
   saved_import_error_language: '{line}-р мөр: "{code}" нь хэлний код биш байна.',
   saved_import_error_date: '{line}-р мөр: огноо 2026-01-31T09:30:00.000Z хэлбэртэй байх ёстой.',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'Хөтөч микрофон ашиглахыг зөвшөөрсөнгүй. Энэ сайтад микрофоныг зөвшөөрөөд дахин оролдоно уу.',
+  voice_note_unavailable: 'Энэ хөтөч яриа таних боломжгүй. Текстээ бичих эсвэл өөр хөтөч ашиглана уу.',
+  tessdata_download_failed: 'Татаж чадсангүй. Дахин оролдоно уу.',
+  crop_title: 'Зургийг тайрах',
+  crop_hint: 'Текстийг хүрээнд багтаан зургийг чирнэ үү.',
+  crop_button: 'Тайрах',
+  crop_cancel: 'Болих',
 };
 
 export default mn;

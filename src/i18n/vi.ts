@@ -83,6 +83,14 @@ const vi: Translations = {
   saved_import_error_text: 'Dòng {line}: văn bản và bản dịch không được để trống.',
   saved_import_error_language: 'Dòng {line}: "{code}" không phải là mã ngôn ngữ.',
   saved_import_error_date: 'Dòng {line}: ngày phải có dạng 2026-01-31T09:30:00.000Z.',
+  // web app: voice panel notes, failed OCR download, crop screen
+  voice_note_refused: 'Trình duyệt không cho phép dùng micrô. Hãy cho phép micrô trên trang này rồi thử lại.',
+  voice_note_unavailable: 'Trình duyệt này không nhận dạng được giọng nói. Hãy nhập văn bản hoặc dùng trình duyệt khác.',
+  tessdata_download_failed: 'Tải xuống thất bại. Hãy thử lại.',
+  crop_title: 'Cắt ảnh',
+  crop_hint: 'Kéo ảnh sao cho phần chữ nằm trong khung.',
+  crop_button: 'Cắt',
+  crop_cancel: 'Hủy',
 };
 
 export default vi;

@@ -4,6 +4,16 @@ export interface CropRequest {
   path: string;
   width: number;
   height: number;
+  // The page's cropper is drawn by the app, in the interface language: its title (announced), a
+  // line of advice and its two buttons. A phone's cropper has its own.
+  texts?: CropTexts;
+}
+
+export interface CropTexts {
+  title: string;
+  hint: string;
+  crop: string;
+  cancel: string;
 }
 
 export interface CroppedImage {

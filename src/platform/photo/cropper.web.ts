@@ -1,13 +1,22 @@
 import { element, openOverlay, overlayButton, type Overlay } from '../web/overlay';
-import type { CropRequest, OpenCropper } from './cropper.types';
+import type { CropRequest, CropTexts, OpenCropper } from './cropper.types';
 
 // The page's cropper: a full-screen layer over the app that shows the picked image under a fixed
 // frame of the requested size. The user drags the image to place the part to read inside the frame
 // and presses "Crop" or "Cancel". The framed part is drawn on a canvas at the image's own resolution
 // (at least the frame's size, at most four times it) and yielded as an object URL standing for the
-// cropped file; the previous crop's URL is released. "Cancel" and Escape reject.
+// cropped file; the previous crop's URL is released. "Cancel" and Escape reject. A line above the
+// frame says what to do. The texts come from the caller, in the interface language.
 
 const MAX_SCALE = 4;
+
+// what the layer says when the caller gives no texts
+const ENGLISH: CropTexts = {
+  title: 'Crop the photo',
+  hint: 'Drag the photo to put the text inside the frame.',
+  crop: 'Crop',
+  cancel: 'Cancel',
+};
 let lastCrop: string | null = null;
 
 function loadImage(path: string): Promise<HTMLImageElement> {
@@ -69,16 +78,37 @@ export const openCropper = (async (request) => {
   const shownHeight = naturalHeight * scale;
   const placement: Placement = { scale, left: (request.width - shownWidth) / 2, top: (request.height - shownHeight) / 2 };
 
+  const texts = request.texts ?? ENGLISH;
   let cancelled: () => void = () => undefined;
   const overlay: Overlay = openOverlay({
     testId: 'image-cropper',
-    label: 'Crop the photo',
+    label: texts.title,
     zIndex: 2147482000,
     background: 'rgba(0,0,0,0.9)',
     style: { touchAction: 'none', userSelect: 'none' },
     keys: { Escape: () => cancelled() },
   });
   const layer = overlay.root;
+
+  // one line, no wider than the window; a text too long for it ends in an ellipsis
+  const hint = element(
+    'div',
+    {
+      maxWidth: 'calc(100vw - 24px)',
+      marginBottom: '16px',
+      color: '#fff',
+      fontSize: '14px',
+      lineHeight: '20px',
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    layer,
+  );
+  hint.setAttribute('data-testid', 'image-cropper-hint');
+  hint.textContent = texts.hint;
+  hint.title = texts.hint;
 
   const frame = element(
     'div',
@@ -109,8 +139,8 @@ export const openCropper = (async (request) => {
   place();
 
   const actions = element('div', { display: 'flex', marginTop: '24px' }, layer);
-  const cancel = overlayButton('Cancel', 'outline', actions);
-  const crop = overlayButton('Crop', 'primary', actions);
+  const cancel = overlayButton(texts.cancel, 'outline', actions);
+  const crop = overlayButton(texts.crop, 'primary', actions);
 
   let drag: { pointerId: number; x: number; y: number; left: number; top: number } | null = null;
   frame.addEventListener('pointerdown', (event) => {

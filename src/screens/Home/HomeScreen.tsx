@@ -30,15 +30,16 @@ import { recordDetails } from '../../state/historyData';
 import { styles as theme } from '../../theme/styles';
 import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture';
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
-import { BottomBar } from './components/BottomBar';
+import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
+import { HomeFocus } from './components/homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
 import { ResultCard } from './components/ResultCard';
 import { SpeechNote } from './components/SpeechNote';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
-import { HIDDEN_OFFSET, initialHomeState, PANEL_MOVE_MS, panelHeight, withFavourite } from './homeLayout';
+import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
 import type { HomeScreenProps, HomeState } from './types';
@@ -56,6 +57,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   private keyboardSubscriptions: KeyboardSubscription[] = [];
 
+  private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
+
   constructor(props: HomeScreenProps) {
     super(props);
     this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'));
@@ -72,12 +75,13 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   componentWillUnmount() {
     this.keyboardSubscriptions.forEach((subscription) => subscription.remove());
     this.keyboardSubscriptions = [];
+    this.focus.input.stop();
   }
 
   // The update step: each reaction on its own condition, in this order.
   componentDidUpdate(prev: HomeScreenProps) {
     const props = this.props;
-    this.followLoading(prev.isFetching, props.isFetching);
+    if (this.focus.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       StatusBar.setBarStyle(Platform.OS === 'ios' ? 'dark-content' : 'light-content');
     }
@@ -100,7 +104,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     }
     if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
       const record = props.historyRecord;
-      this.setState((state) => ({ historyData: [record, ...state.historyData] }));
+      this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
   }
 
@@ -124,7 +128,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   _keyboardWillHide = () => this.setState({ keyboardState: 'closed', keyboardHeight: 0 });
 
   movePanel(toValue: number) {
-    Animated.timing(this.yTranslate, { toValue, duration: PANEL_MOVE_MS, useNativeDriver: false }).start();
+    if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true });
+    slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
   }
 
   blurInput = () => {
@@ -157,6 +162,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSubmitEditing = () => {
     this.textInputRef.current?.blur();
+    this.focus.input.submitted(this.state.textInput.length > 0);
     this.onSearchPress();
   };
 
@@ -218,6 +224,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   };
 
   onBottomBarPress = () => {
+    // in a browser the hidden panel's input cannot take the focus: the panel comes up first
+    if (Platform.OS === 'web') this.movePanel(0);
     setTimeout(() => this.textInputRef.current?.focus(), 50);
   };
 
@@ -249,10 +257,6 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onSavePress={this.onSavePress}
       />
     );
-  }
-
-  renderBottomBar() {
-    return <BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />;
   }
 
   renderResultCard() {
@@ -306,16 +310,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     );
   }
 
-  panelHeight(): number {
-    const { keyboardState, keyboardHeight, areaHeight } = this.state;
-    return panelHeight(keyboardState, keyboardHeight, areaHeight, Platform.OS);
-  }
-
   renderContent(): ReactNode {
     return (
       <TranslatePanel
         top={this.yTranslate}
-        height={this.panelHeight()}
+        height={panelHeight(this.state.keyboardState, this.state.keyboardHeight, this.state.areaHeight, Platform.OS)}
+        shown={this.state.panelShown && this.props.isFocused}
         onDimmedPress={this.blurInput}
         onClosePress={this.onCloseDownPress}
       >
@@ -330,9 +330,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
-          {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
-          <View style={styles.listArea}>{this.renderList()}</View>
-          {this.renderBottomBar()}
+          <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
+            {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
+            <View style={styles.listArea}>{this.renderList()}</View>
+          </AboveBottomBar>
           {this.renderContent()}
         </View>
       </SafeAreaView>

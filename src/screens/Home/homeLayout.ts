@@ -1,18 +1,28 @@
-import { Dimensions } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 
 import type { History } from '../../app/types';
 import { tabBarHeight } from '../../theme/device';
+import { appColumnWidth } from '../../theme/layout';
 import type { HomeState } from './types';
 
 // Computed once when the app starts. The app is locked to portrait, so they never change.
 const window = Dimensions.get('window');
 
-export const WINDOW_WIDTH = Math.round(window.width);
+// the width of the app's column: the window's, or on a wide browser window the centred column's
+export const WINDOW_WIDTH = Math.round(appColumnWidth(window.width));
 
 // The panel's top edge while it is out of sight: the window height less the tab bar.
 export const HIDDEN_OFFSET = Math.round(window.height) - tabBarHeight();
 
 export const PANEL_MOVE_MS = 250;
+
+// Slides the panel's top edge to `toValue`; `onEnded` runs once it is there, unless another slide
+// took over on the way.
+export function slidePanel(top: Animated.Value, toValue: number, onEnded: () => void): void {
+  Animated.timing(top, { toValue, duration: PANEL_MOVE_MS, useNativeDriver: false }).start(({ finished }) => {
+    if (finished) onEnded();
+  });
+}
 
 // Each speaker is offered only for a text shorter than this, in UTF-16 code units.
 export const SPEAKER_LIMIT = 200;
@@ -27,6 +37,7 @@ export function initialHomeState(selectFrom: string, selectTo: string): HomeStat
     selectTo,
     historyData: [],
     showInterstialCount: 0,
+    panelShown: false,
   };
 }
 
@@ -37,6 +48,12 @@ export function withFavourite(list: History[], saved: { fromText: string; favour
   const index = next.findIndex((record) => record.fromText === saved.fromText);
   if (index >= 0) next[index] = { ...next[index], favourite: saved.favourite === true };
   return next;
+}
+
+// The list with a new record at its top. A text has one record: a list read again while the record
+// was written may hold it already, and it is not listed twice.
+export function withRecordOnTop(list: History[], record: History): History[] {
+  return [record, ...list.filter((item) => item.fromText !== record.fromText)];
 }
 
 // The panel's height: it follows the keyboard while the keyboard is shown, and never reaches below

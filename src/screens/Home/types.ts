@@ -44,4 +44,6 @@ export interface HomeState {
   showInterstialCount: number;
   // height the screen's content area offers the panel
   areaHeight?: number;
+  // the panel is up, or on its way up or down; false once it rests out of sight
+  panelShown: boolean;
 }

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { Texts } from '../../i18n/Texts';
 import { openCropper } from '../../platform/photo/cropper';
+import type { CropRequest } from '../../platform/photo/cropper.types';
 import { pickImage, type PickerReport } from '../../platform/photo/picker';
 import { choosePhotoSource } from '../../platform/photo/source';
 import { RNTesseractOcr } from '../../platform/ocr';
@@ -50,6 +51,18 @@ export function croppedImagePath(path: string): string {
   return withoutFirstFileScheme(path);
 }
 
+// The crop of a picked image. The page's cropper is drawn by the app and says what it says in the
+// interface language; a phone's cropper has its own texts.
+export function cropRequest(path: string, os: string): CropRequest {
+  const request: CropRequest = { path, width: CROP_WIDTH, height: CROP_HEIGHT };
+  if (os !== 'web') return request;
+  const { t } = Texts;
+  return {
+    ...request,
+    texts: { title: t('crop_title'), hint: t('crop_hint'), crop: t('crop_button'), cancel: t('crop_cancel') },
+  };
+}
+
 // On iOS the plug-in's constant named by the language name, elsewhere the name itself.
 export function ocrLanguage(name: string, os: string): string {
   if (os !== 'ios') return name;
@@ -89,7 +102,7 @@ export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void
       return undefined;
     }
     if (!('uri' in report)) return undefined;
-    return openCropper({ path: pickedImagePath(report.uri, os), width: CROP_WIDTH, height: CROP_HEIGHT }).then(
+    return openCropper(cropRequest(pickedImagePath(report.uri, os), os)).then(
       (cropped) => recognise(croppedImagePath(cropped.path)),
       () => undefined,
     );

@@ -21,6 +21,7 @@ import {
   type ImportOutcome,
 } from '../../state/favouritesTransfer';
 import { styles as theme } from '../../theme/styles';
+import { FocusReload } from '../common/focusReload';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
@@ -62,6 +63,9 @@ export function favouriteMatches(record: History, needle: string): boolean {
 export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   state: SavedState = { search: '', data: [] };
 
+  // in a browser the favourites are read again each time the tab gains focus
+  private focusReload = new FocusReload(() => this.props.refreshSaveList());
+
   componentDidMount() {
     this.props.navigation.setOptions({ headerRight: this.renderHeaderRight });
     this.props.fetchSaveList();
@@ -73,7 +77,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   componentDidUpdate(prev: SavedScreenProps) {
     const props = this.props;
 
-    this.followLoading(prev.isFetching, props.isFetching);
+    if (this.focusReload.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
 
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       this.onFocused();

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type SectionListData } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -14,9 +13,9 @@ import { DEFAULT_SPEED } from '../../state/speechSpeed';
 import { Texts } from '../../i18n/Texts';
 import { shareToFacebook } from '../../platform/share';
 import { requestRating } from '../../platform/storeReview';
-import { Colors } from '../../theme/Colors';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 import { itemShape, settingSections, type SettingItem, type SettingSection } from './settingSections';
+import { SpeedSlider } from './SpeedSlider';
 
 interface DispatchProps extends ScreenBaseProps {
   readSpeechSpeed: () => Promise<number>;
@@ -100,17 +99,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
   renderTTSSpeedModal = () => (
     <View style={styles.speedModal} testID="speed-modal">
       <Text style={styles.speedHeading}>{Texts.t('setting_tts_speed')}</Text>
-      <Slider
-        minimumValue={0}
-        maximumValue={1}
-        value={this.state.ttsSpeed}
-        thumbTintColor={Colors.googleBlue}
-        minimumTrackTintColor={Colors.googleBlue}
-        onValueChange={this.onSpeedChange}
-        onSlidingComplete={this.onSpeedChosen}
-        accessibilityLabel={Texts.t('setting_tts_speed')}
-        testID="speed-slider"
-      />
+      <SpeedSlider initial={this.state.ttsSpeed} onChange={this.onSpeedChange} onChosen={this.onSpeedChosen} />
     </View>
   );
 

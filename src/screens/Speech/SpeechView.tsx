@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log, logError } from '../../lib/log';
 import { Texts, type TextsFacade } from '../../i18n/Texts';
@@ -22,17 +22,27 @@ export const FALLBACK_LOCALE = 'en-US';
 // An error whose message holds one of these means that no speech was recognised.
 const NO_SPEECH_CODES = ['6/', '7/'];
 
+// What the panel says in a browser when it cannot listen: the browser refused the microphone, or it
+// has no recognizer it may use. A browser gives no sign of its own, so without the note nothing
+// would happen. (A phone asks for the microphone itself.)
+export type VoiceNote = 'refused' | 'unavailable';
+const NOTE_TEXTS: Record<VoiceNote, string> = { refused: 'voice_note_refused', unavailable: 'voice_note_unavailable' };
+const NOTE_OF_ERROR: Record<string, VoiceNote> = { 'not-allowed': 'refused', 'service-not-allowed': 'unavailable' };
+
 export interface SpeechViewProps {
   // the first phrase of each recognition result
   onRecognized(text: string): void;
   onClosed(): void;
   recognizer?: SpeechRecognizer;
   texts?: TextsFacade;
+  // the platform the panel runs on; this one unless told
+  os?: string;
 }
 
 interface SpeechViewState {
   speechStarted?: boolean;
   speechResult?: string;
+  note?: VoiceNote;
 }
 
 // The voice input panel: one button starts and stops listening, the other closes the panel.
@@ -81,8 +91,14 @@ export class SpeechView extends Component<SpeechViewProps, SpeechViewState> {
     log('onSpeechError: ', event);
     const message = event.error?.message ?? '';
     if (NO_SPEECH_CODES.some((code) => message.includes(code))) this.showVoiceTips();
+    const note = NOTE_OF_ERROR[event.error?.code ?? ''];
+    if (note !== undefined) this.showNote(note);
     this._stopRecognizing();
   };
+
+  showNote(note: VoiceNote) {
+    if ((this.props.os ?? Platform.OS) === 'web') this.setState({ note });
+  }
 
   onSpeechResults = (event: SpeechResultsEvent) => {
     log('onSpeechResults: ', event);
@@ -108,10 +124,11 @@ export class SpeechView extends Component<SpeechViewProps, SpeechViewState> {
   };
 
   _startRecognizing = () => {
-    this.setState({ speechStarted: true });
+    this.setState({ speechStarted: true, note: undefined });
     if (!this.recognizer.isAvailable()) {
       // no recognizer on this platform: say what to check instead of listening to nothing
       this.showVoiceTips();
+      this.showNote('unavailable');
       this._stopRecognizing();
       return;
     }
@@ -125,7 +142,7 @@ export class SpeechView extends Component<SpeechViewProps, SpeechViewState> {
   };
 
   render() {
-    const { speechStarted, speechResult } = this.state;
+    const { speechStarted, speechResult, note } = this.state;
     const { t } = this.texts;
     return (
       <View style={styles.container} testID="speech-view">
@@ -133,6 +150,11 @@ export class SpeechView extends Component<SpeechViewProps, SpeechViewState> {
           <Text style={styles.result} testID="speech-result">
             {speechResult}
           </Text>
+          {note !== undefined && (
+            <Text style={styles.note} accessibilityRole="alert" testID="speech-note">
+              {t(NOTE_TEXTS[note])}
+            </Text>
+          )}
         </View>
         {speechStarted === true && <ListeningAnimation />}
         <Pressable style={styles.button} onPress={this.onSiriPress} accessibilityRole="button" testID="speech-toggle">
@@ -150,6 +172,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignSelf: 'stretch', alignItems: 'center', backgroundColor: 'white' },
   resultArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   result: { fontSize: 16, textAlign: 'center' },
+  note: { fontSize: 15, lineHeight: 21, color: '#B3261E', textAlign: 'center', marginTop: 12, paddingHorizontal: 10 },
   button: {
     height: 45,
     justifyContent: 'center',

@@ -1,13 +1,15 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../app/Actions';
+import { languageName } from '../../app/languageEntry';
 import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
+import { Texts } from '../../i18n/Texts';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 
 // The app's pair: the two entries this screen offers.
@@ -26,10 +28,11 @@ interface DispatchProps extends ScreenBaseProps {
   downloadTessData: (title: LanguageEntry, url: string) => void;
 }
 
-export type TessPackagesScreenProps = StoreProps & DispatchProps;
+export type TessPackagesScreenProps = StoreProps & DispatchProps & { os?: string };
 
-// What stands right of a title: nothing, the percentage, a spinner or the download button.
-export type RowSide = 'none' | 'percentage' | 'activity' | 'download';
+// What stands right of a title: nothing, the percentage, a spinner or the download button; in a
+// browser also the note of a failed download beside the download button.
+export type RowSide = 'none' | 'percentage' | 'activity' | 'download' | 'failed';
 
 export function rowSide(entry: TessPackageEntry): RowSide {
   const { state, progress } = entry;
@@ -37,6 +40,14 @@ export function rowSide(entry: TessPackageEntry): RowSide {
   if (typeof progress === 'number' && progress !== 0) return 'percentage';
   if (state === 'start download' || state === 'downloading') return 'activity';
   return 'download';
+}
+
+// In a browser a row tells more than a phone's does: the name of its language rather than the
+// catalogue's entry ("Korean", not "Korean,ko"), and after a failed download a short note with the
+// download button, to try again, in place of the percentage it stopped at. Its height stays the
+// same in every state, so the row does not move when its side changes.
+export function pageRowSide(entry: TessPackageEntry): RowSide {
+  return entry.state === 'downloaded failed' ? 'failed' : rowSide(entry);
 }
 
 export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> {
@@ -55,8 +66,12 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
     this.props.downloadTessData(title, urls[0]);
   };
 
+  isPage(): boolean {
+    return (this.props.os ?? Platform.OS) === 'web';
+  }
+
   renderSide(entry: TessPackageEntry) {
-    switch (rowSide(entry)) {
+    switch (this.isPage() ? pageRowSide(entry) : rowSide(entry)) {
       case 'none':
         return null;
       case 'percentage':
@@ -64,18 +79,35 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
       case 'activity':
         return <ActivityIndicator size="small" style={styles.side} testID="tessdata-activity" />;
       case 'download':
+        return this.renderDownload(entry);
+      case 'failed':
         return (
-          <Pressable
-            style={styles.side}
-            onPress={() => this.onDownloadPress(entry.title, entry.urls)}
-            accessibilityRole="button"
-            accessibilityLabel={`Download ${entry.title}`}
-            hitSlop={6}
-          >
-            <FontAwesome name="cloud-download" size={24} color="gray" />
-          </Pressable>
+          <>
+            <Text style={styles.failed} testID="tessdata-failed">
+              {Texts.t('tessdata_download_failed')}
+            </Text>
+            {this.renderDownload(entry)}
+          </>
         );
     }
+  }
+
+  renderDownload(entry: TessPackageEntry) {
+    return (
+      <Pressable
+        style={styles.side}
+        onPress={() => this.onDownloadPress(entry.title, entry.urls)}
+        accessibilityRole="button"
+        accessibilityLabel={`Download ${this.shownTitle(entry)}`}
+        hitSlop={6}
+      >
+        <FontAwesome name="cloud-download" size={24} color="gray" />
+      </Pressable>
+    );
+  }
+
+  shownTitle(entry: TessPackageEntry): string {
+    return this.isPage() ? languageName(entry.title, entry.title) : entry.title;
   }
 
   renderItem = ({ item: key }: { item: PairKey }) => {
@@ -83,8 +115,8 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
     if (!entry) return null;
     return (
       <View testID={`tessdata-row-${key}`}>
-        <View style={styles.row}>
-          <Text style={styles.title}>{entry.title}</Text>
+        <View style={[styles.row, this.isPage() && styles.steadyRow]}>
+          <Text style={styles.title}>{this.shownTitle(entry)}</Text>
           {this.renderSide(entry)}
         </View>
         <View style={styles.divider} />
@@ -107,6 +139,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, padding: 15 },
   side: { padding: 15 },
+  // as high as the row with its download button, the highest of its sides
+  steadyRow: { minHeight: 54 },
+  failed: { flexShrink: 1, fontSize: 13, color: '#B3261E', textAlign: 'right' },
   divider: { height: 1, backgroundColor: DIVIDER_COLOR },
 });
 

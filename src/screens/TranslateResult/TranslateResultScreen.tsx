@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../lib/log';
@@ -115,8 +115,10 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
 
   renderHeader(labelKey: string) {
     return (
-      <View style={theme.resultBlock}>
-        <Text style={[theme.textNormal, styles.grey]}>{Texts.t(labelKey)}</Text>
+      <View style={[theme.resultBlock, WEB && styles.labelled]} testID="details-heading">
+        <Text style={[theme.textNormal, styles.grey, WEB && styles.label]} testID="details-label">
+          {Texts.t(labelKey)}
+        </Text>
         <Text style={[theme.textNormal, styles.black, styles.shrink]}>{this.state.text}</Text>
       </View>
     );
@@ -169,7 +171,7 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
               const word = Array.isArray(entry) ? asText(entry[0]) : asText(entry);
               const backs = Array.isArray(entry) ? asList(entry[1]).map(asText).join(', ') : '';
               return (
-                <View key={index} style={styles.row}>
+                <View key={index} style={[styles.row, WEB && styles.onBaseline]} testID="details-translation">
                   <Text style={[theme.transText, styles.wordColumn]}>{word}</Text>
                   <Text style={[theme.transText, styles.grey, styles.backColumn]}>{backs}</Text>
                 </View>
@@ -265,7 +267,19 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
   }
 }
 
+// In a browser the texts beside each other are set in different fonts (Hangul, Cyrillic), whose
+// lines differ in height: lined up at the top, their baselines part by a few pixels. There they sit
+// on one baseline. A heading's label is followed by the word with the gap of the layout: the labels
+// of some tables end with a space and others do not, so the space a label ends with is not drawn
+// (its text stays as the table gives it).
+const WEB = Platform.OS === 'web';
+const LABEL_GAP = 6;
+
 const styles = StyleSheet.create({
+  onBaseline: { alignItems: 'baseline' },
+  labelled: { alignItems: 'baseline', columnGap: LABEL_GAP },
+  // react-native-web passes the property to the page; the native text styles have no such property
+  label: { whiteSpace: 'normal' } as TextStyle,
   scroll: { alignSelf: 'stretch', paddingHorizontal: 15 },
   grey: { color: 'grey' },
   black: { color: 'black' },

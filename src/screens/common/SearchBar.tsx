@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { focusRing, useFocusRing } from '../../components/focusRing';
 import { Texts } from '../../i18n/Texts';
 
 export interface SearchBarProps {
@@ -15,13 +16,17 @@ const ICON_GREY = '#86939E';
 
 // The light search bar of the Saved screen and the language picker: a grey strip holding a white
 // field with black text, a search icon, and a clear button while there is text.
+// In a browser the focus ring goes round the white field, clear of the text and the icons.
 export function SearchBar({ value, onChangeText, accessibilityLabel, testID }: SearchBarProps) {
+  const ring = useFocusRing();
   return (
     <View style={styles.container}>
-      <View style={styles.field}>
+      <View style={[styles.field, ring.focused && focusRing.shownClose]}>
         <FontAwesome name="search" size={16} color={ICON_GREY} style={styles.icon} />
         <TextInput
-          style={styles.input}
+          style={[styles.input, focusRing.none]}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
           value={value}
           onChangeText={onChangeText}
           placeholder={Texts.t('picker_search_place_holder')}

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../../../i18n/Texts';
 import { styles as theme } from '../../../theme/styles';
@@ -21,7 +22,29 @@ export function BottomBar({ sourceName, onPress }: { sourceName: string; onPress
   );
 }
 
+// The screen's content with the bottom bar under it. In a browser Tab follows the page's order, and
+// the way to the input went through every record of the list first: there the bar comes first in
+// the page and is still drawn at the bottom. A phone lays them out in their own order.
+export function AboveBottomBar({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <>
+        {children}
+        {bar}
+      </>
+    );
+  }
+  return (
+    <View style={styles.barFirst}>
+      {bar}
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { marginHorizontal: 15 },
   placeholder: { height: 50, marginVertical: 10, fontSize: 16, color: '#DCDBDC' },
+  barFirst: { flex: 1, flexDirection: 'column-reverse' },
+  content: { flex: 1 },
 });

@@ -1,8 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
-import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { focusRing, useFocusRing } from '../../../components/focusRing';
 import { Texts } from '../../../i18n/Texts';
+import { pageFocus } from '../../../platform/focus';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 import { SPEAKER_LIMIT } from '../homeLayout';
@@ -57,6 +59,8 @@ export function InputSection({
   onClear,
   tools,
 }: InputSectionProps) {
+  const ring = useFocusRing();
+  useEffect(() => (WEB ? pageFocus.snapToLines(inputRef.current, INPUT_LINE_HEIGHT) : undefined), [inputRef]);
   return (
     <View style={styles.section}>
       <View style={styles.row}>
@@ -80,7 +84,9 @@ export function InputSection({
       <ScriptHints text={textInput} onHint={tools.onHintPress} />
       <TextInput
         ref={inputRef}
-        style={styles.input}
+        style={[styles.input, WEB && styles.inputLines, focusRing.none, ring.focused && focusRing.shown]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
         value={textInput}
         onChangeText={onChangeText}
         multiline
@@ -107,8 +113,16 @@ export function InputSection({
   );
 }
 
+// A browser draws the field's 50 pixels with lines of its own height: two lines and a half, the
+// first one cut once the text scrolls. There the field is exactly three lines high and comes to
+// rest on whole lines.
+const WEB = Platform.OS === 'web';
+export const INPUT_LINE_HEIGHT = 22;
+const INPUT_LINES = 3;
+
 const styles = StyleSheet.create({
   section: { marginHorizontal: 15 },
+  inputLines: { height: INPUT_LINE_HEIGHT * INPUT_LINES, lineHeight: INPUT_LINE_HEIGHT, paddingTop: 0, paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   eraser: { marginLeft: 15 },

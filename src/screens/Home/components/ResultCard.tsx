@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../app/storeTypes';
@@ -59,8 +59,15 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
       </Text>
       {hasDetails(result) && (
         <View style={[styles.row, styles.moreRow]}>
-          <Text style={styles.pronunciation}>{pronunciation}</Text>
-          <Pressable style={styles.moreButton} onPress={onMore} accessibilityRole="button" testID="see-more">
+          <Text style={[styles.pronunciation, WEB && styles.pronunciationBeside]} testID="result-pronunciation">
+            {pronunciation}
+          </Text>
+          <Pressable
+            style={[styles.moreButton, WEB && styles.moreButtonKeepsWidth]}
+            onPress={onMore}
+            accessibilityRole="button"
+            testID="see-more"
+          >
             <Text style={styles.moreText}>{Texts.t('translate_result_more')}</Text>
           </Pressable>
         </View>
@@ -69,6 +76,10 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
     </View>
   );
 }
+
+// In a browser a long pronunciation takes the row's whole width and squeezes "See more" to nothing:
+// there the pronunciation wraps in what is left, and "See more" keeps the width of its one line.
+const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   card: {
@@ -86,5 +97,7 @@ const styles = StyleSheet.create({
   moreRow: { marginVertical: 10 },
   pronunciation: { fontWeight: 'bold', color: 'white', fontSize: 12 },
   moreButton: { flex: 1 },
+  pronunciationBeside: { flexShrink: 1 },
+  moreButtonKeepsWidth: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', paddingLeft: 10 },
   moreText: { color: 'white', fontStyle: 'italic', fontSize: 12, textAlign: 'right' },
 });

@@ -1,23 +1,41 @@
 import { FontAwesome } from '@expo/vector-icons';
-import type { ReactNode, RefObject } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pageFocus } from '../../../platform/focus';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 
 interface TranslatePanelProps {
   top: Animated.Value;
   height: number;
+  // whether the panel is up in front; out of sight (waiting at the bottom, or with its screen
+  // covered by another) it takes no focus
+  shown: boolean;
   onDimmedPress: () => void;
   onClosePress: () => void;
   children: ReactNode;
 }
 
+// In a browser the keyboard reaches whatever is in the page. While the panel waits out of sight
+// nothing in it can be focused or is announced (Tab would scroll it into view); while it is up, Tab
+// goes round its own buttons and field, and Escape closes it as its close button does. The dimmed
+// area is no Tab stop.
+const WEB = Platform.OS === 'web';
+
+function pageState(shown: boolean): object {
+  return WEB ? { inert: !shown, 'aria-hidden': !shown } : {};
+}
+
 // The panel over the Home screen: a dimmed area, the card below it, and the close button on top.
-export function TranslatePanel({ top, height, onDimmedPress, onClosePress, children }: TranslatePanelProps) {
+export function TranslatePanel({ top, height, shown, onDimmedPress, onClosePress, children }: TranslatePanelProps) {
+  const panel = useRef<View>(null);
+  useEffect(() => (WEB && shown ? pageFocus.trapFocus(panel.current, onClosePress) : undefined), [shown, onClosePress]);
+  // the input is focused while the panel is still on its way up
+  useEffect(() => (WEB ? pageFocus.keepUnscrolled(panel.current) : undefined), []);
   return (
-    <Animated.View style={[styles.panel, { top, height }]} testID="translate-panel">
-      <Pressable style={styles.dimmed} onPress={onDimmedPress} accessible={false} />
+    <Animated.View ref={panel} style={[styles.panel, { top, height }]} testID="translate-panel" {...pageState(shown)}>
+      <Pressable style={styles.dimmed} onPress={onDimmedPress} accessible={false} {...(WEB ? { tabIndex: -1 } : {})} />
       {children}
       <Pressable
         style={styles.closeDown}
