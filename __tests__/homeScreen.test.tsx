@@ -128,9 +128,11 @@ describe('Home screen, update step', () => {
     await seed(store, [record('  spaced ', 1)]);
     const { navigation } = await showHome(store);
     fireEvent.press(screen.getByTestId('history-item'));
-    expect(navigation.calls).toEqual([
-      { name: 'TranslateResult', params: { text: '  spaced ', result: { meaning: '  spaced  meaning', pronunciation: 'p' } } },
-    ]);
+    expect(navigation.calls).toEqual([{ name: 'TranslateResult', params: { text: '  spaced ' } }]);
+    expect(store.getState().detailsData).toEqual({
+      text: '  spaced ',
+      result: { meaning: '  spaced  meaning', pronunciation: 'p' },
+    });
   });
 });
 
@@ -171,10 +173,8 @@ describe('Home translate panel', () => {
     await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
     expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
     fireEvent.press(screen.getByTestId('see-more'));
-    expect(navigation.calls.at(-1)).toEqual({
-      name: 'TranslateResult',
-      params: { text: 'сайн байна уу', result: store.getState().translateData.result },
-    });
+    expect(navigation.calls.at(-1)).toEqual({ name: 'TranslateResult', params: { text: 'сайн байна уу' } });
+    expect(store.getState().detailsData).toEqual({ text: 'сайн байна уу', result: store.getState().translateData.result });
     fireEvent.changeText(screen.getByTestId('home-input'), '');
     expect(screen.queryByTestId('result-card')).toBeNull();
   });

@@ -4,8 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StatusBar, Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider, useDispatch } from 'react-redux';
 
+import * as Actions from '../src/app/Actions';
+import type { AppDispatch } from '../src/app/storeTypes';
 import type { History } from '../src/app/types';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
@@ -135,15 +137,16 @@ describe('Saved screen list', () => {
   });
 
   it('shows a padded text trimmed and opens its details with the padding', async () => {
-    const { navigation } = await showSaved([record('  padded text  ', 'жийргэвч')]);
+    const { navigation, store } = await showSaved([record('  padded text  ', 'жийргэвч')]);
     expect(screen.getByText('padded text')).toBeTruthy();
     fireEvent.press(screen.getByTestId('saved-item'));
     expect(navigation.calls).toHaveLength(1);
     const [{ name, params }] = navigation.calls;
     expect(name).toBe('Home');
-    expect(params).toMatchObject({
-      screen: 'TranslateResult',
-      params: { text: '  padded text  ', result: { meaning: 'жийргэвч', pronunciation: 'жийргэвч spoken' } },
+    expect(params).toEqual({ screen: 'TranslateResult', params: { text: '  padded text  ' } });
+    expect(store.getState().detailsData).toEqual({
+      text: '  padded text  ',
+      result: { meaning: 'жийргэвч', pronunciation: 'жийргэвч spoken' },
     });
   });
 
@@ -201,14 +204,16 @@ describe('Saved screen inside the tabs', () => {
   let homeMounts = 0;
 
   function HomeProbe({ navigation }: { navigation: { navigate(name: string, params: object): void } }) {
+    const dispatch = useDispatch<AppDispatch>();
     useEffect(() => {
       homeMounts += 1;
     }, []);
+    const open = () => {
+      dispatch(Actions.showTranslateDetails('opened on home', { meaning: 'гэрт' }));
+      navigation.navigate('TranslateResult', { text: 'opened on home' });
+    };
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('TranslateResult', { text: 'opened on home', result: { meaning: 'гэрт' } })}
-      >
+      <Pressable accessibilityRole="button" onPress={open}>
         <Text>home screen</Text>
       </Pressable>
     );
@@ -219,7 +224,9 @@ describe('Saved screen inside the tabs', () => {
       <HomeStack.Navigator>
         <HomeStack.Screen name="HomeNav" component={HomeProbe} />
         <HomeStack.Screen name="TranslateResult">
-          {({ route }) => <TranslateResultScreen route={route as { params?: TranslateResultParams }} />}
+          {({ route, navigation }) => (
+            <TranslateResultScreen route={route as { params?: TranslateResultParams }} navigation={navigation} />
+          )}
         </HomeStack.Screen>
       </HomeStack.Navigator>
     );

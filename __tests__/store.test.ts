@@ -7,22 +7,28 @@ import { translateData, type TranslateDataState } from '../src/state/translateDa
 import { makeTestStore } from './support/testStore';
 
 describe('action catalogue', () => {
-  it('holds the 27 types, each text equal to its name but the progress type', () => {
+  it('holds the 28 types, each text equal to its name but the progress type', () => {
     const entries = Object.entries(ActionTypes);
-    expect(entries).toHaveLength(27);
+    expect(entries).toHaveLength(28);
     const differing = entries.filter(([name, text]) => name !== text);
     expect(differing).toEqual([['DOWNLOAD_UPDATE_PROGRESS', 'UPDATE_DOWNLOAD_PROGRESS']]);
-    expect(new Set(Object.values(ActionTypes)).size).toBe(27);
+    expect(new Set(Object.values(ActionTypes)).size).toBe(28);
   });
 });
 
 describe('rootReducer', () => {
   const initial = rootReducer(undefined, { type: '@@INIT' } as unknown as AppAction);
 
-  it('starts with the modal hidden and the other four slices empty, in order', () => {
-    expect(Object.keys(initial)).toEqual(['modal', 'savedData', 'historyData', 'tessData', 'translateData']);
+  it('starts with the modal hidden and the other five slices empty, in order', () => {
+    expect(Object.keys(initial)).toEqual(['modal', 'savedData', 'historyData', 'tessData', 'translateData', 'detailsData']);
     expect(initial.modal).toEqual({ modalType: null, modalProps: {}, alwaysShow: false });
-    expect([initial.savedData, initial.historyData, initial.tessData, initial.translateData]).toEqual([{}, {}, {}, {}]);
+    expect([initial.savedData, initial.historyData, initial.tessData, initial.translateData, initial.detailsData]).toEqual([
+      {},
+      {},
+      {},
+      {},
+      {},
+    ]);
   });
 
   it.each([
@@ -44,6 +50,7 @@ describe('rootReducer', () => {
     expect(next.historyData).toBe(initial.historyData);
     expect(next.savedData).toBe(initial.savedData);
     expect(next.tessData).toBe(initial.tessData);
+    expect(next.detailsData).toBe(initial.detailsData);
   });
 });
 

@@ -27,6 +27,7 @@ export const ActionTypes = {
   GET_TTS_SUCCESS: 'GET_TTS_SUCCESS',
   GET_TTS_FAILED: 'GET_TTS_FAILED',
   CLEAR_TRANSLATE_DATA: 'CLEAR_TRANSLATE_DATA',
+  SHOW_TRANSLATE_DETAILS: 'SHOW_TRANSLATE_DETAILS',
 } as const;
 
 export type ActionTypeName = keyof typeof ActionTypes;

@@ -1,5 +1,6 @@
 // The one place from which views take their action creators. Each returns a deferred action.
 export { fetchDownloadTessPackage, fetchTessDataList } from '../state/tessData';
+export { readStoredDetails, showTranslateDetails } from '../state/detailsData';
 export { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
 export { hideModal, showModal } from '../state/modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';

@@ -32,4 +32,5 @@ export type AppAction =
   | { type: typeof T.GET_TTS }
   | { type: typeof T.GET_TTS_SUCCESS; text: string; ttsFilePath: string; lang?: string; speed?: string | number }
   | { type: typeof T.GET_TTS_FAILED; error: unknown }
-  | { type: typeof T.CLEAR_TRANSLATE_DATA };
+  | { type: typeof T.CLEAR_TRANSLATE_DATA }
+  | { type: typeof T.SHOW_TRANSLATE_DETAILS; text: string; result: ParsedTranslation };

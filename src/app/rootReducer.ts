@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 
+import { detailsData } from '../state/detailsData';
 import { historyData } from '../state/historyData';
 import { modal } from '../state/modal';
 import { savedData } from '../state/savedData';
@@ -13,4 +14,5 @@ export const rootReducer = combineReducers({
   historyData,
   tessData,
   translateData,
+  detailsData,
 });

@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languageCode, languageName } from '../../app/languageEntry';
-import type { History, LanguageEntry } from '../../app/types';
+import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
 import { ScreenBase } from '../../components/ScreenBase';
@@ -108,9 +108,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
-  onViewResultPress = (record: History) => {
-    this.props.navigation.navigate('TranslateResult', { text: record.fromText, result: recordTranslation(record) });
-  };
+  onViewResultPress = (record: History) => this.openDetails(record.fromText, recordTranslation(record));
+
+  openDetails(text: string, result: ParsedTranslation) {
+    this.props.showDetails(text, result);
+    this.props.navigation.navigate('TranslateResult', { text });
+  }
 
   // --- keyboard and panel ---
 
@@ -158,9 +161,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     this.onSearchPress();
   };
 
-  onShowTranslateDetail = () => {
-    this.props.navigation.navigate('TranslateResult', { text: this.state.textInput, result: this.props.translateResult });
-  };
+  onShowTranslateDetail = () => this.openDetails(this.state.textInput, this.props.translateResult);
 
   onExchangePress = () => {
     const { sl, tl } = this.props;

@@ -32,6 +32,7 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),
+  showDetails: (text, result) => dispatch(Actions.showTranslateDetails(text, result)),
   ...modalOperations(dispatch),
 });
 

@@ -28,6 +28,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
   clearTranslateData: () => void;
+  // hands the details screen its translation: its route carries the text alone
+  showDetails: (text: string, result: ParsedTranslation) => void;
 }
 
 export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps;

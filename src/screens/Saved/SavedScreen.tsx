@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 import * as Actions from '../../app/Actions';
 import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../app/storeTypes';
-import type { History } from '../../app/types';
+import type { History, ParsedTranslation } from '../../app/types';
 import { RecordGap, RecordRow } from '../../components/RecordRow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
@@ -23,6 +23,8 @@ interface StoreProps {
 interface DispatchProps extends ScreenBaseProps {
   fetchSaveList: () => void;
   refreshSaveList: () => void;
+  // hands the details screen its translation: its route carries the text alone
+  showDetails: (text: string, result: ParsedTranslation) => void;
 }
 
 export type SavedScreenProps = StoreProps & DispatchProps & FocusProps;
@@ -82,10 +84,10 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   };
 
   onViewResultPress = (record: History) => {
-    const result = recordTranslation(record);
     const { navigation } = this.props;
+    this.props.showDetails(record.fromText, recordTranslation(record));
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
-    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText, result }));
+    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText }));
   };
 
   updateSearch = (search: string) => {
@@ -152,6 +154,7 @@ const mapStateToProps = (state: RootState): StoreProps => ({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   fetchSaveList: () => dispatch(Actions.fetchSaveListIfNeed()),
   refreshSaveList: () => dispatch(Actions.refreshSaveListIfNeed()),
+  showDetails: (text, result) => dispatch(Actions.showTranslateDetails(text, result)),
   ...modalOperations(dispatch),
 });
 

@@ -1,8 +1,6 @@
-import type { ParsedTranslation } from '../../app/types';
-
+// The details screen's route parameters: the text alone (its translation is handed over in the store).
 export interface DetailsParams {
   text: string;
-  result: ParsedTranslation;
 }
 
 interface RouteLike {

@@ -2,26 +2,42 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
 
+import * as Actions from '../../app/Actions';
 import { log } from '../../lib/log';
+import type { AppDispatch, RootState } from '../../app/storeTypes';
 import type { JsonValue, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
+import { selectHandedDetails } from '../../state/detailsData';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 
+// The route carries the source text alone; on the web it is the page's address (/details?text=...).
 export interface TranslateResultParams {
   text?: string;
-  result?: ParsedTranslation;
 }
 
-export interface TranslateResultScreenProps {
+interface OwnProps {
   route: { params?: TranslateResultParams };
+  navigation?: { popTo(name: string): void };
   // drawn at its place in both views
   renderBanner?: () => ReactNode;
 }
+
+interface StoreProps {
+  // the translation handed over for the route's text by whatever opened the screen
+  handed?: ParsedTranslation;
+}
+
+interface DispatchProps {
+  readStored: (text: string) => Promise<ParsedTranslation | undefined>;
+}
+
+export type TranslateResultScreenProps = OwnProps & StoreProps & DispatchProps;
 
 interface ResultState {
   text: string;
@@ -52,20 +68,46 @@ export function isSimpleResult(state: ResultState): boolean {
   );
 }
 
-// Everything the service returned for one translation. Reads its parameters once, when first shown.
-export class TranslateResultScreen extends Component<TranslateResultScreenProps, ResultState> {
+// A text from an address may be anything: a repeated query parameter is a list.
+function routeText(params: TranslateResultParams | undefined): string {
+  return typeof params?.text === 'string' ? params.text : '';
+}
+
+// Everything the service returned for one translation. Reads its data once, when first shown: the
+// translation handed over for its text, else the stored record of the text; without either (an
+// address of a text the history does not hold) it shows the Home screen instead.
+export class TranslateResultView extends Component<TranslateResultScreenProps, ResultState> {
   state: ResultState = EMPTY_STATE;
 
+  private mounted = false;
+
   componentDidMount() {
-    const params = this.props.route.params ?? {};
-    const result = params.result;
+    this.mounted = true;
+    const text = routeText(this.props.route.params);
+    if (this.props.handed !== undefined) {
+      this.show(text, this.props.handed);
+      return;
+    }
+    this.props.readStored(text).then((stored) => {
+      if (!this.mounted) return;
+      if (stored === undefined) this.props.navigation?.popTo('HomeNav');
+      else this.show(text, stored);
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  show(text: string, result: ParsedTranslation) {
+    const params = { text, result };
     const filled: ResultState = {
-      text: params.text ?? '',
-      meaning: result?.meaning ?? '',
-      pronunciation: result?.pronunciation ?? '',
-      translations: result?.translation ?? {},
-      definitions: result?.definition ?? {},
-      examples: result?.example ?? [],
+      text,
+      meaning: result.meaning ?? '',
+      pronunciation: result.pronunciation ?? '',
+      translations: result.translation ?? {},
+      definitions: result.definition ?? {},
+      examples: result.example ?? [],
     };
     log('TranslateResult params', params);
     log('TranslateResult state', filled);
@@ -217,6 +259,16 @@ export class TranslateResultScreen extends Component<TranslateResultScreenProps,
     );
   }
 }
+
+const mapStateToProps = (state: RootState, own: OwnProps): StoreProps => ({
+  handed: selectHandedDetails(state, routeText(own.route.params)),
+});
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  readStored: (text) => dispatch(Actions.readStoredDetails(text)),
+});
+
+export const TranslateResultScreen = connect(mapStateToProps, mapDispatchToProps)(TranslateResultView);
 
 const styles = StyleSheet.create({
   scroll: { alignSelf: 'stretch', paddingHorizontal: 15 },
