@@ -1,0 +1,15 @@
+import type { AddEntriesBeneath } from './types';
+
+// Only an entry the app has not been at yet holds no state: the navigator stores an id in every
+// entry it makes or passes through, and a reload keeps it. So the entries are added once, when the
+// page is first opened at that address, and never again for a reload or a return to it.
+export const addEntriesBeneath: AddEntriesBeneath = (beneath) => {
+  if (window.history.state !== null) return;
+  const { pathname, search, hash } = window.location;
+  const addresses = beneath(pathname);
+  if (addresses.length === 0) return;
+  const [outermost, ...inner] = addresses;
+  window.history.replaceState(null, '', outermost);
+  for (const address of inner) window.history.pushState(null, '', address);
+  window.history.pushState(null, '', pathname + search + hash);
+};
