@@ -6,6 +6,7 @@ import { registerInterstitialFactory } from '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
 import { OcrEngineHost } from '../platform/ocr/EngineHost';
 import { lockPortrait } from '../platform/orientation';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppNavigator } from './AppNavigator';
 import { AppStore } from './AppStore';
 
@@ -15,6 +16,7 @@ registerInterstitialFactory();
 export default function AppRoot() {
   useEffect(() => {
     lockPortrait();
+    registerServiceWorker();
   }, []);
   return (
     <Provider store={AppStore}>
