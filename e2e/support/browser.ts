@@ -61,6 +61,10 @@ export interface OpenAppOptions {
   path?: string | null;
   locale?: string;
   viewport?: { width: number; height: number };
+  // the service worker is kept out unless a test is about it
+  serviceWorkers?: 'allow' | 'block';
+  // another server of the app, in place of the one the global setup started
+  baseUrl?: string;
 }
 
 export interface OpenApp {
@@ -85,7 +89,7 @@ function reportCspViolations() {
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
-  const base = appUrl();
+  const base = options.baseUrl ?? appUrl();
   const service = serviceUrl();
   const browser = await launchBrowser();
   const context = await browser.newContext({
@@ -94,7 +98,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
     timezoneId: 'UTC',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
 
