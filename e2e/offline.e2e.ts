@@ -260,20 +260,29 @@ describe('a new build', () => {
     await ensureWebBuild({ outDir: NEXT_DIR, extraEnv: { EXPO_PUBLIC_RIGHTS_NOTICE: NEXT_NOTICE } });
   }, 300000);
 
+  // The rights notice of the build the page runs, read on the About page and back to Home.
+  async function shownNotice(page: Page): Promise<string> {
+    await page.getByRole('tab', { name: 'Setting' }).click();
+    await visible(page, 'setting-about').click();
+    const notice = await visible(page, 'about-rights').innerText();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await visible(page, 'home-bottom-bar').waitFor();
+    return notice;
+  }
+
   it('shows at the first reload once served, takes over the service worker, and is what starts offline', async () => {
     const first = await serve(DIST_DIR);
-    app = await session.open({ baseUrl: first.url, serviceWorkers: 'allow', path: '/settings/about' });
+    app = await session.open({ baseUrl: first.url, serviceWorkers: 'allow' });
     const { page, context } = app;
     await controlled(page);
-    const rights = visible(page, 'about-rights');
-    await expect(rights.innerText()).resolves.toBe('© 2026 Miravel. All rights reserved.');
+    await expect(shownNotice(page)).resolves.toBe('© 2026 Miravel. All rights reserved.');
 
-    // the new build behind the same address
+    // the new build behind the same address, and a reload of Home
     const port = first.port;
     await stop(first);
     const next = await serve(NEXT_DIR, port);
     await page.reload();
-    await expect(rights.innerText()).resolves.toBe(NEXT_NOTICE);
+    await expect(shownNotice(page)).resolves.toBe(NEXT_NOTICE);
 
     // the new build's service worker takes over and precaches the new page
     const scriptsOf = (distDir: string) =>
@@ -297,7 +306,7 @@ describe('a new build', () => {
     await context.setOffline(true);
     await stop(next);
     await page.reload();
-    await expect(rights.innerText()).resolves.toBe(NEXT_NOTICE);
+    await expect(shownNotice(page)).resolves.toBe(NEXT_NOTICE);
     expect(app.pageErrors).toEqual([]);
   });
 });
