@@ -4,11 +4,17 @@ import type { RegisterServiceWorker } from './types';
 // Written into the export's root by tools/service-worker.js, so that its scope is the whole app.
 const SCRIPT_URL = '/sw.js';
 
-// Only release builds have the script (the development server has none). The registration waits
-// until the page has loaded and drawn a frame, so that it never competes with the start-up; the
-// script and what it imports are always fetched afresh when the browser looks for an update. Any
-// failure (no support, an origin that is not secure, a missing or broken script) leaves the app
-// running as it is, without offline use.
+// The worker's first install downloads the whole app shell (about 2 MB). The page's load event
+// comes about halfway through the start-up (the first screen still reads the history after it), so
+// the registration waits a while longer, and then for an idle moment: registered at the load event,
+// it made a cold start 40 ms slower in Chromium.
+const AFTER_LOAD_MS = 2000;
+const IDLE_TIMEOUT_MS = 3000;
+
+// Only release builds have the script (the development server has none). The script and what it
+// imports are always fetched afresh when the browser looks for an update. Any failure (no support,
+// an origin that is not secure, a missing or broken script) leaves the app running as it is,
+// without offline use.
 export const registerServiceWorker: RegisterServiceWorker = () => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
@@ -20,7 +26,11 @@ export const registerServiceWorker: RegisterServiceWorker = () => {
       logError('service worker registration failed', error);
     }
   };
-  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(register, 0));
-  if (document.readyState === 'complete') afterNextFrame();
-  else window.addEventListener('load', afterNextFrame, { once: true });
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
+    else register();
+  };
+  const afterLoad = () => setTimeout(whenIdle, AFTER_LOAD_MS);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 };
