@@ -76,6 +76,25 @@ async function translate(page: Page, text: string) {
   await page.getByTestId('home-input').press('Enter');
 }
 
+declare global {
+  interface Window {
+    __registration?: Promise<string>;
+  }
+}
+
+// Runs in the page: keeps the outcome of the app's service worker registration.
+function noteRegistration() {
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+    const registering = register.apply(this, args);
+    window.__registration = registering.then(
+      () => 'registered',
+      (error: Error) => `failed: ${error.message}`,
+    );
+    return registering;
+  };
+}
+
 // Asks the page until `predicate` holds (at most 20 s).
 async function until(page: Page, predicate: (arg: string) => Promise<boolean>, arg: string) {
   const deadline = Date.now() + 20000;
@@ -240,8 +259,14 @@ describe('offline', () => {
       if (script === null) fs.rmSync(path.join(distDir, 'sw.js'));
       else fs.writeFileSync(path.join(distDir, 'sw.js'), script);
       const server = await serve(distDir);
-      app = await session.open({ baseUrl: server.url, serviceWorkers: 'allow' });
+      app = await session.open({ baseUrl: server.url, serviceWorkers: 'allow', path: null });
       const { page } = app;
+      await page.addInitScript(noteRegistration);
+      await page.goto('/');
+      // the app asks for its worker a while after the start, and is told it failed
+      await expect(page.waitForFunction(() => window.__registration).then((outcome) => outcome.jsonValue())).resolves.toMatch(
+        /^failed: /,
+      );
       await translate(page, 'ном');
       await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
       await page.reload();
