@@ -143,7 +143,7 @@ describe('Saved screen list', () => {
     expect(navigation.calls).toHaveLength(1);
     const [{ name, params }] = navigation.calls;
     expect(name).toBe('Home');
-    expect(params).toEqual({ screen: 'TranslateResult', params: { text: '  padded text  ' } });
+    expect(params).toEqual({ screen: 'TranslateResult', params: { text: '  padded text  ' }, initial: false });
     expect(store.getState().detailsData).toEqual({
       text: '  padded text  ',
       result: { meaning: 'жийргэвч', pronunciation: 'жийргэвч spoken' },
@@ -240,10 +240,10 @@ describe('Saved screen inside the tabs', () => {
     );
   }
 
-  function Tabs() {
+  function Tabs({ first = 'Home' }: { first?: 'Home' | 'Saved' }) {
     return (
       <NavigationContainer ref={navigationRef}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Saved" component={SavedTab} />
         </Tab.Navigator>
@@ -287,6 +287,24 @@ describe('Saved screen inside the tabs', () => {
     });
     await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
     expect(detailsOf('favourite word')).toEqual([]);
+    expect(homeMounts).toBe(1);
+  });
+
+  it('makes the Home screen beneath the favourite when the Home tab was never shown; back shows it', async () => {
+    const store = makeTestStore();
+    await seed(store, [record('favourite word', 'дуртай үг')]);
+    renderWithProviders(<Tabs first="Saved" />, { store });
+    await waitFor(() => expect(screen.getByText('favourite word')).toBeTruthy());
+    expect(homeMounts).toBe(0);
+    fireEvent.press(screen.getByText('favourite word'));
+    // the details' pronunciation section
+    await waitFor(() => expect(screen.getByText('дуртай үг spoken')).toBeTruthy());
+
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(screen.queryByText('дуртай үг spoken')).toBeNull();
     expect(homeMounts).toBe(1);
   });
 });
