@@ -24,8 +24,14 @@ module.exports = {
       permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     },
     web: {
+      // the installed web app (tools/web-manifest.js writes its manifest from these)
       name: 'Miravel',
       shortName: 'Miravel',
+      // Colors.googleBlue, the header's blue: the browser's bar and the installed app's title bar
+      themeColor: '#1A68E5',
+      backgroundColor: '#ffffff',
+      display: 'standalone',
+      startUrl: '/',
       bundler: 'metro',
       output: 'single',
     },

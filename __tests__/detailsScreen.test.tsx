@@ -1,13 +1,53 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ParsedTranslation } from '../src/app/types';
 import { splitBoldMarkup } from '../src/components/BoldMarkupText';
 import { getItemParam, TabBarView } from '../src/components/TabBar';
-import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateResultScreen';
+import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { handOverDetails } from '../src/screens/TranslateResult/handover';
+import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';
+import { toStoredForm } from '../src/services/translateResponse';
+import { renderWithProviders, type TestStore } from './support/render';
+import { makeTestStore } from './support/testStore';
+
+// Opens the details screen on `text` under a real store, as the app does: with the translation
+// handed over first, or (without `result`) with nothing handed over, as from an address.
+function openDetails(store: TestStore, params: TranslateResultParams | Record<string, unknown>, result?: ParsedTranslation) {
+  if (result !== undefined) handOverDetails({ text: String(params.text), result });
+  const navigation = { popTo: jest.fn() };
+  renderWithProviders(
+    <TranslateResultScreen
+      route={{ params: params as TranslateResultParams }}
+      navigation={navigation}
+      renderBanner={() => <Text>BANNER</Text>}
+    />,
+    { store },
+  );
+  return navigation;
+}
 
 function showDetails(text: string, result: ParsedTranslation) {
-  render(<TranslateResultScreen route={{ params: { text, result } }} renderBanner={() => <Text>BANNER</Text>} />);
+  openDetails(makeTestStore(), { text }, result);
+}
+
+async function storeHolding(records: Record<string, ParsedTranslation>): Promise<TestStore> {
+  const store = makeTestStore();
+  let minute = 0;
+  for (const [fromText, result] of Object.entries(records)) {
+    minute += 1;
+    await store.services.history.write((writer) =>
+      writer.create({
+        fromText,
+        toText: result.meaning,
+        fromLanguage: 'mn',
+        toLanguage: 'ko',
+        details: toStoredForm(result),
+        createDate: new Date(Date.UTC(2026, 0, 1, 0, minute)),
+      }),
+    );
+  }
+  return store;
 }
 
 // The texts of the screen, in drawing order.
@@ -81,6 +121,68 @@ describe('details screen', () => {
   });
 });
 
+describe('details screen data', () => {
+  const stored = { meaning: '책', pronunciation: 'chaek' };
+  const logged = (label: string) => (console.log as jest.Mock).mock.calls.filter(([first]) => first === label);
+
+  beforeEach(() => (console.log as jest.Mock).mockClear());
+
+  it('shows the translation handed over for its text at once, over a stored record of the same text', async () => {
+    const store = await storeHolding({ ном: stored });
+    const current = { meaning: '서적', pronunciation: 'seojeok' };
+    const navigation = openDetails(store, { text: 'ном' }, current);
+    // drawn in the first pass, without waiting for the database
+    expect(texts()).toEqual(['Pronunciation of ', 'ном', 'seojeok', 'BANNER']);
+    expect(logged('TranslateResult params')).toEqual([['TranslateResult params', { text: 'ном', result: current }]]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['nothing was handed over (a reload of its address)', undefined],
+    ['the last translation handed over was for another text', 'бусад'],
+  ])('reads the stored record of its text when %s', async (_case, otherText) => {
+    const store = await storeHolding({ ном: stored, бусад: { meaning: '다른' } });
+    handOverDetails({ text: otherText ?? '', result: { meaning: 'other', pronunciation: 'x' } });
+    const navigation = openDetails(store, { text: 'ном' });
+    // the record's languages (mn → ko) tell its Korean side, read once the reading rules load
+    await screen.findByText('Чэк');
+    expect(texts()).toEqual(['Pronunciation of ', 'ном', 'chaek', 'Korean reading', 'Чэк', 'BANNER']);
+    expect(logged('TranslateResult params')).toEqual([['TranslateResult params', { text: 'ном', result: stored }]]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a text the history does not hold', { text: 'ном ' }],
+    ['no text', {}],
+    ['a text given twice in the address', { text: ['ном', 'ном'] }],
+  ])('shows the Home screen instead for %s', async (_case, params) => {
+    const store = await storeHolding({ ном: stored });
+    const navigation = openDetails(store, params);
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('HomeNav'));
+    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('chaek')).toBeNull();
+    expect(logged('TranslateResult params')).toEqual([]);
+  });
+
+  it('shows the Home screen instead when the history cannot be read', async () => {
+    const history = new HistoryDatabase(() => Promise.reject(new Error('the database is locked')));
+    const navigation = openDetails(makeTestStore({ history }), { text: 'ном' });
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('HomeNav'));
+  });
+
+  it('neither shows nor leaves once closed before the stored record is read', async () => {
+    const store = await storeHolding({ ном: stored });
+    const navigation = { popTo: jest.fn() };
+    const view = renderWithProviders(<TranslateResultScreen route={{ params: { text: 'ном' } }} navigation={navigation} />, {
+      store,
+    });
+    view.unmount();
+    await store.services.history.readAll();
+    expect(logged('TranslateResult params')).toEqual([]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+});
+
 describe('example sentence markup', () => {
   it.each<[string, string, [string, boolean][]]>([
     [
@@ -146,7 +248,10 @@ describe('tab bar', () => {
 
 describe('details screen, the Korean reading', () => {
   function showWithLanguages(text: string, result: ParsedTranslation, from?: string, to?: string) {
-    render(<TranslateResultScreen route={{ params: { text, result, from, to } }} renderBanner={() => <Text>BANNER</Text>} />);
+    handOverDetails({ text, result, from, to });
+    renderWithProviders(<TranslateResultScreen route={{ params: { text } }} renderBanner={() => <Text>BANNER</Text>} />, {
+      store: makeTestStore(),
+    });
   }
 
   it.each<[string, string, ParsedTranslation, string, string, string[]]>([

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { History } from '../src/app/types';
 import { ConnectedHomeScreen } from '../src/screens/Home';
+import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
@@ -128,12 +129,13 @@ describe('Home screen, update step', () => {
     await seed(store, [record('  spaced ', 1)]);
     const { navigation } = await showHome(store);
     fireEvent.press(screen.getByTestId('history-item'));
-    expect(navigation.calls).toEqual([
-      {
-        name: 'TranslateResult',
-        params: { text: '  spaced ', result: { meaning: '  spaced  meaning', pronunciation: 'p' }, from: 'mn', to: 'ko' },
-      },
-    ]);
+    expect(navigation.calls).toEqual([{ name: 'TranslateResult', params: { text: '  spaced ' } }]);
+    expect(handedDetailsFor('  spaced ')).toEqual({
+      text: '  spaced ',
+      result: { meaning: '  spaced  meaning', pronunciation: 'p' },
+      from: 'mn',
+      to: 'ko',
+    });
   });
 });
 
@@ -174,9 +176,12 @@ describe('Home translate panel', () => {
     await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
     expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
     fireEvent.press(screen.getByTestId('see-more'));
-    expect(navigation.calls.at(-1)).toEqual({
-      name: 'TranslateResult',
-      params: { text: 'сайн байна уу', result: store.getState().translateData.result, from: 'mn', to: 'ko' },
+    expect(navigation.calls.at(-1)).toEqual({ name: 'TranslateResult', params: { text: 'сайн байна уу' } });
+    expect(handedDetailsFor('сайн байна уу')).toEqual({
+      text: 'сайн байна уу',
+      result: store.getState().translateData.result,
+      from: 'mn',
+      to: 'ko',
     });
     fireEvent.changeText(screen.getByTestId('home-input'), '');
     expect(screen.queryByTestId('result-card')).toBeNull();

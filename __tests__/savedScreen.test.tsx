@@ -10,6 +10,7 @@ import type { History } from '../src/app/types';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
 import { narrowSearch } from '../src/screens/common/searchFilter';
+import { handedDetailsFor, handOverDetails } from '../src/screens/TranslateResult/handover';
 import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
@@ -141,9 +142,12 @@ describe('Saved screen list', () => {
     expect(navigation.calls).toHaveLength(1);
     const [{ name, params }] = navigation.calls;
     expect(name).toBe('Home');
-    expect(params).toMatchObject({
-      screen: 'TranslateResult',
-      params: { text: '  padded text  ', result: { meaning: 'жийргэвч', pronunciation: 'жийргэвч spoken' } },
+    expect(params).toEqual({ screen: 'TranslateResult', params: { text: '  padded text  ' }, initial: false });
+    expect(handedDetailsFor('  padded text  ')).toEqual({
+      text: '  padded text  ',
+      result: { meaning: 'жийргэвч', pronunciation: 'жийргэвч spoken' },
+      from: 'mn',
+      to: 'ko',
     });
   });
 
@@ -204,11 +208,12 @@ describe('Saved screen inside the tabs', () => {
     useEffect(() => {
       homeMounts += 1;
     }, []);
+    const open = () => {
+      handOverDetails({ text: 'opened on home', result: { meaning: 'гэрт' } });
+      navigation.navigate('TranslateResult', { text: 'opened on home' });
+    };
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('TranslateResult', { text: 'opened on home', result: { meaning: 'гэрт' } })}
-      >
+      <Pressable accessibilityRole="button" onPress={open}>
         <Text>home screen</Text>
       </Pressable>
     );
@@ -219,7 +224,9 @@ describe('Saved screen inside the tabs', () => {
       <HomeStack.Navigator>
         <HomeStack.Screen name="HomeNav" component={HomeProbe} />
         <HomeStack.Screen name="TranslateResult">
-          {({ route }) => <TranslateResultScreen route={route as { params?: TranslateResultParams }} />}
+          {({ route, navigation }) => (
+            <TranslateResultScreen route={route as { params?: TranslateResultParams }} navigation={navigation} />
+          )}
         </HomeStack.Screen>
       </HomeStack.Navigator>
     );
@@ -233,10 +240,10 @@ describe('Saved screen inside the tabs', () => {
     );
   }
 
-  function Tabs() {
+  function Tabs({ first = 'Home' }: { first?: 'Home' | 'Saved' }) {
     return (
       <NavigationContainer ref={navigationRef}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Saved" component={SavedTab} />
         </Tab.Navigator>
@@ -280,6 +287,24 @@ describe('Saved screen inside the tabs', () => {
     });
     await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
     expect(detailsOf('favourite word')).toEqual([]);
+    expect(homeMounts).toBe(1);
+  });
+
+  it('makes the Home screen beneath the favourite when the Home tab was never shown; back shows it', async () => {
+    const store = makeTestStore();
+    await seed(store, [record('favourite word', 'дуртай үг')]);
+    renderWithProviders(<Tabs first="Saved" />, { store });
+    await waitFor(() => expect(screen.getByText('favourite word')).toBeTruthy());
+    expect(homeMounts).toBe(0);
+    fireEvent.press(screen.getByText('favourite word'));
+    // the details' pronunciation section
+    await waitFor(() => expect(screen.getByText('дуртай үг spoken')).toBeTruthy());
+
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(screen.queryByText('дуртай үг spoken')).toBeNull();
     expect(homeMounts).toBe(1);
   });
 });

@@ -83,6 +83,9 @@ const FILES: Record<string, string | Buffer> = {
   'notes.txt': 'plain',
   'data.unknownext': 'raw',
   '.e2e-build.json': '{"private":true}',
+  'manifest.webmanifest': '{"name":"Miravel"}',
+  'sw.js': 'self.skipWaiting();',
+  'sw-ocr-cache.js': "self.addEventListener('activate', () => {});",
 };
 
 let tempRoot: string;
@@ -140,6 +143,8 @@ describe('static files', () => {
     ['/notes.txt', 'notes.txt', 'text/plain; charset=utf-8'],
     ['/tessdata/mon.traineddata', 'tessdata/mon.traineddata', 'application/octet-stream'],
     ['/data.unknownext', 'data.unknownext', 'application/octet-stream'],
+    ['/manifest.webmanifest', 'manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/sw.js', 'sw.js', 'text/javascript; charset=utf-8'],
     ['/assets/images/logo%2E0123abcd.png', 'assets/images/logo.0123abcd.png', 'image/png'],
   ])('GET %s serves %s as %s', async (target, file, type) => {
     const answer = await get(port, target);
@@ -156,6 +161,9 @@ describe('static files', () => {
     ['/', 'no-cache'],
     ['/history', 'no-cache'],
     ['/metadata.json', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/sw-ocr-cache.js', 'no-cache'],
   ])('GET %s is cached as %s', async (target, cacheControl) => {
     const answer = await get(port, target);
     expect(answer.status).toBe(200);
@@ -193,6 +201,7 @@ describe('static files', () => {
     expect(directives.get('script-src')).toEqual(expect.arrayContaining(["'self'", "'wasm-unsafe-eval'"]));
     expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
     expect(directives.get('worker-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+    expect(directives.get('manifest-src')).toEqual(["'self'"]);
     expect(directives.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));
     expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
     expect(directives.get('media-src')).toEqual(expect.arrayContaining(["'self'", 'blob:']));

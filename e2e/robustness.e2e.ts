@@ -149,7 +149,9 @@ describe('example sentences that carry markup', () => {
     expect(planted).toBe(0);
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
-    expect(loaded.filter((url) => !url.endsWith('/favicon.ico'))).toEqual([]);
+    // the browser's own fetch of the page's icon (its <link rel="icon">, else /favicon.ico)
+    const pageIcon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    expect(loaded.filter((url) => !url.endsWith('/favicon.ico') && url !== pageIcon)).toEqual([]);
   });
 });
 

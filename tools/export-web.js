@@ -5,7 +5,9 @@
 // the output), and --clear keeps Metro's cache from serving EXPO_PUBLIC_* values inlined by an
 // earlier build. Metro's tree shaking drops the unused parts of the libraries from the bundles
 // (a third of the start-up code); tools/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
-// in the build under it.
+// in the build under it. After the export, the app's own build gets its web app manifest
+// (tools/web-manifest.js) and then its service worker (tools/service-worker.js), which precaches
+// the finished files.
 const { spawn } = require('child_process');
 const path = require('path');
 
@@ -32,6 +34,16 @@ function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env =
       if (code === 0) resolve(outDir);
       else reject(new Error(`expo export failed in ${projectRoot} (${signal || `exit code ${code}`})`));
     });
+  }).then(async () => {
+    if (projectRoot !== ROOT) return outDir;
+    require('./web-manifest').writeWebManifest(outDir);
+    const worker = await require('./service-worker').writeServiceWorker(outDir);
+    if (stdio === 'inherit') {
+      const kB = Math.round(worker.bytes / 1024);
+      process.stdout.write(`\n› Service worker: sw.js, ${worker.count} files precached (${kB} kB)\n`);
+      for (const warning of worker.warnings) process.stdout.write(`  ${warning}\n`);
+    }
+    return outDir;
   });
 }
 

@@ -67,10 +67,12 @@ export function serviceUrl(): string {
 export interface OpenAppOptions {
   // path of the app to open, "/" unless told; null opens nothing
   path?: string | null;
-  // where the app is served, the web server of the set-up unless told (nginx, in nginx.e2e.ts)
+  // where the app is served, the web server of the set-up unless told (nginx, another build)
   appUrl?: string;
   locale?: string;
   viewport?: { width: number; height: number };
+  // the service worker is kept out unless a test is about it
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenApp {
@@ -104,7 +106,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     deviceScaleFactor: 1,
     locale: options.locale ?? 'en-US',
     timezoneId: 'UTC',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
 

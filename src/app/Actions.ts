@@ -1,6 +1,6 @@
 // The one place from which views take their action creators. Each returns a deferred action.
 export { fetchDownloadTessPackage, fetchTessDataList } from '../state/tessData';
-export { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
+export { fetchHistoryListIfNeed, readStoredDetails, refreshHistoryListIfNeed, saveHistoryItem } from '../state/historyData';
 export { hideModal, showModal } from '../state/modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from '../state/savedData';
 export {

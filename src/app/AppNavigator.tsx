@@ -1,21 +1,25 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { BackButton } from '../components/BackButton';
 import { HeaderItem } from '../components/HeaderItem';
 import { TabBar } from '../components/TabBar';
 import { Texts } from '../i18n/Texts';
+import { addEntriesBeneath } from '../platform/browserHistory';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
+import { addressesBeneath, linking } from './linking';
 
 type AnyScreen = ComponentType<any>;
 
 interface RouteEntry {
   name: string;
   component: AnyScreen;
-  initialParams?: object;
+  // the tab's label, on its first route
+  title?: string;
   options?: (navigation: { goBack(): void }) => NativeStackNavigationOptions;
 }
 
@@ -32,7 +36,7 @@ function pushedOnBlue(titleKey: string) {
 // Titles are read once, here, when the program loads.
 const ROUTES: Record<'Home' | 'Saved' | 'Setting', RouteEntry[]> = {
   Home: [
-    { name: 'HomeNav', component: screens.HomeScreen, initialParams: { title: Texts.t('tab_home') } },
+    { name: 'HomeNav', component: screens.HomeScreen, title: Texts.t('tab_home') },
     {
       name: 'LanguagePickerView',
       component: screens.LanguagePickerScreen,
@@ -51,9 +55,9 @@ const ROUTES: Record<'Home' | 'Saved' | 'Setting', RouteEntry[]> = {
       }),
     },
   ],
-  Saved: [{ name: 'SavedNav', component: screens.SavedScreen, initialParams: { title: Texts.t('tab_saved') } }],
+  Saved: [{ name: 'SavedNav', component: screens.SavedScreen, title: Texts.t('tab_saved') }],
   Setting: [
-    { name: 'SettingNav', component: screens.SettingScreen, initialParams: { title: Texts.t('tab_setting') } },
+    { name: 'SettingNav', component: screens.SettingScreen, title: Texts.t('tab_setting') },
     { name: 'TessPackagesView', component: screens.TessPackagesScreen, options: pushedOnBlue('setting_download_tessdata') },
     { name: 'About', component: screens.AboutScreen, options: pushedOnBlue('setting_about') },
     { name: 'Feedback', component: screens.FeedbackScreen, options: pushedOnBlue('setting_feedback') },
@@ -84,7 +88,6 @@ function makeStack(tab: keyof typeof ROUTES): AnyScreen {
             key={entry.name}
             name={entry.name}
             component={entry.component}
-            initialParams={entry.initialParams}
             options={entry.options ? ({ navigation }) => entry.options!(navigation) : undefined}
           />
         ))}
@@ -99,16 +102,30 @@ const HomeStack = makeStack('Home');
 const SavedStack = makeStack('Saved');
 const SettingStack = makeStack('Setting');
 
+// The tabs' labels live here rather than in route parameters, which the web page's address shows.
 const FIRST_ROUTES = Object.fromEntries(
-  Object.entries(ROUTES).map(([tab, entries]) => [tab, { params: entries[0].initialParams }]),
+  Object.entries(ROUTES).map(([tab, entries]) => [tab, { params: { title: entries[0].title } }]),
 );
 
 const Tab = createBottomTabNavigator();
 
+// In the browser every route has an address, and Back and Forward walk the screens in the order
+// they were shown, tabs included, as in any web page. The phone keeps its own back handling: a tab
+// returns to Home.
+const IS_WEB = Platform.OS === 'web';
+const TAB_BACK_BEHAVIOR = IS_WEB ? 'fullHistory' : 'firstRoute';
+
+function webLinking() {
+  addEntriesBeneath(addressesBeneath);
+  return linking;
+}
+
 export function AppNavigator() {
+  const [pageLinking] = useState(() => (IS_WEB ? webLinking() : undefined));
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Miravel' }}>
+    <NavigationContainer documentTitle={{ formatter: () => 'Miravel' }} linking={pageLinking}>
       <Tab.Navigator
+        backBehavior={TAB_BACK_BEHAVIOR}
         tabBar={(props) => <TabBar {...props} firstRoutes={FIRST_ROUTES} />}
         screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true, tabBarStyle: { height: 64 } }}
       >

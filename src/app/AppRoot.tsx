@@ -7,6 +7,7 @@ import { registerInterstitialFactory } from '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
 import { OcrEngineHost } from '../platform/ocr/EngineHost';
 import { lockPortrait } from '../platform/orientation';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { WEB_COLUMN_MAX_WIDTH, WEB_PAGE_BACKGROUND } from '../theme/layout';
 import { AppNavigator } from './AppNavigator';
 import { AppStore } from './AppStore';
@@ -31,6 +32,7 @@ function AppColumn({ children }: { children: ReactNode }) {
 export default function AppRoot() {
   useEffect(() => {
     lockPortrait();
+    registerServiceWorker();
   }, []);
   return (
     <Provider store={AppStore}>

@@ -66,16 +66,15 @@ export function TabBarView({ routes, isFocused, jumpTo }: TabBarViewProps) {
 }
 
 export interface TabBarProps extends BottomTabBarProps {
-  // first route of each tab's stack with its parameters, for tabs whose stack is not shown yet
+  // first route of each tab's stack with its title
   firstRoutes: Record<string, { params?: object }>;
 }
 
 // The navigator's tab bar: adapts the navigator's state to TabBarView.
 export function TabBar({ state, navigation, firstRoutes }: TabBarProps) {
   const routes: TabRoute[] = state.routes.map((route) => {
-    const children = route.state?.routes as { params?: object }[] | undefined;
     const first = firstRoutes[route.name];
-    return { key: route.name, params: route.params, routes: children ?? (first ? [first] : []) };
+    return { key: route.name, params: route.params, routes: first ? [first] : [] };
   });
   const focusedName = state.routes[state.index]?.name;
   return (

@@ -261,6 +261,10 @@ export class HistoryDatabase implements HistoryStore {
     return rows.map(toHistory);
   }
 
+  async read(fromText: string): Promise<History | undefined> {
+    return readOne(await this.database(), fromText);
+  }
+
   // Closes the database if it was opened; the next use opens it again.
   async close(): Promise<void> {
     const opening = this.opening;

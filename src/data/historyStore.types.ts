@@ -30,4 +30,6 @@ export interface HistoryStore {
   write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T>;
   // Records ordered by createDate, newest first.
   readAll(options?: HistoryReadOptions): Promise<History[]>;
+  // The record of `fromText`, or undefined when there is none.
+  read(fromText: string): Promise<History | undefined>;
 }

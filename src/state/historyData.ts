@@ -75,7 +75,30 @@ export function recordTranslation(record: History): ParsedTranslation {
   return readStoredTranslation(record.details, record.toText);
 }
 
-// The details route's parameters for a stored record: its text, its translation and its languages.
-export function recordDetails(record: History) {
+// What the details screen shows of a translation: its text, its result and the codes of its
+// languages (which tell its Korean side).
+export interface RecordDetails {
+  text: string;
+  result: ParsedTranslation;
+  from?: string;
+  to?: string;
+}
+
+// The details of a stored record.
+export function recordDetails(record: History): RecordDetails {
   return { text: record.fromText, result: recordTranslation(record), from: record.fromLanguage, to: record.toLanguage };
 }
+
+// The details of the stored record of `text`, for a details screen opened from its address (a
+// reload, a link, Back or Forward after another text was opened). Undefined when the history holds
+// no record of the text or cannot be read.
+export const readStoredDetails =
+  (text: string): AppThunk<Promise<RecordDetails | undefined>> =>
+  async (_dispatch, _getState, { history }) => {
+    try {
+      const record = await history.read(text);
+      return record === undefined ? undefined : recordDetails(record);
+    } catch {
+      return undefined;
+    }
+  };

@@ -5,8 +5,9 @@
 // The host the app downloads its OCR language data from, unless the build names another.
 const DEFAULT_OCR_DATA_ORIGIN = 'https://raw.githubusercontent.com';
 
-// expo-sqlite runs its wasm build in a worker; the feedback form is a Google Docs iframe; the OCR
-// language data comes from its own host.
+// expo-sqlite runs its wasm build in a worker, and the service worker (/sw.js) is the page's own;
+// the feedback form is a Google Docs iframe; the OCR language data comes from its own host; the web
+// app manifest is the page's own.
 /**
  * @param {string[]} [connectOrigins] origins the page may fetch from besides its own
  * @returns {string}
@@ -16,6 +17,7 @@ function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN]) {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     ["connect-src 'self' blob: data:", ...connectOrigins].join(' '),
     "img-src 'self' data: blob:",
     "media-src 'self' blob: data:",

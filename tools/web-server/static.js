@@ -38,6 +38,8 @@ const CONTENT_TYPES = Object.freeze({
 });
 
 // Bundles and assets of an export carry a content hash in their names, so they never change.
+// Everything else is revalidated on every use: the page, the web app manifest, and the service
+// worker's scripts (/sw.js and what it imports), so that a new build is seen at once.
 const IMMUTABLE_PREFIXES = ['/_expo/static/', '/assets/'];
 const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE_CACHE = 'no-cache';

@@ -27,6 +27,7 @@ import { playSoundFile } from '../../platform/sound/player';
 import type { SoundPlayer } from '../../platform/sound/player.types';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { recordDetails } from '../../state/historyData';
+import { handOverDetails, type HandedDetails } from '../TranslateResult/handover';
 import { styles as theme } from '../../theme/styles';
 import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture';
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
@@ -114,9 +115,13 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
-  onViewResultPress = (record: History) => {
-    this.props.navigation.navigate('TranslateResult', recordDetails(record));
-  };
+  onViewResultPress = (record: History) => this.openDetails(recordDetails(record));
+
+  // The route carries the text alone; the translation is handed over beside it.
+  openDetails(details: HandedDetails) {
+    handOverDetails(details);
+    this.props.navigation.navigate('TranslateResult', { text: details.text });
+  }
 
   // --- keyboard and panel ---
 
@@ -166,9 +171,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     this.onSearchPress();
   };
 
-  onShowTranslateDetail = () => {
-    this.props.navigation.navigate('TranslateResult', panelDetails(this));
-  };
+  onShowTranslateDetail = () => this.openDetails(panelDetails(this));
 
   onExchangePress = () => {
     const { sl, tl } = this.props;

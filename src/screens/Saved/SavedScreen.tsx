@@ -24,6 +24,7 @@ import { styles as theme } from '../../theme/styles';
 import { FocusReload } from '../common/focusReload';
 import { SearchBar } from '../common/SearchBar';
 import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
+import { handOverDetails } from '../TranslateResult/handover';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
 import { openTransferMenu, TransferButton } from './transferMenu';
 
@@ -101,8 +102,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   onViewResultPress = (record: History) => {
     const { navigation } = this.props;
+    handOverDetails(recordDetails(record));
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
-    navigation.navigate('Home', detailsOnHomeParams(tabState, recordDetails(record)));
+    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText }));
   };
 
   onTransferPress = () => {

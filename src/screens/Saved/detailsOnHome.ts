@@ -1,11 +1,7 @@
-import type { ParsedTranslation } from '../../app/types';
-
+// The details screen's route parameters: the text alone (its translation is handed over beside the
+// screens, screens/TranslateResult/handover.ts).
 export interface DetailsParams {
   text: string;
-  result: ParsedTranslation;
-  // the codes of the translation's two languages
-  from?: string;
-  to?: string;
 }
 
 interface RouteLike {
@@ -30,12 +26,13 @@ export interface TabStateLike {
 // the Home stack, and that screen reads its parameters only when first shown, so it would keep
 // showing the previous text. Handing the Home stack its new state instead keeps the Home screen's
 // own route (same key, so it is not made again) and puts a new details route above it; its back
-// arrow then returns to the Home screen. Before the Home stack was ever drawn there is no state to
-// keep, and the nested form is used.
+// arrow then returns to the Home screen. Before the Home stack was ever drawn (in the browser, a
+// page opened at another tab's address) there is no state to keep, and the nested form is used,
+// with the Home screen made beneath the details (`initial: false`) for the back arrow to return to.
 export function detailsOnHomeParams(tabState: TabStateLike | undefined, params: DetailsParams): object {
   const homeStack = tabState?.routes.find((route) => route.name === 'Home')?.state;
   const homeNav = homeStack?.routes.find((route) => route.name === 'HomeNav');
-  if (homeNav === undefined) return { screen: 'TranslateResult', params };
+  if (homeNav === undefined) return { screen: 'TranslateResult', params, initial: false };
   return {
     state: {
       index: 1,

@@ -2,9 +2,12 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
 
+import * as Actions from '../../app/Actions';
+import type { AppDispatch } from '../../app/storeTypes';
+import type { JsonValue } from '../../app/types';
 import { log } from '../../lib/log';
-import type { JsonValue, ParsedTranslation } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
 import { createBannerRequest } from '../../platform/ads/requests';
@@ -12,20 +15,26 @@ import { Texts } from '../../i18n/Texts';
 import { koreanSide } from '../../language/script';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
+import { handedDetailsFor, type HandedDetails } from './handover';
 
+// The route carries the source text alone; on the web it is the page's address (/details?text=...).
 export interface TranslateResultParams {
   text?: string;
-  result?: ParsedTranslation;
-  // the codes of the source and target languages ("mn", "ko"), which tell the Korean side
-  from?: string;
-  to?: string;
 }
 
-export interface TranslateResultScreenProps {
+interface OwnProps {
   route: { params?: TranslateResultParams };
+  navigation?: { popTo(name: string): void };
   // drawn at its place in both views
   renderBanner?: () => ReactNode;
 }
+
+interface DispatchProps {
+  // the stored record of a text, as details; undefined when the history holds none
+  readStored: (text: string) => Promise<HandedDetails | undefined>;
+}
+
+export type TranslateResultScreenProps = OwnProps & DispatchProps;
 
 interface ResultState {
   text: string;
@@ -49,8 +58,8 @@ const EMPTY_STATE: ResultState = {
 };
 
 // The Korean side read in Cyrillic; the reading rules (and es-hangul) load only for a Korean side.
-async function readingOf(params: TranslateResultParams): Promise<string> {
-  const korean = koreanSide(params.from, params.to, params.text ?? '', params.result?.meaning ?? '');
+async function readingOf(details: HandedDetails): Promise<string> {
+  const korean = koreanSide(details.from, details.to, details.text, details.result.meaning ?? '');
   if (korean === null) return '';
   const { koreanReading } = await import('../../language/koreanReading');
   return koreanReading(korean);
@@ -74,32 +83,52 @@ export function isSimpleResult(state: ResultState): boolean {
   );
 }
 
-// Everything the service returned for one translation. Reads its parameters once, when first shown.
-export class TranslateResultScreen extends Component<TranslateResultScreenProps, ResultState> {
+// A text from an address may be anything: a repeated query parameter is a list.
+function routeText(params: TranslateResultParams | undefined): string {
+  return typeof params?.text === 'string' ? params.text : '';
+}
+
+// Everything the service returned for one translation. Reads its data once, when first shown: the
+// translation handed over for its text, else the stored record of the text; without either (an
+// address of a text the history does not hold) it shows the Home screen instead.
+export class TranslateResultView extends Component<TranslateResultScreenProps, ResultState> {
   state: ResultState = EMPTY_STATE;
 
+  mounted = true;
+
   componentDidMount() {
-    const params = this.props.route.params ?? {};
-    const result = params.result;
+    const text = routeText(this.props.route.params);
+    const handed = handedDetailsFor(text);
+    if (handed !== undefined) {
+      this.show(handed);
+      return;
+    }
+    this.props.readStored(text).then((stored) => {
+      if (!this.mounted) return;
+      if (stored === undefined) this.props.navigation?.popTo('HomeNav');
+      else this.show(stored);
+    });
+  }
+
+  show(details: HandedDetails) {
+    const { text, result } = details;
     const filled: ResultState = {
-      text: params.text ?? '',
-      meaning: result?.meaning ?? '',
-      pronunciation: result?.pronunciation ?? '',
-      translations: result?.translation ?? {},
-      definitions: result?.definition ?? {},
-      examples: result?.example ?? [],
+      text,
+      meaning: result.meaning ?? '',
+      pronunciation: result.pronunciation ?? '',
+      translations: result.translation ?? {},
+      definitions: result.definition ?? {},
+      examples: result.example ?? [],
       reading: '',
     };
-    log('TranslateResult params', params);
+    log('TranslateResult params', { text, result });
     log('TranslateResult state', filled);
     log('isRenderSimpleResult', isSimpleResult(filled));
     this.setState(filled);
-    readingOf(params)
+    readingOf(details)
       .then((reading) => this.mounted && reading !== '' && this.setState({ reading }))
       .catch(() => undefined);
   }
-
-  mounted = true;
 
   componentWillUnmount() {
     this.mounted = false;
@@ -296,3 +325,9 @@ const styles = StyleSheet.create({
   example: { flex: 1, fontSize: 14, marginVertical: 10 },
   end: { height: 30 },
 });
+
+const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
+  readStored: (text) => dispatch(Actions.readStoredDetails(text)),
+});
+
+export const TranslateResultScreen = connect(null, mapDispatchToProps)(TranslateResultView);

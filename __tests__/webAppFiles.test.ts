@@ -1,0 +1,162 @@
+/** @jest-environment node */
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { Colors } from '../src/theme/Colors';
+// the CommonJS modules tools/export-web.js runs after the export, typed by their JSDoc
+import { appNavigationMatcher, writeServiceWorker } from '../tools/service-worker';
+import { writeWebManifest } from '../tools/web-manifest';
+
+const ROOT = path.resolve(__dirname, '..');
+const PAGE = '<!DOCTYPE html><html><head><title>Miravel</title></head><body><div id="root"></div></body></html>';
+
+// A small export laid out like `expo export -p web`'s, with the committed icons.
+const EXPORT: Record<string, string> = {
+  'index.html': PAGE,
+  'metadata.json': '{}',
+  '_expo/static/js/web/index-0123.js': 'start()',
+  '_expo/static/js/web/SavedScreen-4567.js': 'saved()',
+  '_expo/static/js/web/worker-89ab.js': 'sqliteWorker()',
+  'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.cdef.wasm': 'wasm',
+  'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.0f0f.ttf': 'font',
+  'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.1e1e.ttf': 'other font',
+  'assets/node_modules/@react-navigation/elements/back-icon.2d2d.png': 'png',
+  'ocr/worker.min.js': 'ocr worker',
+  'ocr/tesseract-core-simd.wasm.js': 'ocr core',
+};
+
+let outDir: string;
+
+function write(files: Record<string, string>) {
+  for (const [name, content] of Object.entries(files)) {
+    const file = path.join(outDir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+  }
+}
+
+beforeEach(() => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-export-'));
+  write(EXPORT);
+  fs.cpSync(path.join(ROOT, 'public', 'icons'), path.join(outDir, 'icons'), { recursive: true });
+});
+
+afterEach(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+// The image size a PNG file declares in its header.
+function pngSize(file: string): string {
+  const bytes = fs.readFileSync(file);
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('the web app manifest', () => {
+  it('names the app, starts it at / as a standalone window in the header blue, with icons of their stated sizes', () => {
+    writeWebManifest(outDir);
+    const manifest = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: 'Miravel',
+      short_name: 'Miravel',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: Colors.googleBlue,
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of icons) expect(pngSize(path.join(outDir, icon.src))).toBe(icon.sizes);
+  });
+
+  it('links the manifest and the icons from the page once, however often it runs', () => {
+    writeWebManifest(outDir);
+    writeWebManifest(outDir);
+    const page = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    expect(page.match(/rel="manifest"/g)).toHaveLength(1);
+    expect(page).toMatch(
+      /<link rel="manifest" href="\/manifest.webmanifest" \/>\s*<link rel="icon"[^>]*\/>\s*<link rel="apple-touch-icon"[^>]*\/>\s*<\/head>/,
+    );
+  });
+
+  it('refuses an export without its icons', () => {
+    fs.rmSync(path.join(outDir, 'icons', 'icon-maskable-512.png'));
+    expect(() => writeWebManifest(outDir)).toThrow('/icons/icon-maskable-512.png');
+  });
+});
+
+describe('the service worker', () => {
+  // The files the generated worker precaches, as its precache list names them.
+  function precached(): string[] {
+    const source = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    return [...source.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]).sort();
+  }
+
+  it('precaches the page, the manifest, the icons, the scripts and what Home draws with, and not the OCR engine', async () => {
+    writeWebManifest(outDir);
+    await writeServiceWorker(outDir);
+    expect(precached()).toEqual(
+      [
+        '_expo/static/js/web/SavedScreen-4567.js',
+        '_expo/static/js/web/index-0123.js',
+        '_expo/static/js/web/worker-89ab.js',
+        'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.0f0f.ttf',
+        'assets/node_modules/@react-navigation/elements/back-icon.2d2d.png',
+        'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.cdef.wasm',
+        'icons/icon-192.png',
+        'icons/icon-512.png',
+        'icons/icon-maskable-512.png',
+        'index.html',
+        'manifest.webmanifest',
+      ].sort(),
+    );
+  });
+
+  it('names the OCR engine cache after the engine files, and its import deletes only the caches of other engines', async () => {
+    const first = await writeServiceWorker(outDir);
+    const again = await writeServiceWorker(outDir);
+    write({ 'ocr/worker.min.js': 'a newer ocr worker' });
+    const changed = await writeServiceWorker(outDir);
+    expect(again.ocrCache).toBe(first.ocrCache);
+    expect(changed.ocrCache).not.toBe(first.ocrCache);
+    expect(fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8')).toContain(`cacheName:"${changed.ocrCache}"`);
+
+    // the imported script, run against a cache list of three builds' engines and the precache
+    const cacheNames = [first.ocrCache, changed.ocrCache, 'miravel-ocr-0000', 'miravel-precache-v2-http://127.0.0.1/'];
+    const deleted: string[] = [];
+    let activate: ((event: { waitUntil(work: Promise<unknown>): void }) => void) | undefined;
+    const self = { addEventListener: (type: string, listener: typeof activate) => type === 'activate' && (activate = listener) };
+    const caches = {
+      keys: async () => cacheNames,
+      delete: async (name: string) => deleted.push(name) > 0,
+    };
+    new Function('self', 'caches', fs.readFileSync(path.join(outDir, 'sw-ocr-cache.js'), 'utf8'))(self, caches);
+    let work: Promise<unknown> = Promise.resolve();
+    activate?.({ waitUntil: (promise) => (work = promise) });
+    await work;
+    expect(deleted.sort()).toEqual([first.ocrCache, 'miravel-ocr-0000'].sort());
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['an app address', 'navigate', '/details?text=%D0%BD%D0%BE%D0%BC', true],
+    ['Home', 'navigate', '/', true],
+    ['an address beside a service path', 'navigate', '/translate_ttsx', true],
+    ['the translation path', 'navigate', '/translate_a/single?client=gtx&q=x', false],
+    ['the speech path', 'navigate', '/translate_tts?q=x', false],
+    ['a path under a service path', 'navigate', '/translate_tts/x', false],
+    ['an OCR engine file', 'navigate', '/ocr/worker.min.js', false],
+    ['a script', 'no-cors', '/_expo/static/js/web/index-0123.js', false],
+    ['a translation fetch', 'cors', '/translate_a/single?q=x', false],
+  ])('answers a page for %s (%s %s): %s', (_case, mode, address, answered) => {
+    const url = new URL(address, 'http://127.0.0.1:8081');
+    const matches = appNavigationMatcher() as (match: object) => boolean;
+    expect(matches({ request: { mode }, url, sameOrigin: true })).toBe(answered);
+  });
+
+  it('answers no page of another origin', () => {
+    const matches = appNavigationMatcher() as (match: object) => boolean;
+    expect(matches({ request: { mode: 'navigate' }, url: new URL('https://example.com/'), sameOrigin: false })).toBe(false);
+  });
+});

@@ -1,0 +1,185 @@
+import type { Page } from 'playwright-core';
+
+import { screenshot, type OpenApp } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+let app: OpenApp | null = null;
+
+const DESKTOP = { width: 1280, height: 800 };
+
+// The screens of the tabs in the back stay in the page, covered and aria-hidden: only what the
+// user can reach counts.
+const visible = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
+
+// The page's address as the user reads it: the path, and the details text decoded.
+function address(page: Page): string {
+  const url = new URL(page.url());
+  if (url.protocol !== 'http:') return url.href;
+  const text = url.searchParams.get('text');
+  return text === null ? `${url.pathname}${url.search}` : `${url.pathname} "${text}"`;
+}
+
+async function at(page: Page, expected: string) {
+  const deadline = Date.now() + 10000;
+  while (address(page) !== expected && Date.now() < deadline) await page.waitForTimeout(50);
+  expect(address(page)).toBe(expected);
+}
+
+async function tab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function translate(page: Page, text: string) {
+  await page.getByTestId('home-bottom-bar').click();
+  await page.getByTestId('home-input').fill(text);
+  await page.getByTestId('home-input').press('Enter');
+  await visible(page, 'history-item').filter({ hasText: text }).waitFor();
+  await page.getByTestId('close-panel').click();
+}
+
+// The details screen of `text`, in front.
+async function detailsShown(page: Page, text: string) {
+  await page.getByText('Translations of').filter({ visible: true }).first().waitFor();
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+}
+
+async function homeShown(page: Page) {
+  await visible(page, 'home-bottom-bar').waitFor();
+  await expect(page.getByText('Translations of').filter({ visible: true }).count()).resolves.toBe(0);
+}
+
+describe('addresses, Back and Forward', () => {
+  it("gives a record's details the text's address: Back returns to Home, Forward to the details, a reload reopens them", async () => {
+    app = await session.open();
+    const { page } = app;
+    await at(page, '/');
+    await translate(page, 'ном');
+    await visible(page, 'history-item').filter({ hasText: 'ном' }).click();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+    await screenshot(page, 'address-details');
+
+    await page.goBack();
+    await homeShown(page);
+    await at(page, '/');
+
+    await page.goForward();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+
+    // the app's own back arrow goes back too; Back leaves the app from its first page only
+    await visible(page, 'header-back').click();
+    await homeShown(page);
+    await at(page, '/');
+    await page.goBack();
+    await at(page, 'about:blank');
+
+    // coming back loads the app afresh: the details are read back from the history
+    await page.goForward();
+    await homeShown(page);
+    await at(page, '/');
+    await page.goForward();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+    await page.reload();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+    await screenshot(page, 'address-details-reloaded');
+    await visible(page, 'header-back').click();
+    await homeShown(page);
+    await at(page, '/');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('gives every tab and Setting screen its address, and Back and Forward walk them in the order shown', async () => {
+    app = await session.open();
+    const { page } = app;
+    await visible(page, 'history-list').or(page.getByLabel('Reload recent searches')).first().waitFor();
+    await tab(page, 'Saved');
+    await at(page, '/saved');
+    await tab(page, 'Setting');
+    await at(page, '/settings');
+    await visible(page, 'setting-about').click();
+    await visible(page, 'about-name').waitFor();
+    await at(page, '/settings/about');
+    await tab(page, 'Home');
+    await at(page, '/');
+
+    const backwards: [string, string][] = [
+      ['/settings/about', 'about-name'],
+      ['/settings', 'setting-list'],
+      ['/saved', 'saved-search'],
+      ['/', 'home-bottom-bar'],
+    ];
+    for (const [expected, testId] of backwards) {
+      await page.goBack();
+      await visible(page, testId).waitFor();
+      await at(page, expected);
+    }
+    for (const [expected, testId] of [...backwards].reverse().slice(1)) {
+      await page.goForward();
+      await visible(page, testId).waitFor();
+      await at(page, expected);
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  const SETTINGS: [string, string] = ['/settings', 'setting-list'];
+  const HOME: [string, string] = ['/', 'home-bottom-bar'];
+  it.each<[string, string, [string, string][]]>([
+    ['/saved', 'saved-search', [HOME]],
+    ['/settings', 'setting-list', [HOME]],
+    ['/settings/about', 'about-name', [SETTINGS, HOME]],
+    ['/settings/ocr', 'tessdata-list', [SETTINGS, HOME]],
+    ['/settings/feedback', 'feedback-form', [SETTINGS, HOME]],
+    ['/language', 'language-list', [HOME]],
+  ])(
+    'opens %s straight from its address, and Back walks the screens beneath it before leaving',
+    async (path, testId, beneath) => {
+      app = await session.open({ path });
+      const { page } = app;
+      await visible(page, testId).waitFor();
+      await at(page, path);
+      for (const [expected, shown] of beneath) {
+        await page.goBack();
+        await visible(page, shown).waitFor();
+        await at(page, expected);
+      }
+      await page.goBack();
+      await at(page, 'about:blank');
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it('shows Home for the address of a text the history does not hold', async () => {
+    app = await session.open({ path: `/details?text=${encodeURIComponent('нэг ч удаа')}` });
+    const { page } = app;
+    await homeShown(page);
+    await at(page, '/');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opens a favourite on the Home tab at its address; Back shows Home, Forward the details again', async () => {
+    app = await session.open({ viewport: DESKTOP });
+    const { page } = app;
+    await translate(page, 'ном');
+    await page.getByLabel('Add to favourites').click();
+    await page.getByLabel('Remove from favourites').waitFor();
+    await tab(page, 'Saved');
+    await visible(page, 'saved-item').filter({ hasText: 'ном' }).click();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+    await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, 'address-details-desktop');
+
+    await page.goBack();
+    await homeShown(page);
+    await at(page, '/');
+    await page.goForward();
+    await detailsShown(page, 'ном');
+    await at(page, '/details "ном"');
+    expect(app.pageErrors).toEqual([]);
+  });
+});

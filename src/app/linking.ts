@@ -1,0 +1,39 @@
+import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+
+// The address of every route in the browser. Each tab's first screen stays beneath the screens
+// pushed on it, so a page opened at a deeper address still has that screen to go back to. The
+// details screen's address carries its text alone: /details?text=...
+export const LINKING_CONFIG = {
+  screens: {
+    Home: {
+      path: '',
+      initialRouteName: 'HomeNav',
+      screens: { HomeNav: '', LanguagePickerView: 'language', TranslateResult: 'details' },
+    },
+    Saved: { path: 'saved', screens: { SavedNav: '' } },
+    Setting: {
+      path: 'settings',
+      initialRouteName: 'SettingNav',
+      screens: { SettingNav: '', TessPackagesView: 'ocr', About: 'about', Feedback: 'feedback' },
+    },
+  },
+};
+
+// The web page's linking: the browser's address and history follow the navigation state.
+export const linking: LinkingOptions<ParamListBase> = { prefixes: [], config: LINKING_CONFIG };
+
+const isAppAddress = (path: string) => getStateFromPath(path, LINKING_CONFIG) !== undefined;
+
+// The addresses of the screens beneath the one at `pathname`, outermost first, as the app's own
+// back handling walks them: a pushed screen returns to its tab's first screen, and every tab to
+// Home. None for Home itself or for an address that is no screen of the app.
+export function addressesBeneath(pathname: string): string[] {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  if (segments.length === 0 || !isAppAddress(pathname)) return [];
+  const beneath = ['/'];
+  for (let depth = 1; depth < segments.length; depth += 1) {
+    const address = `/${segments.slice(0, depth).join('/')}`;
+    if (isAppAddress(address)) beneath.push(address);
+  }
+  return beneath;
+}
