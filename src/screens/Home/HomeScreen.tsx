@@ -53,11 +53,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   interstialAdvert: InterstitialHandle | null = null;
   bannerRequest: AdRequestBuilder = createBannerRequest();
   sound: SoundPlayer | null = null;
-
   speechNote = createRef<SpeechNote>();
-
   private keyboardSubscriptions: KeyboardSubscription[] = [];
-
   private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
 
   constructor(props: HomeScreenProps) {
@@ -137,7 +134,9 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
   }
 
+  // also what a pending return of the focus to the input gives way to (the user moved on)
   blurInput = () => {
+    this.focus.input.stop();
     this.textInputRef.current?.blur();
     keyboard.dismiss();
   };
