@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../app/storeTypes';
+import { Texts } from '../i18n/Texts';
 import { keyboard } from '../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
@@ -58,7 +59,7 @@ export class ModalHostView extends Component<Props, State> {
                   style={styles.closeIcon}
                   onPress={() => closeModal?.()}
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={Texts.t('a11y_close')}
                   testID="modal-close"
                   hitSlop={8}
                 >

@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../i18n/Texts';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
 
@@ -37,7 +38,7 @@ export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRow
           style={theme.saveBtn}
           onPress={star.onPress}
           accessibilityRole="button"
-          accessibilityLabel={star.favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={Texts.t(star.favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite')}
           accessibilityState={{ checked: star.favourite }}
           testID={star.testID}
         >

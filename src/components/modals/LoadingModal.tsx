@@ -16,7 +16,12 @@ export interface LoadingModalProps {
 export function LoadingModal({ open, progress, onCancel }: LoadingModalProps) {
   return (
     <Modal transparent visible={open === true} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loading-modal" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View
+        style={styles.backdrop}
+        testID="loading-modal"
+        accessibilityLabel={Texts.t('a11y_loading')}
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator size="large" style={styles.indicator} />
         {progress !== undefined && (
           <Text style={styles.progress} testID="loading-progress">

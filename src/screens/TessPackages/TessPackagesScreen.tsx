@@ -98,7 +98,7 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
         style={styles.side}
         onPress={() => this.onDownloadPress(entry.title, entry.urls)}
         accessibilityRole="button"
-        accessibilityLabel={`Download ${this.shownTitle(entry)}`}
+        accessibilityLabel={Texts.t('a11y_download').replace('{name}', this.shownTitle(entry))}
         hitSlop={6}
       >
         <FontAwesome name="cloud-download" size={24} color="gray" />

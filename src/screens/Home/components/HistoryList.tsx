@@ -26,7 +26,7 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         style={styles.emptyButton}
         onPress={onRefresh}
         accessibilityRole="button"
-        accessibilityLabel="Reload recent searches"
+        accessibilityLabel={Texts.t('a11y_reload_recent')}
         testID="history-reload"
       >
         <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />

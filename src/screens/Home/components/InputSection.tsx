@@ -73,12 +73,19 @@ export function InputSection({
             size={28}
             color={Colors.googleBlue}
             onPress={onSpeak}
-            label="Speak the text"
+            label={Texts.t('a11y_speak_text')}
             testID="speak-source"
           />
         )}
         <View style={styles.eraser}>
-          <IconButton name="eraser" size={20} color={Colors.googleBlue} onPress={onClear} label="Clear" testID="clear-input" />
+          <IconButton
+            name="eraser"
+            size={20}
+            color={Colors.googleBlue}
+            onPress={onClear}
+            label={Texts.t('a11y_clear')}
+            testID="clear-input"
+          />
         </View>
       </View>
       <ScriptHints text={textInput} onHint={tools.onHintPress} />
@@ -100,14 +107,14 @@ export function InputSection({
         blurOnSubmit
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onSubmit}
-        accessibilityLabel="Text to translate"
+        accessibilityLabel={Texts.t('a11y_text_to_translate')}
         testID="home-input"
       />
       <View style={theme.btnsWrapper}>
-        <ToolButton name="camera" onPress={tools.onCameraPress} label="Read text from a photo" />
-        <ToolButton name="microphone" onPress={tools.onMicroPress} label="Dictate" />
-        <ToolButton name="pencil" onPress={tools.onHandWritingPress} label="Handwriting" />
-        <ToolButton name="clipboard" onPress={tools.onPastePress} label="Paste" />
+        <ToolButton name="camera" onPress={tools.onCameraPress} label={Texts.t('photo_source_title')} />
+        <ToolButton name="microphone" onPress={tools.onMicroPress} label={Texts.t('a11y_dictate')} />
+        <ToolButton name="pencil" onPress={tools.onHandWritingPress} label={Texts.t('a11y_handwriting')} />
+        <ToolButton name="clipboard" onPress={tools.onPastePress} label={Texts.t('a11y_paste')} />
       </View>
     </View>
   );

@@ -46,12 +46,19 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
             size={28}
             color="white"
             onPress={onSpeak}
-            label="Speak the meaning"
+            label={Texts.t('a11y_speak_meaning')}
             testID="speak-meaning"
           />
         )}
         <View style={styles.copyButton}>
-          <IconButton name="clone" size={20} color="white" onPress={onCopy} label="Copy the meaning" testID="copy-meaning" />
+          <IconButton
+            name="clone"
+            size={20}
+            color="white"
+            onPress={onCopy}
+            label={Texts.t('a11y_copy_meaning')}
+            testID="copy-meaning"
+          />
         </View>
       </View>
       <Text style={styles.meaning} testID="result-meaning">
