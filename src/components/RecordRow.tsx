@@ -2,12 +2,16 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
+import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
 
 interface RecordRowProps {
   fromText: string;
   toText: string;
+  // the record's languages, those of its text and of its meaning
+  fromLanguage?: string;
+  toLanguage?: string;
   onPress: () => void;
   testID: string;
   // the star button, on the Home list only
@@ -16,7 +20,7 @@ interface RecordRowProps {
 
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
 // the whole text area pressable; on Home a star button at the right.
-export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRowProps) {
+export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
       <Pressable
@@ -25,11 +29,11 @@ export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRow
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2}>
+        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
           {fromText}
         </Text>
         <View style={theme.devider} />
-        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2}>
+        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
           {toText}
         </Text>
       </Pressable>

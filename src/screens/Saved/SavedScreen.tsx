@@ -137,6 +137,8 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     <RecordRow
       fromText={item.fromText.trim()}
       toText={item.toText}
+      fromLanguage={item.fromLanguage}
+      toLanguage={item.toLanguage}
       onPress={() => this.onViewResultPress(item)}
       testID="saved-item"
     />

@@ -40,6 +40,8 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         <RecordRow
           fromText={item.fromText}
           toText={item.toText}
+          fromLanguage={item.fromLanguage}
+          toLanguage={item.toLanguage}
           onPress={() => onViewResultPress(item)}
           testID="history-item"
           star={{ favourite: item.favourite, onPress: () => onSavePress(item.fromText, item.favourite), testID: 'history-star' }}

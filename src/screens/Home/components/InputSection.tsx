@@ -1,7 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import type { RootState } from '../../../app/storeTypes';
+import { textLanguage } from '../../../components/a11y';
 import { focusRing, useFocusRing } from '../../../components/focusRing';
 import { Texts } from '../../../i18n/Texts';
 import { pageFocus } from '../../../platform/focus';
@@ -60,6 +63,8 @@ export function InputSection({
   tools,
 }: InputSectionProps) {
   const ring = useFocusRing();
+  // the text is in the source language
+  const sl = useSelector((state: RootState) => state.translateData.sl);
   useEffect(() => (WEB ? pageFocus.snapToLines(inputRef.current, INPUT_LINE_HEIGHT) : undefined), [inputRef]);
   return (
     <View style={styles.section}>
@@ -109,6 +114,7 @@ export function InputSection({
         onSubmitEditing={onSubmit}
         accessibilityLabel={Texts.t('a11y_text_to_translate')}
         testID="home-input"
+        {...textLanguage(sl)}
       />
       <View style={theme.btnsWrapper}>
         <ToolButton name="camera" onPress={tools.onCameraPress} label={Texts.t('photo_source_title')} />
