@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../app/storeTypes';
 import type { ParsedTranslation } from '../../../app/types';
+import { textLanguage } from '../../../components/a11y';
 import { Texts } from '../../../i18n/Texts';
 import { koreanSide } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
@@ -61,7 +63,7 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
           />
         </View>
       </View>
-      <Text style={styles.meaning} testID="result-meaning">
+      <Text style={styles.meaning} testID="result-meaning" {...textLanguage(tl)}>
         {meaning}
       </Text>
       {hasDetails(result) && (
@@ -80,6 +82,18 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
         </View>
       )}
       <KoreanReadingLine korean={koreanSide(sl, tl, sourceText, meaning)} />
+    </View>
+  );
+}
+
+// The result card's place in the panel, there with or without a card: a polite live region, so
+// that a screen reader reads the card out as a meaning arrives and when it changes, without taking
+// the focus from the input. (A region that comes into the page with its content is not read out by
+// every screen reader.) TalkBack and browsers hear it; VoiceOver has no live regions.
+export function ResultRegion({ children }: { children: ReactNode }) {
+  return (
+    <View aria-live="polite" testID="result-region">
+      {children}
     </View>
   );
 }
