@@ -9,9 +9,25 @@ import { keyboard } from '../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
 import { WEB_COLUMN_MAX_WIDTH } from '../theme/layout';
+import { ALERT_DETAIL_ID, ALERT_MESSAGE_ID } from './modals/AlertModal';
 import { MODAL_VIEWS } from './modals/registry';
 
 type Props = ModalState;
+
+// What a screen reader calls the dialog: a content modal's own label, else the alert's title, else
+// its text.
+export function dialogLabel(modalProps: ModalState['modalProps']): string | undefined {
+  const { label, title, message } = modalProps;
+  return [label, title, message].find((text): text is string => typeof text === 'string' && text.trim() !== '');
+}
+
+// In a browser an alert's dialog is also described by its texts, which a screen reader reads out
+// with its name as the focus enters it. (A phone's screen reader reads the box's texts as it opens.)
+function describedBy(modalType: string, modalProps: ModalState['modalProps']): object {
+  if (Platform.OS !== 'web' || modalType !== 'alert' || modalProps.content !== undefined) return {};
+  const ids = [ALERT_MESSAGE_ID, typeof modalProps.detail === 'string' && modalProps.detail !== '' ? ALERT_DETAIL_ID : null];
+  return { 'aria-describedby': ids.filter((id) => id !== null).join(' ') };
+}
 
 interface State {
   marginBottom: number;
@@ -49,7 +65,14 @@ export class ModalHostView extends Component<Props, State> {
     const closeModal = modalProps.closeModal as (() => void) | undefined;
     const closeable = modalProps.closeable !== false;
     return (
-      <Modal transparent visible animationType="none" onRequestClose={() => closeModal?.()}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        onRequestClose={() => closeModal?.()}
+        aria-label={dialogLabel(modalProps)}
+        {...describedBy(modalType, modalProps)}
+      >
         <View style={styles.window}>
           <View style={styles.backdrop} />
           <View style={styles.centre}>

@@ -78,7 +78,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
         navigation.navigate('About');
         break;
       case 'ttsspeed':
-        this.openContentModal(this.renderTTSSpeedModal);
+        this.openContentModal(this.renderTTSSpeedModal, Texts.t('setting_tts_speed'));
         break;
       case 'feedback':
         navigation.navigate('Feedback');
