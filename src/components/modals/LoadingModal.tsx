@@ -30,7 +30,7 @@ export function LoadingModal({ open, progress, onCancel }: LoadingModalProps) {
         accessibilityLabel={Texts.t('a11y_loading')}
         accessibilityRole="progressbar"
       >
-        <ActivityIndicator size="large" style={styles.indicator} />
+        <ActivityIndicator size="large" style={styles.indicator} accessibilityLabel={Texts.t('a11y_loading')} />
         {progress !== undefined && (
           <Text style={styles.progress} testID="loading-progress">
             {`${progress.part} / ${progress.count}`}

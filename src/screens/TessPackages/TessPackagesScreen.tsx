@@ -77,7 +77,14 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
       case 'percentage':
         return <Text style={styles.side}>{`${entry.progress}%`}</Text>;
       case 'activity':
-        return <ActivityIndicator size="small" style={styles.side} testID="tessdata-activity" />;
+        return (
+          <ActivityIndicator
+            size="small"
+            style={styles.side}
+            testID="tessdata-activity"
+            accessibilityLabel={Texts.t('a11y_loading')}
+          />
+        );
       case 'download':
         return this.renderDownload(entry);
       case 'failed':
