@@ -57,7 +57,9 @@ export function TabBarView({ routes, isFocused, jumpTo }: TabBarViewProps) {
               testID={`tab-${route.key}`}
             >
               {icon ? <FontAwesome name={icon} size={25} color={color} /> : null}
-              <Text style={[tabbarStyles.label, { color }]}>{label}</Text>
+              <Text style={[tabbarStyles.label, { color }]} testID={`tab-label-${route.key}`}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}

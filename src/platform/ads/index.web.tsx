@@ -36,7 +36,9 @@ function BannerView({ size, onAdLoaded, style, testID }: BannerViewProps) {
       accessibilityLabel="Advertisement"
     >
       <Text style={styles.label}>Advertisement</Text>
-      <Text style={styles.detail}>{SIZE_LABELS[size]}</Text>
+      <Text style={styles.detail} testID="ad-size">
+        {SIZE_LABELS[size]}
+      </Text>
     </View>
   );
 }

@@ -129,7 +129,11 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
     );
   };
 
-  renderSectionHeader = ({ section }: { section: Section }) => <Text style={styles.sectionTitle}>{section.title}</Text>;
+  renderSectionHeader = ({ section }: { section: Section }) => (
+    <Text style={styles.sectionTitle} testID="setting-section-title">
+      {section.title}
+    </Text>
+  );
 
   render() {
     return (

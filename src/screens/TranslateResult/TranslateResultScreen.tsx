@@ -15,7 +15,7 @@ import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
-import { asList, asText, readingOf } from './detailsValues';
+import { asList, asText, isSimpleResult, readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 
 // The route carries the source text alone; on the web it is the page's address (/details?text=...).
@@ -57,20 +57,6 @@ const EMPTY_STATE: ResultState = {
   examples: [],
   reading: '',
 };
-
-export function isSimpleResult(state: ResultState): boolean {
-  return (
-    state.pronunciation === '' &&
-    Object.keys(state.translations).length === 0 &&
-    Object.keys(state.definitions).length === 0 &&
-    state.examples.length === 0
-  );
-}
-
-// A text from an address may be anything: a repeated query parameter is a list.
-function routeText(params: TranslateResultParams | undefined): string {
-  return typeof params?.text === 'string' ? params.text : '';
-}
 
 // Everything the service returned for one translation. Reads its data once, when first shown: the
 // translation handed over for its text, else the stored record of the text; without either (an
@@ -148,7 +134,9 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     return (
       <>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_translations')}</Text>
+          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
+            {Texts.t('translate_result_translations')}
+          </Text>
         </View>
         <View style={theme.resultBlock}>
           <Text style={[theme.textNormal, styles.black]} {...this.languages.from}>
@@ -172,7 +160,9 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     return (
       <View testID="details-korean-reading">
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_korean_reading')}</Text>
+          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
+            {Texts.t('translate_result_korean_reading')}
+          </Text>
         </View>
         <Text style={[theme.textNormal, styles.black, styles.pronunciation]} {...textLanguage('mn')}>
           {reading}
@@ -198,7 +188,11 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
                   <Text style={[theme.transText, styles.wordColumn]} {...this.languages.to}>
                     {word}
                   </Text>
-                  <Text style={[theme.transText, styles.grey, styles.backColumn]} {...this.languages.from}>
+                  <Text
+                    style={[theme.transText, styles.grey, styles.backColumn]}
+                    testID="details-back-translation"
+                    {...this.languages.from}
+                  >
                     {backs}
                   </Text>
                 </View>
@@ -235,7 +229,11 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
                   {usage !== null && (
                     <View style={styles.row}>
                       <View style={styles.numberColumn} />
-                      <Text style={[theme.transText, styles.grey, styles.usage, styles.shrink]} {...this.languages.from}>
+                      <Text
+                        style={[theme.transText, styles.grey, styles.usage, styles.shrink]}
+                        testID="details-usage"
+                        {...this.languages.from}
+                      >
                         {`"${usage}"`}
                       </Text>
                     </View>

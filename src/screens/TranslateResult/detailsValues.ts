@@ -20,3 +20,23 @@ export function asText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return '';
   return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
 }
+
+// A translation with nothing beyond its meaning, shown in the simple view.
+export function isSimpleResult(state: {
+  pronunciation: string;
+  translations: object;
+  definitions: object;
+  examples: readonly unknown[];
+}): boolean {
+  return (
+    state.pronunciation === '' &&
+    Object.keys(state.translations).length === 0 &&
+    Object.keys(state.definitions).length === 0 &&
+    state.examples.length === 0
+  );
+}
+
+// A text from an address may be anything: a repeated query parameter is a list.
+export function routeText(params: { text?: unknown } | undefined): string {
+  return typeof params?.text === 'string' ? params.text : '';
+}

@@ -10,8 +10,12 @@ export function BottomBar({ sourceName, onPress }: { sourceName: string; onPress
   return (
     <View style={theme.bottomSearchContainer}>
       <Pressable style={styles.bar} onPress={onPress} accessibilityRole="button" testID="home-bottom-bar">
-        <Text style={theme.labelTranslate}>{sourceName}</Text>
-        <Text style={styles.placeholder}>{Texts.t('home_search_place_holder')}</Text>
+        <Text style={theme.labelTranslate} testID="bottom-bar-language">
+          {sourceName}
+        </Text>
+        <Text style={styles.placeholder} testID="bottom-bar-prompt">
+          {Texts.t('home_search_place_holder')}
+        </Text>
       </Pressable>
     </View>
   );

@@ -48,7 +48,11 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         />
       )}
       keyExtractor={historyKey}
-      ListHeaderComponent={<Text style={[theme.textNormal, styles.header]}>{Texts.t('home_recent_translation')}</Text>}
+      ListHeaderComponent={
+        <Text style={[theme.textNormal, styles.header]} testID="history-heading">
+          {Texts.t('home_recent_translation')}
+        </Text>
+      }
       ItemSeparatorComponent={RecordGap}
       showsVerticalScrollIndicator={false}
       keyboardDismissMode="on-drag"
