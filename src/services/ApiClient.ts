@@ -1,4 +1,3 @@
-import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../lib/config';
 import { log } from '../lib/log';
 
 export type Headers = Record<string, string>;
@@ -193,6 +192,3 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     put: (path, headers, body) => send('PUT', path, headers, body),
   };
 }
-
-// The one client of the app, bound to the service base address.
-export const apiClient: ApiClient = createApiClient({ baseUrl: SERVICE_BASE_URL, timeoutMs: REQUEST_TIMEOUT_MS });
