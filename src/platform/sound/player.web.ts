@@ -24,12 +24,13 @@ export const createSoundPlayer: CreateSoundPlayer = (path, { onLoaded, onEnded }
   media.onended = ended;
   media.onloadeddata = () => report(true);
   media.onerror = () => report(false);
+  // loaded already: reported after the caller has its player, as a load event would be (read
+  // before the rewind below, whose seek lowers the element's state for a moment)
+  if (media.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) setTimeout(() => report(true), 0);
   if (kept !== null) {
     media.pause();
     media.currentTime = 0;
   }
-  // loaded already: reported after the caller has its player, as a load event would be
-  if (media.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) setTimeout(() => report(true), 0);
   return {
     isPlaying: () => !released && owns() && !media.paused,
     play: () => {
