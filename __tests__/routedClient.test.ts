@@ -74,6 +74,19 @@ describe('direct first, the relay once when the direct request gets no readable 
     expect(asked(upstream)).toHaveLength(0);
   });
 
+  // A page's request to another origin with a header outside the CORS safelist is preceded by an
+  // OPTIONS request, which the service need not answer.
+  it.each<ServiceRoute['mode']>(['direct-first', 'direct-only'])(
+    '%s: asks the service directly with no header that needs a preflight',
+    async (mode) => {
+      await translateOver(mode).run();
+      const [request] = asked(direct);
+      expect(request.method).toBe('GET');
+      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.headers.accept).toBe('application/json');
+    },
+  );
+
   it.each<[string, FaultMode]>([
     ['throttled (429)', '429'],
     ['throttled (503)', '503'],

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import type { FaultMode } from '../tools/fake-service/server';
-import { appUrl, type OpenApp } from './support/browser';
+import { appUrl, findChromium, PHONE_VIEWPORT, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { relayUse, serviceRequests, setFault, type RelayUse } from './support/service';
 
@@ -120,5 +120,39 @@ describe('a translation asked of the service directly', () => {
     expect(await translations()).toHaveLength(0);
     await expect(relayedSince(before)).resolves.toEqual({});
     expect((await relayUse()).relayed).toBe(before.relayed);
+  });
+});
+
+describe('the direct request as the browser sends it', () => {
+  it('goes without a CORS preflight, as one GET', async () => {
+    // Playwright answers preflights itself while it intercepts requests, which the other tests do
+    // to refuse every host but 127.0.0.1; this browser intercepts nothing, and its resolver knows
+    // no host but 127.0.0.1.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ],
+    });
+    try {
+      const context = await browser.newContext({ baseURL: appUrl(), viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
+      await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+      await page.getByTestId('home-bottom-bar').click();
+      await submit(page, 'ном');
+      await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
+      const asked = await translations();
+      expect(asked.map((request) => request.method)).toEqual(['GET']);
+      expect(asked[0].headers.origin).toBe(pageOrigin());
+      expect(asked[0].headers['content-type']).toBeUndefined();
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -53,7 +53,12 @@ export function clientForRoute(
   timeoutMs: number,
   options: { fetch?: typeof fetch; offline?: () => boolean } = {},
 ): ApiClient {
-  const at = (baseUrl: string) => createApiClient({ baseUrl, timeoutMs, fetch: options.fetch });
-  if (route.mode !== 'direct-first' || route.relay === null) return at(firstAddress(route));
-  return createRoutedClient({ direct: at(route.direct), relay: at(route.relay), offline: options.offline });
+  const at = (baseUrl: string, crossOrigin = false) => createApiClient({ baseUrl, timeoutMs, fetch: options.fetch, crossOrigin });
+  // a page (a route with a relay) asks the service's own address across origins
+  const page = route.relay !== null;
+  if (route.mode !== 'direct-first' || route.relay === null) {
+    const first = firstAddress(route);
+    return at(first, page && first === route.direct);
+  }
+  return createRoutedClient({ direct: at(route.direct, true), relay: at(route.relay), offline: options.offline });
 }
