@@ -186,6 +186,13 @@ describe('the route a build gets', () => {
       { mode: 'direct-first', direct: 'https://translate.googleapis.com', relay: 'http://app.test' },
     ],
     [
+      "a page built with its own origin as the service's address",
+      'direct-first',
+      'http://app.test/',
+      'http://app.test',
+      { mode: 'relay-only', direct: 'http://app.test', relay: 'http://app.test' },
+    ],
+    [
       'the phone, which has no relay',
       'relay-only',
       undefined,

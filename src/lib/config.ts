@@ -40,12 +40,14 @@ const SERVICE_MODES: readonly string[] = ['direct-first', 'relay-only', 'direct-
 const DEFAULT_SERVICE_URL = 'https://translate.googleapis.com';
 
 // The route of a build: a page takes the mode it was built with (direct-first unless told); without
-// a page (the phone) there is no relay, so the mode is direct-only whatever was asked.
+// a page (the phone) there is no relay, so the mode is direct-only whatever was asked. A page built
+// with its own origin as the service's address asks only that, its relay: once is enough.
 export function serviceRoute(mode: string | undefined, serviceUrl: string | undefined, origin: string | null): ServiceRoute {
   const direct = withoutTrailingSlash(text(serviceUrl, DEFAULT_SERVICE_URL));
   if (origin === null) return { mode: 'direct-only', direct, relay: null };
+  const relay = withoutTrailingSlash(origin);
   const chosen = mode !== undefined && SERVICE_MODES.includes(mode) ? (mode as ServiceMode) : 'direct-first';
-  return { mode: chosen, direct, relay: withoutTrailingSlash(origin) };
+  return { mode: direct === relay ? 'relay-only' : chosen, direct, relay };
 }
 
 // The address a request asks first.

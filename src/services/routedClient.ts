@@ -1,4 +1,4 @@
-import { firstAddress, type ServiceRoute } from '../lib/config';
+import type { ServiceRoute } from '../lib/config';
 import { log } from '../lib/log';
 import { isOffline } from '../platform/connectivity';
 import { createApiClient, HttpError, TransportError, type ApiClient } from './ApiClient';
@@ -47,18 +47,16 @@ export function createRoutedClient({ direct, relay, offline = isOffline }: Route
 }
 
 // The client of a route: one address, or the service's own with the relay behind it. Each of the
-// two requests has the whole time limit.
+// two requests has the whole time limit. A page asks the service's own address across origins.
 export function clientForRoute(
   route: ServiceRoute,
   timeoutMs: number,
   options: { fetch?: typeof fetch; offline?: () => boolean } = {},
 ): ApiClient {
   const at = (baseUrl: string, crossOrigin = false) => createApiClient({ baseUrl, timeoutMs, fetch: options.fetch, crossOrigin });
-  // a page (a route with a relay) asks the service's own address across origins
-  const page = route.relay !== null;
-  if (route.mode !== 'direct-first' || route.relay === null) {
-    const first = firstAddress(route);
-    return at(first, page && first === route.direct);
-  }
+  // the phone
+  if (route.relay === null) return at(route.direct);
+  if (route.mode === 'relay-only') return at(route.relay);
+  if (route.mode === 'direct-only') return at(route.direct, true);
   return createRoutedClient({ direct: at(route.direct, true), relay: at(route.relay), offline: options.offline });
 }
