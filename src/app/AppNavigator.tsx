@@ -12,7 +12,7 @@ import { addEntriesBeneath } from '../platform/browserHistory';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
 import { addressesBeneath, linking } from './linking';
-import { bannerHeader, MainLandmark } from './pageLandmarks';
+import { bannerHeader, MainLandmark, tabSceneLayout } from './pageLandmarks';
 
 type AnyScreen = ComponentType<any>;
 
@@ -82,6 +82,7 @@ const STACK_OPTIONS: Record<keyof typeof ROUTES, NativeStackNavigationOptions> =
 // In a browser each screen's header and content are landmarks of the page (see pageLandmarks).
 const PAGE_STACK_OPTIONS: NativeStackNavigationOptions = Platform.OS === 'web' ? { header: bannerHeader } : {};
 const PAGE_SCREEN_LAYOUT = Platform.OS === 'web' ? MainLandmark : undefined;
+const PAGE_TAB_LAYOUT = Platform.OS === 'web' ? tabSceneLayout : undefined;
 
 function makeStack(tab: keyof typeof ROUTES): AnyScreen {
   const Stack = createNativeStackNavigator();
@@ -134,6 +135,7 @@ export function AppNavigator() {
         backBehavior={TAB_BACK_BEHAVIOR}
         tabBar={(props) => <TabBar {...props} firstRoutes={FIRST_ROUTES} />}
         screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true, tabBarStyle: { height: 64 } }}
+        screenLayout={PAGE_TAB_LAYOUT}
       >
         <Tab.Screen name="Home" component={HomeStack} />
         <Tab.Screen name="Saved" component={SavedStack} />

@@ -1,4 +1,5 @@
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -55,6 +56,21 @@ export function MainLandmark({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+// One tab's screens. The tab bar keeps the other tabs' screens drawn beneath the one in front, and
+// hides them from screen readers; in a browser they are also inert, so that Tab and a screen
+// reader's own keys never land on a control no one can see.
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.fill} {...(focused ? {} : { inert: true })}>
+      {children}
+    </View>
+  );
+}
+
+// The navigator calls a layout as a function, so the hook lives in a component of its own.
+export const tabSceneLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
