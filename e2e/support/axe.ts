@@ -42,7 +42,10 @@ export interface AxeViolationReport {
 }
 
 declare const axe: {
-  run(context: unknown, options: unknown): Promise<{ violations: AxeRawViolation[] }>;
+  run(
+    context: unknown,
+    options: unknown,
+  ): Promise<{ violations: AxeRawViolation[]; incomplete: AxeRawViolation[]; passes: AxeRawViolation[] }>;
 };
 
 interface AxeRawViolation {
@@ -65,22 +68,38 @@ async function injectAxe(page: Page): Promise<void> {
 }
 
 export interface AxeOutcome {
-  // what no exception covers
+  // what no exception covers: the violations, and what axe could not decide on for a rule of
+  // `undecidedFails`
   violations: AxeViolationReport[];
   // the exceptions that covered a node, by their place in the list
   excused: number[];
+  // every rule that found an element to check, with the test ids of those it passed
+  passed: Record<string, (string | null)[]>;
 }
+
+// Rules whose "needs review" (axe's incomplete) is taken as a violation: for these axe is undecided
+// only where the page does something it should not (a control that can be focused inside a part
+// hidden from screen readers; a name on an element whose role takes none).
+export const UNDECIDED_FAILS = ['aria-hidden-focus', 'aria-prohibited-attr'] as const;
 
 // Runs axe over the whole page.
 export async function runAxe(page: Page, exceptions: readonly AxeException[] = []): Promise<AxeOutcome> {
   await injectAxe(page);
   return page.evaluate(
-    async ({ tags, accepted }) => {
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    async ({ tags, accepted, undecidedFails }) => {
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
       const lower = (colour: string | undefined) => (colour ?? '').toLowerCase();
+      const testIdOf = (target: unknown[]) =>
+        document
+          .querySelector(String(target[target.length - 1]))
+          ?.closest('[data-testid]')
+          ?.getAttribute('data-testid') ?? null;
+      const passed: Record<string, (string | null)[]> = {};
+      for (const rule of result.passes) passed[rule.id] = rule.nodes.map((node) => testIdOf(node.target));
       const reports: AxeViolationReport[] = [];
       const excused = new Set<number>();
-      for (const violation of result.violations) {
+      const undecided = result.incomplete.filter((rule) => undecidedFails.includes(rule.id));
+      for (const violation of [...result.violations, ...undecided]) {
         const nodes: AxeNodeReport[] = [];
         for (const node of violation.nodes) {
           const selector = node.target.map(String).join(' ');
@@ -110,11 +129,16 @@ export async function runAxe(page: Page, exceptions: readonly AxeException[] = [
             bgColor: data?.bgColor,
           });
         }
-        if (nodes.length > 0) reports.push({ rule: violation.id, impact: violation.impact ?? null, help: violation.help, nodes });
+        const rule = undecided.includes(violation) ? `${violation.id} (undecided)` : violation.id;
+        if (nodes.length > 0) reports.push({ rule, impact: violation.impact ?? null, help: violation.help, nodes });
       }
-      return { violations: reports, excused: [...excused] };
+      return { violations: reports, excused: [...excused], passed };
     },
-    { tags: [...AXE_TAGS], accepted: exceptions.map(({ rule, selector, colours }) => ({ rule, selector, colours })) },
+    {
+      tags: [...AXE_TAGS],
+      accepted: exceptions.map(({ rule, selector, colours }) => ({ rule, selector, colours })),
+      undecidedFails: [...UNDECIDED_FAILS] as string[],
+    },
   );
 }
 

@@ -33,6 +33,8 @@ function BannerView({ size, onAdLoaded, style, testID }: BannerViewProps) {
       style={[styles.placeholder, PLACEHOLDER_SIZES[size], style]}
       onLayout={onLayout}
       testID={testID}
+      // a named group: a screen reader says where the placeholder begins and ends
+      role="group"
       accessibilityLabel="Advertisement"
     >
       <Text style={styles.label}>Advertisement</Text>

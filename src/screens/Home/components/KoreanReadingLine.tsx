@@ -13,7 +13,7 @@ export function KoreanReadingLine({ korean }: { korean: string | null }) {
   const reading = rules.koreanReading(korean);
   if (reading.trim() === '') return null;
   return (
-    <Text style={styles.reading} accessibilityLabel={reading} testID="result-korean-reading" {...textLanguage('mn')}>
+    <Text style={styles.reading} testID="result-korean-reading" {...textLanguage('mn')}>
       {reading}
     </Text>
   );
