@@ -88,12 +88,54 @@ const usedExceptions = new Set<number>();
 const WALKS = 3;
 let walksDone = 0;
 
+// What axe must have found to check, and passed, in each state: a rule and the test id of an
+// element it passed (none: any element). A state that lost what it is there for (a dialog that did
+// not open, a text without its language, a scroll view that no longer scrolls) does not pass by
+// having nothing left to fail. Every page is checked for its landmarks and its language as well.
+type Checked = readonly [rule: string, testId?: string];
+const EVERY_STATE: readonly Checked[] = [['region'], ['landmark-one-main'], ['html-lang-valid']];
+const DIALOG: Checked = ['aria-dialog-name'];
+const CHECKED = {
+  'home-empty': [['label-content-name-mismatch', 'tab-Home']],
+  panel: [['valid-lang', 'home-input']],
+  'panel-with-result': [
+    ['valid-lang', 'result-meaning'],
+    ['valid-lang', 'result-korean-reading'],
+  ],
+  'details-full': [
+    ['scrollable-region-focusable', 'details-scroll'],
+    ['valid-lang', 'details-heading'],
+    ['valid-lang', 'details-translation'],
+  ],
+  'home-with-records': [['valid-lang', 'history-item']],
+  'details-simple': [['valid-lang', 'details-meaning']],
+  saved: [['valid-lang', 'saved-item']],
+  'saved-search': [['valid-lang', 'saved-item']],
+  'saved-transfer-menu': [DIALOG],
+  settings: [['label-content-name-mismatch', 'tab-Setting']],
+  'speed-modal': [DIALOG],
+  about: [],
+  'ocr-packages': [],
+  'feedback-loading': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
+  feedback: [],
+  'language-picker': [['scrollable-region-focusable', 'language-list']],
+  'voice-panel': [DIALOG],
+  'voice-panel-note': [DIALOG],
+  'system-alert': [['aria-dialog-name', 'system-alert']],
+  'loading-modal': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
+  'error-alert': [DIALOG],
+  'photo-source': [['aria-dialog-name', 'photo-source']],
+} satisfies Record<string, readonly Checked[]>;
+
 // One state: axe over the page as it stands, and a screenshot of it.
-async function expectAccessible(page: Page, state: string) {
-  const { violations, excused } = await runAxe(page, FIXED_COLOURS);
+async function expectAccessible(page: Page, state: keyof typeof CHECKED) {
+  const { violations, excused, passed } = await runAxe(page, FIXED_COLOURS);
   excused.forEach((index) => usedExceptions.add(index));
   await screenshot(page, `accessibility-${state}`);
-  expect({ state, violations: describeViolations(violations) }).toEqual({ state, violations: [] });
+  const unchecked = [...EVERY_STATE, ...CHECKED[state]]
+    .filter(([rule, testId]) => !(passed[rule] ?? []).some((id) => testId === undefined || id === testId))
+    .map(([rule, testId]) => `${rule} on ${testId ?? 'any element'}`);
+  expect({ state, violations: describeViolations(violations), unchecked }).toEqual({ state, violations: [], unchecked: [] });
 }
 
 // Until nothing covers the element's middle any more (the panel on its way down): axe measures the
