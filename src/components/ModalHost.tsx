@@ -9,16 +9,17 @@ import { keyboard } from '../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
 import { WEB_COLUMN_MAX_WIDTH } from '../theme/layout';
-import { ALERT_DETAIL_ID, ALERT_MESSAGE_ID } from './modals/AlertModal';
+import { ALERT_DETAIL_ID, ALERT_MESSAGE_ID, alertHeading } from './modals/AlertModal';
 import { MODAL_VIEWS } from './modals/registry';
 
 type Props = ModalState;
 
-// What a screen reader calls the dialog: a content modal's own label, else the alert's title, else
-// its text.
-export function dialogLabel(modalProps: ModalState['modalProps']): string | undefined {
+// What a screen reader calls the dialog: a content modal's own label, else the heading it shows
+// (an alert without a title shows its generic one), else its text.
+export function dialogLabel(modalType: string, modalProps: ModalState['modalProps']): string | undefined {
   const { label, title, message } = modalProps;
-  return [label, title, message].find((text): text is string => typeof text === 'string' && text.trim() !== '');
+  const heading = modalType === 'alert' ? alertHeading(title as string | null | undefined) : title;
+  return [label, heading, message].find((text): text is string => typeof text === 'string' && text.trim() !== '');
 }
 
 // In a browser an alert's dialog is also described by its texts, which a screen reader reads out
@@ -70,7 +71,7 @@ export class ModalHostView extends Component<Props, State> {
         visible
         animationType="none"
         onRequestClose={() => closeModal?.()}
-        aria-label={dialogLabel(modalProps)}
+        aria-label={dialogLabel(modalType, modalProps)}
         {...describedBy(modalType, modalProps)}
       >
         <View style={styles.window}>

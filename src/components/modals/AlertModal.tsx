@@ -13,9 +13,13 @@ export interface AlertModalProps {
 export const ALERT_MESSAGE_ID = 'alert-message';
 export const ALERT_DETAIL_ID = 'alert-detail';
 
+// null means "no title line"; absent or empty shows the generic heading
+export function alertHeading(title: string | null | undefined): string | null {
+  return title === null ? null : title ? title : 'ERROR';
+}
+
 export function AlertModal({ title, message, detail, content }: AlertModalProps) {
-  // null means "no title line"; absent or empty shows the generic heading
-  const heading = title === null ? null : title ? title : 'ERROR';
+  const heading = alertHeading(title);
   const hasContent = content !== undefined && content !== null;
   return (
     <View style={styles.container} testID="alert-modal">
