@@ -1,8 +1,9 @@
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
-import { openedHome, reachable, until } from './support/page';
+import { openedHome, openPanel, reachable, until } from './support/page';
 import { appSession } from './support/session';
+import { setFault } from './support/service';
 
 // A translation walked as a screen reader user walks it, from the keyboard, reading what the
 // browser gives assistive technology: Chromium's own accessibility tree, through its debugging
@@ -15,6 +16,7 @@ interface AXNode {
   ignored: boolean;
   role?: { value: string };
   name?: { value: string };
+  description?: { value: string };
   properties?: { name: string; value: { value: unknown } }[];
   backendDOMNodeId?: number;
 }
@@ -186,6 +188,51 @@ describe('a translation through a screen reader', () => {
     await expect(page.getByRole('main').getByRole('button', { name: 'See more' }).count()).resolves.toBe(1);
     await expect(region.getByText('안녕하세요', { exact: true }).count()).resolves.toBe(1);
     await screenshot(page, 'screen-reader-back');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('a failed translation through a screen reader', () => {
+  it('hears the error alert as a dialog named by its title, described by its text and cause, and is back in the input after it', async () => {
+    app = await session.open();
+    const { page } = app;
+    const cdp = await app.context.newCDPSession(page);
+    await openedHome(page);
+    await openPanel(page);
+    await setFault('429');
+    await page.getByTestId('home-input').focus();
+    await page.keyboard.type('ус уух');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert-modal').waitFor();
+    await until(
+      'the alert is in the tree',
+      async () => (await nodesOf(cdp, 'dialog')).some((dialog) => dialog.name === 'Error'),
+      5000,
+    );
+
+    const dialogs = (await tree(cdp)).filter((node) => node.role?.value === 'dialog');
+    expect(
+      dialogs.map((node) => {
+        const { role, name, states } = announced(node);
+        return { role, name, description: node.description?.value, busy: Boolean(states.busy), modal: Boolean(states.modal) };
+      }),
+    ).toEqual([
+      {
+        role: 'dialog',
+        name: 'Error',
+        description: 'Some errors occured. Please try again later The service is limiting requests. Wait a minute and try again.',
+        busy: false,
+        modal: true,
+      },
+    ]);
+    // the focus is in the dialog, on its one control
+    await focusComesTo(cdp, 'button', 'Close');
+    await screenshot(page, 'screen-reader-error-alert');
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
+    await focusComesTo(cdp, 'textbox', 'Text to translate');
+    await expect(nodesOf(cdp, 'dialog')).resolves.toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 });
