@@ -79,14 +79,21 @@ async function focusComesTo(cdp: CDPSession, role: string, name: string) {
   );
 }
 
-// The page's landmarks a screen reader lists (those of the screens in the back are hidden).
+// The page's landmarks a screen reader lists (those of the screens in the back are hidden), and
+// the elements they are drawn as.
 async function landmarks(page: Page) {
   return {
     banner: await page.getByRole('banner').count(),
     main: await page.getByRole('main').count(),
     navigation: await page.getByRole('navigation').count(),
+    elements: await page.evaluate(() =>
+      [...document.querySelectorAll('[role="banner"], [role="main"], [role="navigation"]')]
+        .filter((node) => node.closest('[aria-hidden="true"]') === null)
+        .map((node) => node.tagName.toLowerCase()),
+    ),
   };
 }
+const ONE_OF_EACH = { banner: 1, main: 1, navigation: 1, elements: ['header', 'main', 'nav'] };
 
 // The translation requests wait until the test lets them go.
 async function holdTranslations(page: Page): Promise<() => void> {
@@ -105,7 +112,7 @@ describe('a translation through a screen reader', () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     await openedHome(page);
-    await expect(landmarks(page)).resolves.toEqual({ banner: 1, main: 1, navigation: 1 });
+    await expect(landmarks(page)).resolves.toEqual(ONE_OF_EACH);
     expect((await page.getByRole('banner').innerText()).trim()).toBe('Miravel Translate');
     await expect(page.getByRole('navigation').getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe(
       'true',
@@ -164,7 +171,7 @@ describe('a translation through a screen reader', () => {
     // the details: a header with the way back, and the content as a region the keys scroll
     const scroll = reachable(page, 'details-scroll');
     await reachable(page, 'details-definitions').waitFor();
-    await expect(landmarks(page)).resolves.toEqual({ banner: 1, main: 1, navigation: 1 });
+    await expect(landmarks(page)).resolves.toEqual(ONE_OF_EACH);
     await expect(page.getByRole('banner').getByRole('button', { name: 'Back' }).count()).resolves.toBe(1);
     await expect(page.getByRole('banner').getByText('Details', { exact: true }).count()).resolves.toBe(1);
     await expect(page.getByRole('main').getByRole('region', { name: 'Details' }).count()).resolves.toBe(1);
@@ -184,7 +191,7 @@ describe('a translation through a screen reader', () => {
     ]);
     await page.keyboard.press('Enter');
     await meaning.waitFor({ state: 'visible' });
-    await expect(landmarks(page)).resolves.toEqual({ banner: 1, main: 1, navigation: 1 });
+    await expect(landmarks(page)).resolves.toEqual(ONE_OF_EACH);
     await expect(page.getByRole('main').getByRole('button', { name: 'See more' }).count()).resolves.toBe(1);
     await expect(region.getByText('안녕하세요', { exact: true }).count()).resolves.toBe(1);
     await screenshot(page, 'screen-reader-back');
