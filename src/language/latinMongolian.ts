@@ -16,81 +16,143 @@
 //
 // The word list is large: load this module with import() where it is needed.
 
-import { NOUN_ENDINGS, NOUN_SECOND, PIECES, STEMS, VERB_ENDINGS, VERB_SECOND, VERBS } from './data/mnWords';
+import { PIECES, RULES, STEMS } from './data/mnWords';
 
-// endings in two layers: a first ending, and a second one that may follow it
-class Endings {
-  private first: Set<string>;
-  private second: Set<string>;
-
-  constructor(first: string, second: string) {
-    this.first = new Set(first.split(' '));
-    this.second = new Set(second.split(' '));
-  }
-
-  has(ending: string): boolean {
-    if (this.first.has(ending)) return true;
-    for (let cut = ending.length - 1; cut >= 1; cut -= 1) {
-      if (this.second.has(ending.slice(cut)) && this.first.has(ending.slice(0, cut))) return true;
-    }
-    return false;
-  }
+// A suffix rule of the dictionary's affix file: a root with `flag` that ends as `condition` says,
+// less `strip`, with `affix` after it; the result may take a further suffix of a `next` flag.
+interface Rule {
+  flag: string;
+  strip: string;
+  affix: string;
+  next: string;
+  condition: RegExp | null;
 }
 
 interface Lexicon {
-  stems: Set<string>;
+  // each stem's flags, two characters each, in one string
+  flags: Map<string, string>;
   verbs: Set<string>;
-  nounEndings: Endings;
-  verbEndings: Endings;
+  // the rules by their affix
+  rules: Map<string, Rule[]>;
+  longestAffix: number;
   pieces: Set<string>;
+  longestPiece: number;
 }
 
 let lexicon: Lexicon | null = null;
 
-const CONSONANT_VOWEL_CONSONANT = /([бвгджзклмнпрстфхцчшщ])[аэоөуүи]([бвгджзклмнпрстфхцчшщ])$/;
-
-// The stems, with the form each takes before an ending that drops its last vowel (зураг → зург-ийн,
-// хаалга → хаалг-ын).
-function stemSet(list: string): Set<string> {
-  const stems = new Set<string>();
-  for (const stem of list.split(' ')) {
-    stems.add(stem);
-    if (stem.length >= 4 && CONSONANT_VOWEL_CONSONANT.test(stem)) stems.add(stem.replace(CONSONANT_VOWEL_CONSONANT, '$1$2'));
-    if (stem.length >= 4 && /[аэоөуүи]$/.test(stem)) stems.add(stem.slice(0, -1));
-  }
-  return stems;
-}
+const VERB_FLAG = /^(?:..)*?[FGH]/;
 
 function loadLexicon(): Lexicon {
-  lexicon ??= {
-    stems: stemSet(STEMS),
-    verbs: stemSet(VERBS),
-    nounEndings: new Endings(NOUN_ENDINGS, NOUN_SECOND),
-    verbEndings: new Endings(VERB_ENDINGS, VERB_SECOND),
-    pieces: new Set(PIECES.split(' ')),
-  };
+  if (lexicon !== null) return lexicon;
+  const flags = new Map<string, string>();
+  const verbs = new Set<string>();
+  for (const group of STEMS.split('|')) {
+    const [key, ...stems] = group.split(' ');
+    const own = key === '-' ? '' : key;
+    const verb = VERB_FLAG.test(own);
+    for (const stem of stems) {
+      flags.set(stem, own);
+      if (verb) verbs.add(stem);
+    }
+  }
+  const conditions = new Map<string, RegExp | null>();
+  const rules = new Map<string, Rule[]>();
+  let longestAffix = 0;
+  for (const group of RULES.split('|')) {
+    const flag = group.slice(0, 2);
+    for (const text of group.slice(3).split(',')) {
+      const [strip, affixAndNext, condition] = text.split(' ');
+      const [affix, next = ''] = affixAndNext.split('/');
+      if (!conditions.has(condition)) conditions.set(condition, condition === '.' ? null : new RegExp(`(?:${condition})$`));
+      const rule: Rule = {
+        flag,
+        strip: strip === '0' ? '' : strip,
+        affix: affix === '0' ? '' : affix,
+        next,
+        condition: conditions.get(condition) ?? null,
+      };
+      const list = rules.get(rule.affix) ?? [];
+      list.push(rule);
+      rules.set(rule.affix, list);
+      longestAffix = Math.max(longestAffix, rule.affix.length);
+    }
+  }
+  const pieces = new Set(PIECES.split(' '));
+  lexicon = { flags, verbs, rules, longestAffix, pieces, longestPiece: Math.max(...[...pieces].map((p) => p.length)) };
   return lexicon;
 }
 
-// How well the list knows a spelling: 3 a stem, 2 a stem with one of its endings, 1 a verb stem
-// with a derivational piece and a verb ending, 0 not at all.
-function known(word: string, words: Lexicon): number {
-  if (words.stems.has(word) || words.verbs.has(word)) return 3;
+function hasFlag(flags: string, flag: string): boolean {
+  for (let i = 0; i < flags.length; i += 2) if (flags.startsWith(flag, i)) return true;
+  return false;
+}
+
+// The flag of a derived verb's endings follows its vowels: F0 after а у ы я ю, F1 after о ё, F2
+// after ө, F3 after э ү е (и does not count) and after the pieces -ий and -чих.
+function verbFlag(verb: string): string {
+  if (/(?:ий|чих)$/.test(verb)) return 'F3';
+  const vowels = verb.replace(/[^аоөэуүыяёею]/g, '');
+  const last = vowels.charAt(vowels.length - 1);
+  if ('ауыяю'.includes(last) && last !== '') return 'F0';
+  if (last === 'о' || last === 'ё') return 'F1';
+  if (last === 'ө') return 'F2';
+  return 'F3';
+}
+
+// A verb of the dictionary that is a verb stem and a derivational piece (уншигд, дүрслэгд).
+function derivedVerb(word: string, words: Lexicon): boolean {
+  for (let cut = Math.max(2, word.length - words.longestPiece); cut < word.length; cut += 1) {
+    if (words.pieces.has(word.slice(cut)) && words.verbs.has(word.slice(0, cut))) return true;
+  }
+  return false;
+}
+
+// How a root takes the rules of `flag`: 2 a stem with the flag, 1 a derived verb whose vowels
+// give it the flag, 0 not at all.
+function takes(root: string, flag: string, words: Lexicon): number {
+  const own = words.flags.get(root);
+  if (own !== undefined && hasFlag(own, flag)) return 2;
+  if (flag.charAt(0) === 'F' && root.length > 3 && verbFlag(root) === flag && derivedVerb(root, words)) return 1;
+  return 0;
+}
+
+// The best way `word` is a root with one suffix (of a rule whose next flags hold `need`, when given).
+function oneSuffix(word: string, words: Lexicon, need?: string): number {
   let best = 0;
-  for (let cut = word.length - 1; cut >= 2; cut -= 1) {
-    const stem = word.slice(0, cut);
-    const rest = word.slice(cut);
-    if (words.stems.has(stem) && words.nounEndings.has(rest)) return 2;
-    if (!words.verbs.has(stem)) continue;
-    if (words.verbEndings.has(rest)) return 2;
-    if (best === 0) {
-      for (let piece = 1; piece <= rest.length; piece += 1) {
-        const tail = rest.slice(piece);
-        if (words.pieces.has(rest.slice(0, piece)) && (tail === '' || words.verbEndings.has(tail))) {
-          best = 1;
-          break;
-        }
-      }
+  for (let cut = Math.max(1, word.length - words.longestAffix); cut <= word.length; cut += 1) {
+    const list = words.rules.get(word.slice(cut));
+    if (list === undefined) continue;
+    const head = word.slice(0, cut);
+    for (const rule of list) {
+      if (need !== undefined && !hasFlag(rule.next, need)) continue;
+      const root = head + rule.strip;
+      if (rule.condition !== null && !rule.condition.test(root)) continue;
+      const how = takes(root, rule.flag, words);
+      if (how === 2) return 2;
+      best = Math.max(best, how);
+    }
+  }
+  return best;
+}
+
+// How well the list knows a spelling: 3 a stem, 2 a stem with one or two suffixes of its rules, 1 a
+// derived verb (a verb stem and a piece) alone or with suffixes, 0 not at all.
+function known(word: string, words: Lexicon): number {
+  if (words.flags.has(word)) return 3;
+  let best = oneSuffix(word, words);
+  if (best === 2) return 2;
+  if (best === 0 && derivedVerb(word, words)) best = 1;
+  for (let cut = Math.max(1, word.length - words.longestAffix); cut < word.length; cut += 1) {
+    const list = words.rules.get(word.slice(cut));
+    if (list === undefined) continue;
+    const head = word.slice(0, cut);
+    for (const rule of list) {
+      const inner = head + rule.strip;
+      if (rule.condition !== null && !rule.condition.test(inner)) continue;
+      const how = oneSuffix(inner, words, rule.flag);
+      if (how === 2) return 2;
+      best = Math.max(best, how);
     }
   }
   return best;
@@ -240,6 +302,8 @@ function convertWord(word: string, words: Lexicon): string | null {
   if (!LATIN_WORD.test(word)) return null;
   let best: { text: string; score: number } | null = null;
   for (const reading of spellings(word).slice(0, BEAM * 4)) {
+    // the readings come cheapest first: once even a stem could not beat the best, none can
+    if (best !== null && reading.cost - 1 - 0.3 >= best.score) break;
     const quality = known(reading.text, words);
     if (quality === 0) continue;
     // known or not is what counts; a whole stem is only a little better than a stem and an ending
