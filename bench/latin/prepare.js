@@ -101,7 +101,8 @@ function chooseStems(entries) {
   return { chosen, verbs };
 }
 
-// The pieces between a stem and a verb ending: each longer derived verb less its longest stem.
+// The pieces between a stem and a verb ending: each longer derived verb less its longest stem
+// (a verb's or a noun's: дүрс → дүрслэгд, тодорхой → тодорхойл).
 /**
  * @param {Set<string>} verbs
  * @param {Set<string>} stems
@@ -188,7 +189,7 @@ async function writeWordList() {
   }
   const ruleText = [...byFlag].sort((a, b) => (a[0] < b[0] ? -1 : 1)).map(([flag, list]) => `${flag}:${list.join(',')}`);
   const verbStems = new Set([...flagsOf].filter(([, flags]) => [...flags].some((f) => /^[FGH]/.test(f))).map(([w]) => w));
-  const pieces = shared(harvestPieces(verbs, verbStems));
+  const pieces = shared(harvestPieces(verbs, new Set(flagsOf.keys())));
   const version = (fs.readFileSync(`${DICT}.dic`, 'utf8').match(/## Version: (\S+)/) ?? [])[1] ?? 'unknown';
   const body = [
     `// Made by bench/latin/prepare.js from the Mongolian Hunspell dictionary mn_MN ${version}`,

@@ -100,10 +100,10 @@ function verbFlag(verb: string): string {
   return 'F3';
 }
 
-// A verb of the dictionary that is a verb stem and a derivational piece (уншигд, дүрслэгд).
+// A derived verb: a stem and a derivational piece (уншигд, дүрслэгд, тодорхойл).
 function derivedVerb(word: string, words: Lexicon): boolean {
   for (let cut = Math.max(2, word.length - words.longestPiece); cut < word.length; cut += 1) {
-    if (words.pieces.has(word.slice(cut)) && words.verbs.has(word.slice(0, cut))) return true;
+    if (words.pieces.has(word.slice(cut)) && words.flags.has(word.slice(0, cut))) return true;
   }
   return false;
 }
@@ -120,7 +120,8 @@ function takes(root: string, flag: string, words: Lexicon): number {
 // The best way `word` is a root with one suffix (of a rule whose next flags hold `need`, when given).
 function oneSuffix(word: string, words: Lexicon, need?: string): number {
   let best = 0;
-  for (let cut = Math.max(1, word.length - words.longestAffix); cut <= word.length; cut += 1) {
+  // a rule may strip a whole stem (энэ → үүнийг)
+  for (let cut = Math.max(0, word.length - words.longestAffix); cut <= word.length; cut += 1) {
     const list = words.rules.get(word.slice(cut));
     if (list === undefined) continue;
     const head = word.slice(0, cut);
@@ -143,7 +144,7 @@ function known(word: string, words: Lexicon): number {
   let best = oneSuffix(word, words);
   if (best === 2) return 2;
   if (best === 0 && derivedVerb(word, words)) best = 1;
-  for (let cut = Math.max(1, word.length - words.longestAffix); cut < word.length; cut += 1) {
+  for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
     const list = words.rules.get(word.slice(cut));
     if (list === undefined) continue;
     const head = word.slice(0, cut);
