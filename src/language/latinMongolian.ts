@@ -217,6 +217,12 @@ const UNITS: Unit[] = [
   ['z', r(['з', 0])],
 ];
 
+// o and u typed for ө and ү
+const MARKS_LEFT_OFF = new Map([
+  ['o', 'ө'],
+  ['u', 'ү'],
+]);
+
 const LATIN_VOWELS = new Set(['a', 'e', 'i', 'o', 'u', 'ö', 'ü', 'y']);
 const BACK = new Set(['а', 'о', 'у', 'я', 'ё', 'ы']);
 const FRONT = new Set(['э', 'ө', 'ү', 'е']);
@@ -253,6 +259,9 @@ function spellingCost(text: string): number {
     const before = text[i - 1];
     if (text.startsWith('ий', i) && back > 0 && front === 0 && !SOFTENING.has(before) && !/[аэоөуүиыйяеёю]/.test(before))
       cost += 0.8;
+    // after г a back word has both: -ийн after a stem ending in г (зураг → зургийн), -ын after
+    // the far more numerous stems in -га that drop their vowel (арга → аргын, -лага, -лга)
+    else if (text.startsWith('ий', i) && back > 0 && front === 0 && before === 'г') cost += 0.1;
     else if (text[i] === 'ы' && NEVER_Y.has(before)) cost += 1;
   }
   return cost;
@@ -276,14 +285,21 @@ function spellings(word: string): Reading[] {
       if (where === 'afterConsonant' && (previous === '' || LATIN_VOWELS.has(previous))) continue;
       if (where === 'notAfterVowel' && LATIN_VOWELS.has(previous)) continue;
       for (const [text, cost] of readings) {
+        const marked = MARKS_LEFT_OFF.get(latin) === text ? text : '';
         for (const partial of here) {
+          // the writer who leaves off the marks of ө and ү leaves them off all the word's vowels,
+          // which harmony makes alike: the first such reading costs, the others follow it
+          let charged = marked !== '' && partial.text.includes(marked) ? 0 : cost;
+          // ii after a consonant of a back word is ы (утгын, оролтыг): ий is written there only
+          // after г ж ч ш к, which spellingCost weighs
+          if (latin === 'ii' && text === 'ы' && partial.back > 0 && partial.front === 0) charged = 0;
           let back = partial.back;
           let front = partial.front;
           for (const char of text) {
             if (BACK.has(char)) back += 1;
             else if (FRONT.has(char)) front += 1;
           }
-          beams[end].push({ text: partial.text + text, cost: partial.cost + cost, back, front });
+          beams[end].push({ text: partial.text + text, cost: partial.cost + charged, back, front });
         }
       }
     }
@@ -298,17 +314,22 @@ function spellings(word: string): Reading[] {
 
 const LATIN_WORD = /^[a-zöü]+$/;
 
+// what being known takes off a reading's cost, by how well it is known (see known())
+const BONUS = [0, 0.6, 1.2, 1.3];
+
 // The Cyrillic spelling of one lower-case Latin word, or null when the list knows none.
 function convertWord(word: string, words: Lexicon): string | null {
   if (!LATIN_WORD.test(word)) return null;
   let best: { text: string; score: number } | null = null;
   for (const reading of spellings(word).slice(0, BEAM * 4)) {
     // the readings come cheapest first: once even a stem could not beat the best, none can
-    if (best !== null && reading.cost - 1 - 0.3 >= best.score) break;
+    if (best !== null && reading.cost - BONUS[3] >= best.score) break;
     const quality = known(reading.text, words);
     if (quality === 0) continue;
-    // known or not is what counts; a whole stem is only a little better than a stem and an ending
-    const score = reading.cost - 1 - 0.1 * quality;
+    // known or not is what counts; a whole stem is only a little better than a stem and an ending,
+    // and a derived verb put together from a stem and a piece is a guess that a word of the
+    // dictionary's own stems and rules outweighs
+    const score = reading.cost - BONUS[quality];
     if (best === null || score < best.score) best = { text: reading.text, score };
   }
   return best?.text ?? null;
