@@ -81,19 +81,29 @@ function readRules() {
 const isVerb = (entry) => entry.flags.some((flag) => /^[FGH]/.test(flag));
 
 // The stems: every entry that is not a verb (names lower-cased, abbreviations left out), the root
-// verbs (no shorter verb is a prefix of them) and the short derived verbs.
+// verbs (no shorter verb is a prefix of them), the verbs made from a noun (the longest shorter
+// entry that begins them is not a verb: хөдөлгөөн → хөдөлгөөнт) and the short derived verbs.
 /** @param {Entry[]} entries */
 function chooseStems(entries) {
   const verbs = new Set(entries.filter((e) => isVerb(e) && LOWER.test(e.word)).map((e) => e.word));
+  const words = new Set(entries.filter((e) => LOWER.test(e.word)).map((e) => e.word));
   /** @param {string} word */
   const isRootVerb = (word) =>
     ![...Array(word.length).keys()].some((k) => k >= 2 && k < word.length && verbs.has(word.slice(0, k)));
+  /** @param {string} word */
+  const fromNoun = (word) => {
+    for (let k = word.length - 1; k >= 2; k -= 1) {
+      const head = word.slice(0, k);
+      if (words.has(head)) return !verbs.has(head);
+    }
+    return false;
+  };
   const chosen = [];
   for (const entry of entries) {
     const { word } = entry;
     if (word.length < 2 || word.length > MAX_STEM) continue;
     if (isVerb(entry)) {
-      if (LOWER.test(word) && (word.length <= MAX_VERB_STEM || isRootVerb(word))) chosen.push(entry);
+      if (LOWER.test(word) && (word.length <= MAX_VERB_STEM || isRootVerb(word) || fromNoun(word))) chosen.push(entry);
     } else if (LOWER.test(word) || CAPITALISED.test(word)) {
       chosen.push(entry);
     }

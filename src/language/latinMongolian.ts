@@ -100,10 +100,13 @@ function verbFlag(verb: string): string {
   return 'F3';
 }
 
-// A derived verb: a stem and a derivational piece (уншигд, дүрслэгд, тодорхойл).
-function derivedVerb(word: string, words: Lexicon): boolean {
+// A derived verb: a stem and a derivational piece (уншигд, дүрслэгд, тодорхойл). Alone, with no
+// ending, it is the imperative, which few texts have; a noun and a piece alone is far more often
+// a misreading of some other word (бари-ж for барьж), so alone it must stand on a verb.
+function derivedVerb(word: string, words: Lexicon, alone = false): boolean {
+  const stems = alone ? words.verbs : words.flags;
   for (let cut = Math.max(2, word.length - words.longestPiece); cut < word.length; cut += 1) {
-    if (words.pieces.has(word.slice(cut)) && words.flags.has(word.slice(0, cut))) return true;
+    if (words.pieces.has(word.slice(cut)) && stems.has(word.slice(0, cut))) return true;
   }
   return false;
 }
@@ -143,7 +146,7 @@ function known(word: string, words: Lexicon): number {
   if (words.flags.has(word)) return 3;
   let best = oneSuffix(word, words);
   if (best === 2) return 2;
-  if (best === 0 && derivedVerb(word, words)) best = 1;
+  if (best === 0 && derivedVerb(word, words, true)) best = 1;
   for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
     const list = words.rules.get(word.slice(cut));
     if (list === undefined) continue;
@@ -225,7 +228,9 @@ const MARKS_LEFT_OFF = new Map([
 
 const LATIN_VOWELS = new Set(['a', 'e', 'i', 'o', 'u', 'ö', 'ü', 'y']);
 const BACK = new Set(['а', 'о', 'у', 'я', 'ё', 'ы']);
-const FRONT = new Set(['э', 'ө', 'ү', 'е']);
+// е is left out: native words have it beside front vowels, but the many loanwords have it beside
+// back ones too (объект, процесс, секунд)
+const FRONT = new Set(['э', 'ө', 'ү']);
 // a word whose letters offer more spellings than this is read from its cheapest ones
 const BEAM = 256;
 
