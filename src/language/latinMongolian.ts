@@ -322,19 +322,38 @@ const LATIN_WORD = /^[a-zöü]+$/;
 // what being known takes off a reading's cost, by how well it is known (see known())
 const BONUS = [0, 0.6, 1.2, 1.3];
 
+// The dictionary has no word frequencies, and where o and u leave two real words (хун swan and
+// хүн person, бух bull and бүх all) nothing in it tells which is the everyday one. These are among
+// the most frequent words of any Mongolian text, chosen by what they are rather than one by one:
+// - particles: үү (the question particle after front words), үгүй (no), үл (not, before a
+//   verb), бүү (do not);
+// - the oblique forms of the pronouns тэр and энэ, and the reflexive өөр: түүн, түүний, түүнд,
+//   түүнийг, түүнээс, үүн, үүний, үүнд, үүнийг, үүнээс, өөр, өөрөө, өөрийн, өөрт, өөрийг;
+// - quantifiers and determiners: бүх, бүр, бүгд, бүхэн, аль, зөвхөн;
+// - postpositions, conjunctions and adverbs of time: өмнө, өмнөх, үед, төлөө, хүртэл, дөнгөж, бөгөөд;
+// - three of the commonest nouns and adjectives: хүн (person), өдөр (day), зөв (right).
+// A reading that is one of them is preferred to another known one as if it cost a little less.
+const COMMON = new Set(
+  (
+    'үү үгүй үл бүү түүн түүний түүнд түүнийг түүнээс үүн үүний үүнд үүнийг үүнээс өөр өөрөө өөрийн ' +
+    'өөрт өөрийг бүх бүр бүгд бүхэн аль зөвхөн өмнө өмнөх үед төлөө хүртэл дөнгөж бөгөөд хүн өдөр зөв'
+  ).split(' '),
+);
+const COMMON_BONUS = 0.5;
+
 // The Cyrillic spelling of one lower-case Latin word, or null when the list knows none.
 function convertWord(word: string, words: Lexicon): string | null {
   if (!LATIN_WORD.test(word)) return null;
   let best: { text: string; score: number } | null = null;
   for (const reading of spellings(word).slice(0, BEAM * 4)) {
     // the readings come cheapest first: once even a stem could not beat the best, none can
-    if (best !== null && reading.cost - BONUS[3] >= best.score) break;
+    if (best !== null && reading.cost - BONUS[3] - COMMON_BONUS >= best.score) break;
     const quality = known(reading.text, words);
     if (quality === 0) continue;
     // known or not is what counts; a whole stem is only a little better than a stem and an ending,
     // and a derived verb put together from a stem and a piece is a guess that a word of the
     // dictionary's own stems and rules outweighs
-    const score = reading.cost - BONUS[quality];
+    const score = reading.cost - BONUS[quality] - (COMMON.has(reading.text) ? COMMON_BONUS : 0);
     if (best === null || score < best.score) best = { text: reading.text, score };
   }
   return best?.text ?? null;
