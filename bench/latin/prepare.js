@@ -180,17 +180,32 @@ async function writeWordList() {
   }
   const used = usedFlags(chosen, rules);
   const rulesKept = rules.filter((rule) => used.has(rule.flag));
-  /** @type {Map<string, string[]>} */
-  const groups = new Map();
+  // the sets of flags, most used first; each stem names its set by its place (in base 36)
+  /** @type {Map<string, number>} */
+  const setUse = new Map();
+  /** @type {Map<string, string>} */
+  const setOf = new Map();
   for (const [word, flags] of flagsOf) {
     const key =
       [...flags]
         .filter((flag) => used.has(flag))
         .sort()
         .join('') || '-';
-    groups.set(key, [...(groups.get(key) ?? []), word]);
+    setOf.set(word, key);
+    setUse.set(key, (setUse.get(key) ?? 0) + 1);
   }
-  const stems = [...groups].sort((a, b) => (a[0] < b[0] ? -1 : 1)).map(([key, words]) => `${key} ${words.sort().join(' ')}`);
+  const sets = [...setUse].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([key]) => key);
+  const setIndex = new Map(sets.map((key, i) => [key, i]));
+  // in order, each stem less the letters (up to 9) it shares with the one before
+  const stems = [];
+  let previous = '';
+  for (const word of [...flagsOf.keys()].sort()) {
+    let shared = 0;
+    while (shared < 9 && shared < previous.length && shared < word.length - 1 && previous[shared] === word[shared]) shared += 1;
+    const set = setIndex.get(setOf.get(word) ?? '-') ?? 0;
+    stems.push(`${shared}${word.slice(shared)}${set === 0 ? '' : set.toString(36)}`);
+    previous = word;
+  }
   /** @type {Map<string, string[]>} */
   const byFlag = new Map();
   for (const rule of rulesKept) {
@@ -205,12 +220,15 @@ async function writeWordList() {
     `// Made by bench/latin/prepare.js from the Mongolian Hunspell dictionary mn_MN ${version}`,
     '// (Copyright 2020-2022 Batmunkh Dorjgotov, LaTeX Project Public License 1.3c, Debian package',
     '// hunspell-mn); see PROVENANCE.md beside this file. Do not edit by hand.',
-    '// STEMS: the stems, in groups of one set of affix flags: "flags stem stem ...", the groups',
-    '// separated by "|" (flags of two characters each, "-" for none). RULES: the suffix rules of each',
+    '// FLAG_SETS: the sets of affix flags the stems have (flags of two characters each, "-" for none),',
+    '// separated by spaces. STEMS: the stems in alphabetical order, separated by spaces, each written',
+    '// as the number of letters it shares with the one before (0-9), its other letters, and the place',
+    '// of its flag set in FLAG_SETS in base 36 (nothing for the first). RULES: the suffix rules of each',
     '// flag, "flag:rule,rule,...", separated by "|", a rule "strip affix[/next flags] condition" as in',
     '// the affix file ("0" for nothing). PIECES: derivational pieces between a verb stem and a longer',
     '// derived verb, separated by spaces.',
-    `export const STEMS = '${stems.join('|')}';`,
+    `export const FLAG_SETS = '${sets.join(' ')}';`,
+    `export const STEMS = '${stems.join(' ')}';`,
     `export const RULES = '${ruleText.join('|')}';`,
     `export const PIECES = '${pieces.join(' ')}';`,
     '',
@@ -218,7 +236,7 @@ async function writeWordList() {
   const file = path.join(ROOT, 'src', 'language', 'data', 'mnWords.ts');
   fs.writeFileSync(file, body);
   console.log(
-    `${path.relative(ROOT, file)}: ${flagsOf.size} stems (${verbStems.size} verbs) in ${groups.size} groups, ${rulesKept.length} rules, ${pieces.length} pieces`,
+    `${path.relative(ROOT, file)}: ${flagsOf.size} stems (${verbStems.size} verbs) with ${sets.length} sets of flags, ${rulesKept.length} rules, ${pieces.length} pieces`,
   );
 }
 

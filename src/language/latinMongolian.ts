@@ -16,7 +16,7 @@
 //
 // The word list is large: load this module with import() where it is needed.
 
-import { PIECES, RULES, STEMS } from './data/mnWords';
+import { FLAG_SETS, PIECES, RULES, STEMS } from './data/mnWords';
 
 // A suffix rule of the dictionary's affix file: a root with `flag` that ends as `condition` says,
 // less `strip`, with `affix` after it; the result may take a further suffix of a `next` flag.
@@ -42,19 +42,22 @@ interface Lexicon {
 let lexicon: Lexicon | null = null;
 
 const VERB_FLAG = /^(?:..)*?[FGH]/;
+const STEM_ENTRY = /^(\d)(\D+?)([0-9a-z]*)$/;
 
 function loadLexicon(): Lexicon {
   if (lexicon !== null) return lexicon;
   const flags = new Map<string, string>();
   const verbs = new Set<string>();
-  for (const group of STEMS.split('|')) {
-    const [key, ...stems] = group.split(' ');
-    const own = key === '-' ? '' : key;
-    const verb = VERB_FLAG.test(own);
-    for (const stem of stems) {
-      flags.set(stem, own);
-      if (verb) verbs.add(stem);
-    }
+  const sets = FLAG_SETS.split(' ').map((set) => (set === '-' ? '' : set));
+  let previous = '';
+  for (const entry of STEMS.split(' ')) {
+    // the letters shared with the stem before, the stem's own letters, its set of flags
+    const [, shared, letters, set] = STEM_ENTRY.exec(entry) ?? ['', '0', entry, ''];
+    const stem = previous.slice(0, Number(shared)) + letters;
+    const own = sets[set === '' ? 0 : parseInt(set, 36)] ?? '';
+    flags.set(stem, own);
+    if (VERB_FLAG.test(own)) verbs.add(stem);
+    previous = stem;
   }
   const conditions = new Map<string, RegExp | null>();
   const rules = new Map<string, Rule[]>();
