@@ -42,7 +42,6 @@ interface Lexicon {
 let lexicon: Lexicon | null = null;
 
 const VERB_FLAG = /^(?:..)*?[FGH]/;
-const STEM_ENTRY = /^(\d)(\D+?)([0-9a-z]*)$/;
 
 function loadLexicon(): Lexicon {
   if (lexicon !== null) return lexicon;
@@ -52,9 +51,10 @@ function loadLexicon(): Lexicon {
   let previous = '';
   for (const entry of STEMS.split(' ')) {
     // the letters shared with the stem before, the stem's own letters, its set of flags
-    const [, shared, letters, set] = STEM_ENTRY.exec(entry) ?? ['', '0', entry, ''];
-    const stem = previous.slice(0, Number(shared)) + letters;
-    const own = sets[set === '' ? 0 : parseInt(set, 36)] ?? '';
+    let end = entry.length;
+    while (end > 1 && entry.charCodeAt(end - 1) < 0x80) end -= 1;
+    const stem = previous.slice(0, entry.charCodeAt(0) - 48) + entry.slice(1, end);
+    const own = sets[end === entry.length ? 0 : parseInt(entry.slice(end), 36)] ?? '';
     flags.set(stem, own);
     if (VERB_FLAG.test(own)) verbs.add(stem);
     previous = stem;
