@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { serviceUrl, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
 import { appSession } from './support/session';
 import { clearServiceRequests, relayUse, serviceRequests, setFault } from './support/service';
 
@@ -47,8 +48,7 @@ async function openHomeRecording(): Promise<Page> {
   const { page } = app;
   await recordPlayback(page);
   await page.goto('/');
-  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(page);
   return page;
 }
 
