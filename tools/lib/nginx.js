@@ -11,6 +11,7 @@ const os = require('os');
 const path = require('path');
 
 const { findExecutable } = require('./executable');
+const { freePort } = require('./httpServer');
 
 const SITE_FILE = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
 const NOT_FOUND = 'nginx not found. Install it with: sudo apt-get install -y nginx (or set NGINX_PATH)';
@@ -133,18 +134,6 @@ http {
     include ${at('miravel.conf')};
 }
 `;
-}
-
-/** @returns {Promise<number>} a port nobody listened on a moment ago */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**
