@@ -4,18 +4,9 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { advertStep, counterStep, setInterstitialFactory, type InterstitialHandle } from '../src/components/ads/advertCadence';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
-import type { FakeService } from '../tools/fake-service/server';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
-
-let service: FakeService;
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => service.reset());
+const service = fakeServiceForFile();
 
 // How a fake interstitial answers isLoaded(): loaded in time and still after it was shown;
 // never loaded; or loaded until it was shown.
@@ -44,12 +35,12 @@ const modalType = (store: TestStore) => store.getState().modal.modalType;
 
 async function submit(store: TestStore, text: string, fails: boolean) {
   const before = store.getState().translateData.result;
-  if (fails) service.setFault('429', { paths: ['translate_a/single'] });
+  if (fails) service().setFault('429', { paths: ['translate_a/single'] });
   fireEvent.changeText(screen.getByTestId('home-input'), text);
   fireEvent(screen.getByTestId('home-input'), 'submitEditing');
   if (fails) {
     await waitFor(() => expect(modalType(store)).toBe('alert'));
-    service.setFault(null);
+    service().setFault(null);
     fireEvent.press(screen.getByLabelText('Close'));
   } else {
     await waitFor(() => expect(store.getState().translateData.result).not.toBe(before));
@@ -78,11 +69,11 @@ async function run(kind: Kind, steps: Step[]) {
     created.push(ad);
     return ad;
   });
-  const store = makeTestStore({ serviceUrl: service.url });
+  const store = makeTestStore({ serviceUrl: service().url });
   renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   (console.log as jest.Mock).mockClear();
-  service.clearRequests();
+  service().clearRequests();
 
   for (const step of steps) {
     if (step === 'submit' || step === 'fail') {
@@ -97,7 +88,7 @@ async function run(kind: Kind, steps: Step[]) {
       fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     }
   }
-  const translations = service.requests.filter((request) => request.path === '/translate_a/single').length;
+  const translations = service().requests.filter((request) => request.path === '/translate_a/single').length;
   return { counts: countsAtSubmissions(), created: created.length, shownAt, translations };
 }
 

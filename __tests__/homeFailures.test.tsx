@@ -5,32 +5,15 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
+import type { FaultMode } from '../tools/fake-service/server';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
-
-let service: {
-  url: string;
-  close(): Promise<void>;
-  setFault(mode: string | null, options?: object): void;
-  requests: { path: string; query: Record<string, string> }[];
-  clearRequests(): void;
-};
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => {
-  service.setFault(null);
-  service.clearRequests();
-});
+const service = fakeServiceForFile();
 
 const SENTENCE = 'Бид номын сан руу явж, шинэ ном уншлаа. ';
 const LONG_TEXT = SENTENCE.repeat(300).trim();
 
-async function showHome(store: TestStore = makeTestStore({ serviceUrl: service.url, timeoutMs: 400 })) {
+async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url, timeoutMs: 400 })) {
   renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   return store;
@@ -42,7 +25,7 @@ function submit(text: string) {
 }
 
 const modal = (store: TestStore) => store.getState().modal;
-const translateRequests = () => service.requests.filter((request) => request.path === '/translate_a/single');
+const translateRequests = () => service().requests.filter((request) => request.path === '/translate_a/single');
 
 describe('Home: a long text', () => {
   it('shows each part on the loading modal, without a cancel button for a short text', async () => {
@@ -70,11 +53,11 @@ describe('Home: a long text', () => {
   });
 
   it('is cancelled from the loading modal: no alert, nothing stored, the input kept, the next one works', async () => {
-    const store = await showHome(makeTestStore({ serviceUrl: service.url, timeoutMs: 10000 }));
+    const store = await showHome(makeTestStore({ serviceUrl: service().url, timeoutMs: 10000 }));
     // the second part gets no answer
     const unsubscribe = store.subscribe(() => {
       const progress = modal(store).modalProps.progress as { part: number } | undefined;
-      if (progress?.part === 2) service.setFault('hang', { paths: ['translate_a/single'] });
+      if (progress?.part === 2) service().setFault('hang', { paths: ['translate_a/single'] });
     });
     submit(LONG_TEXT);
     await waitFor(() =>
@@ -89,7 +72,7 @@ describe('Home: a long text', () => {
     expect(await store.services.history.readAll()).toEqual([]);
     expect(translateRequests()).toHaveLength(2);
 
-    service.setFault(null);
+    service().setFault(null);
     submit('ном');
     await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('ном'));
     expect(modal(store).modalType).toBeNull();
@@ -97,14 +80,14 @@ describe('Home: a long text', () => {
 });
 
 describe('Home: the cause under the error alert', () => {
-  it.each<[string, string, string]>([
+  it.each<[string, FaultMode, string]>([
     ['the service limits requests (429)', '429', en.failure_throttled],
     ['no answer in time', 'hang', en.failure_timeout],
     ['the connection drops', 'drop', en.failure_connection],
     ['an empty answer', 'zero-length', en.failure_unreadable],
   ])('names %s under the fixed text', async (_name, mode, line) => {
     const store = await showHome();
-    service.setFault(mode, { paths: ['translate_a/single'] });
+    service().setFault(mode, { paths: ['translate_a/single'] });
     submit('текст');
     await waitFor(() => expect(modal(store).modalType).toBe('alert'));
     expect(screen.getByText('Error')).toBeTruthy();
@@ -114,7 +97,7 @@ describe('Home: the cause under the error alert', () => {
 
   it('shows the fixed text alone for a failure of no known cause (500)', async () => {
     const store = await showHome();
-    service.setFault('500', { paths: ['translate_a/single'] });
+    service().setFault('500', { paths: ['translate_a/single'] });
     submit('текст');
     await waitFor(() => expect(modal(store).modalType).toBe('alert'));
     expect(screen.getByText('Some errors occured. Please try again later')).toBeTruthy();
@@ -126,7 +109,7 @@ describe('Home: the cause under the error alert', () => {
     const store = await showHome();
     const unsubscribe = store.subscribe(() => {
       const progress = modal(store).modalProps.progress as { part: number } | undefined;
-      if (progress?.part === 3) service.setFault('429', { paths: ['translate_a/single'], times: 1 });
+      if (progress?.part === 3) service().setFault('429', { paths: ['translate_a/single'], times: 1 });
     });
     submit(LONG_TEXT);
     await waitFor(() => expect(modal(store).modalType).toBe('alert'));

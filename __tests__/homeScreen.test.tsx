@@ -7,24 +7,9 @@ import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
-
-let service: {
-  url: string;
-  close(): Promise<void>;
-  setFault(mode: string | null): void;
-  requests: { query: Record<string, string> }[];
-  clearRequests(): void;
-};
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => service.setFault(null));
+const service = fakeServiceForFile();
 
 function record(fromText: string, minutes: number, favourite = false): History {
   return {
@@ -42,7 +27,7 @@ async function seed(store: TestStore, records: History[]) {
   for (const item of records) await store.services.history.write((writer) => writer.create(item));
 }
 
-async function showHome(store: TestStore = makeTestStore({ serviceUrl: service.url })) {
+async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url })) {
   const navigation = fakeNavigation();
   const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
@@ -66,7 +51,7 @@ describe('Home screen, first show', () => {
   });
 
   it('lists the stored records newest first under "Recent searches"', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     await seed(store, [record('older', 1), record('newer', 2)]);
     await showHome(store);
     expect(screen.getByText('Recent searches')).toBeTruthy();
@@ -77,7 +62,7 @@ describe('Home screen, first show', () => {
 
 describe('Home screen, update step', () => {
   it('puts a new record on top, keeps a repeated text where it is, and closes the loading modal each time', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     await seed(store, [record('old', 1)]);
     await showHome(store);
 
@@ -97,7 +82,7 @@ describe('Home screen, update step', () => {
 
   it('shows the error alert once for a failed translation, and none when the state is cleared', async () => {
     const { store } = await showHome();
-    service.setFault('429');
+    service().setFault('429');
     fireEvent.changeText(screen.getByTestId('home-input'), 'текст');
     fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     await waitFor(() => expect(modalType(store)).toBe('alert'));
@@ -113,7 +98,7 @@ describe('Home screen, update step', () => {
   });
 
   it('stars and unstars an item through the database', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     await seed(store, [record('word', 1)]);
     await showHome(store);
     fireEvent.press(screen.getByLabelText('Add to favourites'));
@@ -125,7 +110,7 @@ describe('Home screen, update step', () => {
   });
 
   it('opens a record with its stored details', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     await seed(store, [record('  spaced ', 1)]);
     const { navigation } = await showHome(store);
     fireEvent.press(screen.getByTestId('history-item'));
@@ -142,15 +127,15 @@ describe('Home screen, update step', () => {
 describe('Home translate panel', () => {
   it('does nothing for an empty input, and sends an input of spaces untrimmed with the pair codes', async () => {
     const { store } = await showHome();
-    service.clearRequests();
+    service().clearRequests();
     fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     expect(modalType(store)).toBeNull();
-    expect(service.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('home-input'), '  сайн  ');
     fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     await waitFor(() => expect(store.getState().translateData.result).toBeDefined());
-    const query = service.requests[0].query;
+    const query = service().requests[0].query;
     expect([query.sl, query.tl, query.q]).toEqual(['mn', 'ko', '  сайн  ']);
   });
 

@@ -3,28 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
+const service = fakeServiceForFile();
 
-let service: {
-  url: string;
-  close(): Promise<void>;
-  requests: { query: Record<string, string> }[];
-  clearRequests(): void;
-};
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-
-async function showHome(store: TestStore = makeTestStore({ serviceUrl: service.url })) {
+async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url })) {
   const navigation = fakeNavigation();
   const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
-  service.clearRequests();
+  service().clearRequests();
   return { ...view, navigation };
 }
 
@@ -39,12 +26,12 @@ describe('the script hint above the input', () => {
     expect(within(hint).getByText('Looks like Korean. Translate Korean → Mongolian?')).toBeTruthy();
     expect(screen.getByLabelText('Looks like Korean. Translate Korean → Mongolian?')).toBeTruthy();
     expect(pair(store)).toEqual(['Mongolian,mn', 'Korean,ko']);
-    expect(service.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
 
     fireEvent.press(hint);
     await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('Сайн байна уу'));
     expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
-    expect(service.requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '안녕하세요']]);
+    expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '안녕하세요']]);
     expect(screen.getByTestId('home-input').props.value).toBe('안녕하세요');
     expect(screen.queryByTestId('script-hint')).toBeNull();
     expect(store.getState().translateData.record).toMatchObject({ fromText: '안녕하세요', fromLanguage: 'ko', toLanguage: 'mn' });
@@ -57,7 +44,7 @@ describe('the script hint above the input', () => {
     expect(screen.getByText('Looks like Mongolian. Translate Mongolian → Korean?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('script-hint'));
     await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
-    expect(service.requests.map((r) => [r.query.sl, r.query.tl])).toEqual([['mn', 'ko']]);
+    expect(service().requests.map((r) => [r.query.sl, r.query.tl])).toEqual([['mn', 'ko']]);
   });
 
   it.each([
@@ -90,13 +77,13 @@ describe('the Cyrillic suggestion for Mongolian typed in Latin letters', () => {
     type('sain baina uu');
     const suggestion = await screen.findByTestId('latin-suggestion');
     expect(within(suggestion).getByText('Did you mean: сайн байна уу?')).toBeTruthy();
-    expect(service.requests).toHaveLength(0);
+    expect(service().requests).toHaveLength(0);
     expect(screen.getByTestId('home-input').props.value).toBe('sain baina uu');
 
     fireEvent.press(suggestion);
     await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
     expect(screen.getByTestId('home-input').props.value).toBe('сайн байна уу');
-    expect(service.requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['mn', 'ko', 'сайн байна уу']]);
+    expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['mn', 'ko', 'сайн байна уу']]);
     expect(screen.queryByTestId('latin-suggestion')).toBeNull();
     expect(pair(store)).toEqual(['Mongolian,mn', 'Korean,ko']);
   });

@@ -9,29 +9,12 @@ import { encodeQueryText } from '../src/services/urlEncoding';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { TranslationCancelled } from '../src/state/translateFailure';
 import { makeTestStore } from './support/testStore';
+import type { FaultMode } from '../tools/fake-service/server';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService, buildAnswer } = require('../tools/fake-service/server');
+const { buildAnswer } = require('../tools/fake-service/server');
 
-type FakeService = {
-  url: string;
-  close(): Promise<void>;
-  setFault(mode: string | null, options?: object): void;
-  requests: { path: string; query: Record<string, string> }[];
-  clearRequests(): void;
-};
-
-let service: FakeService;
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => {
-  service.setFault(null);
-  service.clearRequests();
-});
+const service = fakeServiceForFile();
 
 const SENTENCE = 'Өнөөдөр цаг агаар сайхан байна. Бид номын сан руу явж, шинэ ном уншлаа!\n';
 // 12,000 Cyrillic characters: about 65 KB encoded, past both limits of one request
@@ -43,7 +26,7 @@ const meaningOf = (text: string): string =>
     .map((row: unknown[]) => (typeof row[0] === 'string' ? row[0] : ''))
     .join('');
 
-const translateRequests = () => service.requests.filter((request) => request.path === '/translate_a/single');
+const translateRequests = () => service().requests.filter((request) => request.path === '/translate_a/single');
 
 function watch(store: ReturnType<typeof makeTestStore>) {
   const actions: AppAction[] = [];
@@ -75,9 +58,9 @@ function countingApi(store: ReturnType<typeof makeTestStore>) {
 
 describe('a long text over the stand-in service', () => {
   it('is sent in parts one after another, and gives one simple result and one record', async () => {
-    const probe = makeTestStore({ serviceUrl: service.url });
+    const probe = makeTestStore({ serviceUrl: service().url });
     const { api, seen } = countingApi(probe);
-    const store = makeTestStore({ serviceUrl: service.url, services: { api } });
+    const store = makeTestStore({ serviceUrl: service().url, services: { api } });
     const actions = watch(store);
     const told: [number, number][] = [];
 
@@ -88,7 +71,7 @@ describe('a long text over the stand-in service', () => {
     const sent = translateRequests().map((request) => request.query.q);
     expect(sent).toEqual(parts);
     for (const request of translateRequests()) {
-      expect(encodeQueryText(request.query.q).length).toBeLessThanOrEqual(PART_LIMITS.encodedLength);
+      expect(encodeQueryText(String(request.query.q)).length).toBeLessThanOrEqual(PART_LIMITS.encodedLength);
       expect(request.query).toMatchObject({ sl: 'mn', tl: 'ko' });
     }
     expect(seen.most).toBe(1);
@@ -113,7 +96,7 @@ describe('a long text over the stand-in service', () => {
   });
 
   it('sends a text that fits as one request, with its details, and tells no parts', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     const onPart = jest.fn();
     const text = 'а'.repeat(2000);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', text, { onPart }));
@@ -122,17 +105,17 @@ describe('a long text over the stand-in service', () => {
     expect(store.getState().translateData.result?.pronunciation).toEqual(expect.any(String));
   });
 
-  it.each([
+  it.each<[FaultMode, (error: unknown) => void]>([
     ['429', (error: unknown) => expect((error as HttpError).status).toBe(429)],
     ['zero-length', (error: unknown) => expect((error as Error).name).toBe('TranslateResponseError')],
     ['drop', (error: unknown) => expect((error as Error).name).toBe('TransportError')],
   ])('ends at a part that fails with %s: the failure, no further part, nothing stored', async (mode, checkError) => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'before'));
     const before = store.getState().translateData.result;
     const actions = watch(store);
     const onPart = (part: number) => {
-      if (part === 2) service.setFault(mode, { paths: ['translate_a/single'], times: 1 });
+      if (part === 2) service().setFault(mode, { paths: ['translate_a/single'], times: 1 });
     };
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', LONG_TEXT, { onPart }));
     expect(actions.map((action) => action.type)).toEqual([ActionTypes.GET_TRANSLATE, ActionTypes.GET_TRANSLATE_FAILED]);
@@ -146,12 +129,12 @@ describe('a long text over the stand-in service', () => {
   });
 
   it('is cancelled at once while a part hangs: a cancellation value, no further part, nothing stored', async () => {
-    const store = makeTestStore({ serviceUrl: service.url, timeoutMs: 10000 });
+    const store = makeTestStore({ serviceUrl: service().url, timeoutMs: 10000 });
     const actions = watch(store);
     const controller = new AbortController();
     const onPart = (part: number) => {
       if (part !== 2) return;
-      service.setFault('hang', { paths: ['translate_a/single'] });
+      service().setFault('hang', { paths: ['translate_a/single'] });
       setTimeout(() => controller.abort(), 200);
     };
     const started = Date.now();

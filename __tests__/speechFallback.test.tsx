@@ -13,31 +13,17 @@ import { speakText } from '../src/state/speechOutput';
 import { synthesisRate } from '../src/state/speechSpeed';
 import { fakeNavigation, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
 const Speech = require('expo-speech') as {
   __voices: { identifier: string; name: string; language: string; quality: string }[];
   speak: jest.Mock;
   getAvailableVoicesAsync: jest.Mock;
 };
 
-let service: {
-  url: string;
-  close(): Promise<void>;
-  setFault(mode: string | null, options?: object): void;
-  requests: { path: string; query: Record<string, string> }[];
-  clearRequests(): void;
-};
+const service = fakeServiceForFile();
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(() => {
-  service.setFault(null);
-  service.clearRequests();
   Speech.__voices.splice(0);
   Speech.speak.mockClear();
   Speech.getAvailableVoicesAsync.mockClear();
@@ -47,10 +33,10 @@ const MONGOLIAN_VOICE = { identifier: 'mn-voice', name: 'Mongolian', language: '
 const KOREAN_VOICE = { identifier: 'ko-voice', name: 'Korean', language: 'ko_KR', quality: 'Default' };
 
 // The speech service fails as it does for a language it has no voice for.
-const serviceHasNoVoice = () => service.setFault('500', { paths: ['translate_tts'] });
+const serviceHasNoVoice = () => service().setFault('500', { paths: ['translate_tts'] });
 
 function speechStore(stored: Record<string, string> = {}) {
-  const store = makeTestStore({ serviceUrl: service.url, services: { storage: memoryKeyValueStore(stored) } });
+  const store = makeTestStore({ serviceUrl: service().url, services: { storage: memoryKeyValueStore(stored) } });
   const types: string[] = [];
   store.replaceReducer(((state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
     if (!action.type.startsWith('@@')) types.push(action.type);
@@ -94,7 +80,7 @@ describe('a speaker press where the service has no voice', () => {
       path: () => '',
       download: () => new Promise<{ statusCode: number; path: string }>((resolve) => (finish = resolve)),
     };
-    const store = makeTestStore({ serviceUrl: service.url, services: { speechFile } });
+    const store = makeTestStore({ serviceUrl: service().url, services: { speechFile } });
     // an earlier press that failed: a refused press must not take its failure for its own
     store.dispatch({ type: ActionTypes.GET_TTS_FAILED, error: 500 });
     const first = store.dispatch(speakText('mn', 'нэг', 1));
@@ -224,7 +210,6 @@ describe('speech synthesis in the browser', () => {
     delete scope.speechSynthesis;
     delete scope.SpeechSynthesisUtterance;
   });
-
   it("waits for the voice list, prefers the device's own voice, and speaks at the rate", async () => {
     const remote = { lang: 'mn-MN', name: 'Online Mongolian', localService: false };
     const local = { lang: 'mn-MN', name: 'Mongolian', localService: true };
@@ -235,13 +220,11 @@ describe('speech synthesis in the browser', () => {
     expect(synthesis.spoken[0]).toMatchObject({ text: 'сайн', voice: local, lang: 'mn-MN', rate: 0.75 });
     expect(listeners.size).toBe(0);
   });
-
   it('speaks nothing and says so when no voice of the language arrives', async () => {
     const { synthesis } = installBrowser([{ lang: 'ko-KR', name: 'Korean', localService: true }]);
     await expect(webSynthesis.speak('сайн', 'mn', 1)).resolves.toBe(false);
     expect(synthesis.spoken).toEqual([]);
   });
-
   it('says there is no voice in a browser without speech synthesis', async () => {
     await expect(webSynthesis.speak('сайн', 'mn', 1)).resolves.toBe(false);
   });

@@ -10,8 +10,8 @@ import { fetchGetTTSIfNeed } from '../src/state/translateData';
 import { fakeNavigation, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 import { nodeSpeechFile } from './support/nodeSpeechFile';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
 const audio = require('expo-audio');
 
 type Players = {
@@ -23,32 +23,18 @@ type Players = {
   finish(): void;
 }[];
 
-let service: {
-  url: string;
-  close(): Promise<void>;
-  setFault(mode: string | null, options?: object): void;
-  requests: { path: string; query: Record<string, string> }[];
-  clearRequests(): void;
-};
+const service = fakeServiceForFile();
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(() => {
-  service.setFault(null);
-  service.clearRequests();
   (audio.__players as Players).splice(0);
 });
 
-const ttsRequests = () => service.requests.filter((request) => request.path.includes('translate_tts'));
+const ttsRequests = () => service().requests.filter((request) => request.path.includes('translate_tts'));
 
 function speechStore(stored: Record<string, string> = {}) {
   const speechFile = nodeSpeechFile();
   const storage = memoryKeyValueStore(stored);
-  const store = makeTestStore({ serviceUrl: service.url, services: { speechFile, storage } });
+  const store = makeTestStore({ serviceUrl: service().url, services: { speechFile, storage } });
   const types: string[] = [];
   store.replaceReducer(((state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
     if (!action.type.startsWith('@@')) types.push(action.type);
@@ -100,7 +86,7 @@ describe('speech request', () => {
 
   it('fails with the error of a dropped connection', async () => {
     const { store } = speechStore();
-    service.setFault('drop', { paths: ['translate_tts'] });
+    service().setFault('drop', { paths: ['translate_tts'] });
     await store.dispatch(fetchGetTTSIfNeed('ko', '안녕', 1));
     // Node's fetch reports from its own realm, so the failure is checked by its shape
     expect((store.getState().translateData.tts?.error as Error).message).toEqual(expect.any(String));

@@ -6,31 +6,23 @@ import { translateFailureAlert } from '../src/screens/Home/failureAlert';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { TranslationCancelled, translateFailureCause } from '../src/state/translateFailure';
 import { makeTestStore, nodeFetch } from './support/testStore';
+import type { FaultMode } from '../tools/fake-service/server';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService } = require('../tools/fake-service/server');
-
-let service: { url: string; close(): Promise<void>; setFault(mode: string | null, options?: object): void };
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => service.setFault(null));
+const service = fakeServiceForFile();
 
 const online = () => false;
 
 // The failure value GET_TRANSLATE_FAILED carries after the stand-in service fails the given way.
-async function failureOf(mode: string): Promise<unknown> {
-  const store = makeTestStore({ serviceUrl: service.url, timeoutMs: 300 });
-  service.setFault(mode, { paths: ['translate_a/single'] });
+async function failureOf(mode: FaultMode): Promise<unknown> {
+  const store = makeTestStore({ serviceUrl: service().url, timeoutMs: 300 });
+  service().setFault(mode, { paths: ['translate_a/single'] });
   await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'текст'));
   return store.getState().translateData.error;
 }
 
 describe('the cause of a failure the stand-in service gives', () => {
-  it.each([
+  it.each<[FaultMode, string | null]>([
     ['429', 'throttled'],
     ['drop', 'connection'],
     ['truncate', 'connection'],
@@ -43,7 +35,7 @@ describe('the cause of a failure the stand-in service gives', () => {
   });
 
   it('a text past 5,000 characters, which the service refuses with 413 → tooLong', async () => {
-    const client = createApiClient({ baseUrl: service.url, timeoutMs: 2000, fetch: nodeFetch });
+    const client = createApiClient({ baseUrl: service().url, timeoutMs: 2000, fetch: nodeFetch });
     const failure = await client.get(translatePath('mn', 'ko', 'a'.repeat(5001))).catch((error: unknown) => error);
     expect(failure).toMatchObject({ status: 413 });
     expect(translateFailureCause(failure, online)).toBe('tooLong');

@@ -5,23 +5,15 @@ import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { HttpError, TransportError } from '../src/services/ApiClient';
 import { readStoredTranslation } from '../src/services/translateResponse';
 import { makeTestStore } from './support/testStore';
+import type { FaultMode } from '../tools/fake-service/server';
+import { fakeServiceForFile } from './support/fakeService';
 
-const { startFakeService, buildAnswer } = require('../tools/fake-service/server');
+const { buildAnswer } = require('../tools/fake-service/server');
 
-type FakeService = { url: string; close(): Promise<void>; setFault(mode: string | null, options?: object): void };
-
-let service: FakeService;
-
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(() => service.setFault(null));
+const service = fakeServiceForFile();
 
 function storeOverService(timeoutMs = 5000) {
-  return makeTestStore({ serviceUrl: service.url, timeoutMs });
+  return makeTestStore({ serviceUrl: service().url, timeoutMs });
 }
 
 // Records every plain action that reaches the reducers from now on.
@@ -91,7 +83,7 @@ describe('translation flow over the stand-in service and a real database', () =>
     expect(await store.services.history.readAll()).toHaveLength(1);
   });
 
-  it.each<[string, string, (error: unknown) => void]>([
+  it.each<[string, FaultMode, (error: unknown) => void]>([
     [
       '429 with an HTML page',
       '429',
@@ -116,7 +108,7 @@ describe('translation flow over the stand-in service and a real database', () =>
     const store = storeOverService(300);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'before'));
     const before = store.getState().translateData.result;
-    service.setFault(mode);
+    service().setFault(mode);
     const actions = watch(store);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'after'));
     expect(actions.map((a) => a.type)).toEqual([ActionTypes.GET_TRANSLATE, ActionTypes.GET_TRANSLATE_FAILED]);
@@ -143,7 +135,7 @@ describe('translation flow over the stand-in service and a real database', () =>
   });
 
   it('abandons the record when announcing it fails', async () => {
-    const store = makeTestStore({ serviceUrl: service.url });
+    const store = makeTestStore({ serviceUrl: service().url });
     const actions = watch(store);
     let failed = false;
     const unsubscribe = store.subscribe(() => {

@@ -25,6 +25,8 @@ const { chromium } = require('playwright-core');
 const { copyOcrAssets } = require('../tools/copy-ocr-assets');
 const { prepareOcrData } = require('../tools/prepare-ocr-data');
 
+const { drawTextPhoto } = require('../tools/lib/textPhoto');
+
 const TEXT = '안녕하세요\n반갑습니다';
 const BLACKLIST = '1234567890\'!"#$%&/()={}[]+*-_:;<>';
 /** @type {Record<string, number>} */
@@ -161,21 +163,7 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   const prepared = prepareOcrData({ outDir: dataDir, variant });
   copyOcrAssets({ outDir: path.join(root, 'ocr') });
   const photo = path.join(root, 'photo.png');
-  execFileSync('convert', [
-    '-size',
-    '800x600',
-    'xc:white',
-    '-font',
-    'Noto-Sans-CJK-KR',
-    '-pointsize',
-    '40',
-    '-gravity',
-    'center',
-    '-annotate',
-    '+0+0',
-    TEXT,
-    photo,
-  ]);
+  drawTextPhoto(photo, TEXT, { size: '800x600' });
   const twice = path.join(root, 'twice.txt');
   fs.writeFileSync(twice, `${photo}\n${photo}\n`);
   const oem = OEM[prepared.variant];
@@ -242,21 +230,7 @@ function makeAppPhoto() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-app-'));
   const { file } = prepareOcrData({ outDir: path.join(root, 'data'), variant: 'legacy' });
   const photo = path.join(root, 'korean.png');
-  execFileSync('convert', [
-    '-size',
-    '1000x600',
-    'xc:white',
-    '-font',
-    'Noto-Sans-CJK-KR',
-    '-pointsize',
-    '40',
-    '-gravity',
-    'West',
-    '-annotate',
-    '+20+0',
-    TEXT,
-    photo,
-  ]);
+  drawTextPhoto(photo, TEXT, { size: '1000x600', gravity: 'West', offset: '+20+0' });
   return { dataFile: file, photo, cleanUp: () => fs.rmSync(root, { recursive: true, force: true }) };
 }
 

@@ -10,12 +10,12 @@
 
 const { fork } = require('child_process');
 const fs = require('fs');
-const net = require('net');
 const os = require('os');
 const path = require('path');
 
 const { startNginx } = require('../tools/lib/nginx');
 const { runLoad } = require('./lib/load');
+const { freePort } = require('../tools/lib/httpServer');
 
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 200);
@@ -38,18 +38,6 @@ function makeDist() {
   fs.writeFileSync(path.join(DIST, 'index.html'), '<!DOCTYPE html><html><head><title>Miravel</title></head><body></body></html>');
   const line = 'console.log("a line of the bundle, as long as a line of a bundle is");\n';
   fs.writeFileSync(path.join(DIST, STATIC_PATH), line.repeat(Math.ceil(STATIC_BYTES / line.length)).slice(0, STATIC_BYTES));
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

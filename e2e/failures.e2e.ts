@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultMode } from '../tools/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
-import { panelInput } from './support/page';
+import { openedHome, submit } from './support/page';
 import { appSession } from './support/session';
 import { resetService, setFault } from './support/service';
 
@@ -13,15 +13,8 @@ const FIXED_TEXT = 'Some errors occured. Please try again later';
 
 async function openHome(): Promise<Page> {
   app = await session.open();
-  await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
-  await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(app.page);
   return app.page;
-}
-
-async function submit(page: Page, text: string) {
-  const input = await panelInput(page);
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 // The alert shows the fixed text, then the cause on a line of its own; it closes, and the next

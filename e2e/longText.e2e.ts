@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
-import { panelInput } from './support/page';
+import { openedHome, submit } from './support/page';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
 
@@ -16,15 +16,8 @@ const RELAY_LIMIT_BYTES = 16 * 1024;
 
 async function openHome(): Promise<Page> {
   app = await session.open();
-  await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
-  await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(app.page);
   return app.page;
-}
-
-async function submit(page: Page, text: string) {
-  const input = await panelInput(page);
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 const translateRequests = async () => (await serviceRequests()).filter((request) => request.path === '/translate_a/single');

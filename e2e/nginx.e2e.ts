@@ -6,6 +6,7 @@ import { startNginx, type NginxServer } from '../tools/lib/nginx';
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { startWebServer } from '../tools/web-server/server';
 import { serviceUrl, type OpenApp } from './support/browser';
+import { played, recordPlayback, somePlayEnded } from './support/playback';
 import { appSession } from './support/session';
 import { clearServiceRequests, serviceRequests, setFault } from './support/service';
 import { DIST_DIR } from './support/webBuild';
@@ -30,25 +31,6 @@ const nginxUrl = () => {
   return nginx.url;
 };
 
-// Plays nothing, but notes each media element the page asks to play, and how the play ended.
-async function recordPlayback(page: Page) {
-  await page.addInitScript(() => {
-    const played: { src: string; outcome: string }[] = [];
-    (window as unknown as { __played: typeof played }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function playRecorded(this: HTMLMediaElement) {
-      const entry = { src: this.currentSrc || this.src, outcome: 'pending' };
-      played.push(entry);
-      const result = play.call(this);
-      result.then(
-        () => (entry.outcome = 'playing'),
-        (error: Error) => (entry.outcome = `refused: ${error.name}`),
-      );
-      return result;
-    };
-  });
-}
-
 async function openBehindNginx(): Promise<Page> {
   app = await session.open({ appUrl: nginxUrl(), path: null });
   const { page } = app;
@@ -72,11 +54,9 @@ async function translateAndSpeak(page: Page, beforeSpeech: () => Promise<void> =
   await clearServiceRequests();
   await beforeSpeech();
   await page.getByTestId('speak-meaning').click();
-  await page.waitForFunction(() =>
-    (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
-  );
+  await somePlayEnded(page);
   const speech = (await serviceRequests()).filter((request) => request.path === '/translate_tts');
-  const [playback] = await page.evaluate(() => (window as unknown as { __played: { src: string; outcome: string }[] }).__played);
+  const [playback] = await played(page);
   return { translations, speech, playback };
 }
 

@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { appUrl, findChromium, openApp, PHONE_VIEWPORT, screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { resetService, serviceRequests } from './support/service';
+import { drawTextPhoto } from '../tools/lib/textPhoto';
 
 const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(): { file: string; variant: string; bytes: number };
@@ -150,21 +151,7 @@ beforeAll(() => {
   served = prepareOcrData();
   // Korean text at the photo's left edge: the frame shows it whole only once the photo is dragged right
   photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-photo-')), 'korean.png');
-  execFileSync('convert', [
-    '-size',
-    '1000x600',
-    'xc:white',
-    '-font',
-    'Noto-Sans-CJK-KR',
-    '-pointsize',
-    '40',
-    '-gravity',
-    'West',
-    '-annotate',
-    '+20+0',
-    TEXT,
-    photo,
-  ]);
+  drawTextPhoto(photo, TEXT, { size: '1000x600', gravity: 'West', offset: '+20+0' });
 });
 
 beforeEach(async () => {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -8,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { OCR_ENGINE_MODE, ocrEngineFor } from '../src/platform/ocr/traineddata';
 import { recognitionVariables } from '../src/platform/ocr/types';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { drawTextPhoto } from '../tools/lib/textPhoto';
 
 const { copyOcrAssets } = require('../tools/copy-ocr-assets') as {
   copyOcrAssets(options: { outDir: string; native: boolean }): { outDir: string; files: string[] };
@@ -61,21 +61,7 @@ beforeAll(() => {
   data = bytes.toString('base64');
   // a cropped photo of Korean text, as the cropper leaves it
   const image = path.join(work, 'cropped.png');
-  execFileSync('convert', [
-    '-size',
-    '640x240',
-    'xc:white',
-    '-font',
-    'Noto-Sans-CJK-KR',
-    '-pointsize',
-    '40',
-    '-gravity',
-    'center',
-    '-annotate',
-    '+0+0',
-    TEXT,
-    image,
-  ]);
+  drawTextPhoto(image, TEXT, { size: '640x240' });
   photo = fs.readFileSync(image).toString('base64');
 });
 

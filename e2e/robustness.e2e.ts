@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type OpenApp } from './support/browser';
-import { panelInput } from './support/page';
+import { openedHome, submit } from './support/page';
 import { appSession } from './support/session';
 import { resetService, serviceRequests, setFault } from './support/service';
 
@@ -10,16 +10,8 @@ let app: OpenApp | null = null;
 
 async function openHome(): Promise<Page> {
   app = await session.open();
-  await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
-  // the recent list loads under the loading modal
-  await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(app.page);
   return app.page;
-}
-
-async function submit(page: Page, text: string) {
-  const input = await panelInput(page);
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 async function expectErrorAlertThenRecovery(page: Page, text: string) {

@@ -2,6 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import type { FaultMode } from '../tools/fake-service/server';
 import { appUrl, findChromium, PHONE_VIEWPORT, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
 import { appSession } from './support/session';
 import { relayUse, serviceRequests, setFault, type RelayUse } from './support/service';
 
@@ -19,8 +20,7 @@ const TIMEOUT = 'The service did not answer in time.';
 
 async function openHome(): Promise<Page> {
   app = await session.open();
-  await app.page.getByLabel('Reload recent searches').or(app.page.getByText('Recent searches')).first().waitFor();
-  await app.page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(app.page);
   await app.page.getByTestId('home-bottom-bar').click();
   return app.page;
 }
@@ -142,8 +142,7 @@ describe('the direct request as the browser sends it', () => {
       const context = await browser.newContext({ baseURL: appUrl(), viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
       const page = await context.newPage();
       await page.goto('/');
-      await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-      await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+      await openedHome(page);
       await page.getByTestId('home-bottom-bar').click();
       await submit(page, 'ном');
       await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();

@@ -2,33 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { serviceUrl, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
+import { playRequests, played, recordPlayback, somePlayEnded } from './support/playback';
 import { appSession } from './support/session';
 import { clearServiceRequests, relayUse, serviceRequests, setFault } from './support/service';
 
 const session = appSession();
 let app: OpenApp | null = null;
-
-// Every media element the page asks to play, with its source and how the play request ended.
-async function recordPlayback(page: Page) {
-  await page.addInitScript(() => {
-    const played: { src: string; outcome: string }[] = [];
-    (window as unknown as { __played: typeof played }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function playRecorded(this: HTMLMediaElement) {
-      const entry = { src: this.currentSrc || this.src, outcome: 'pending' };
-      played.push(entry);
-      const result = play.call(this);
-      result.then(
-        () => (entry.outcome = 'playing'),
-        (error: Error) => (entry.outcome = `refused: ${error.name}`),
-      );
-      return result;
-    };
-  });
-}
-
-const played = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __played: { src: string; outcome: string }[] }).__played);
 
 async function translateOnHome(page: Page, text: string) {
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -47,8 +27,7 @@ async function openHomeRecording(): Promise<Page> {
   const { page } = app;
   await recordPlayback(page);
   await page.goto('/');
-  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(page);
   return page;
 }
 
@@ -60,9 +39,7 @@ describe('speech in the browser', () => {
     await translateOnHome(page, 'сайн байна уу');
     await clearServiceRequests();
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
-    );
+    await somePlayEnded(page);
     const first = await speechRequests();
     expect(first).toHaveLength(1);
     expect(first[0].query).toMatchObject({ tl: 'ko', ttsspeed: '1', q: '안녕하세요' });
@@ -75,7 +52,7 @@ describe('speech in the browser', () => {
 
     // the same text, language and speed: the loaded speech plays again, nothing is asked
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() => (window as unknown as { __played: unknown[] }).__played.length === 2);
+    await playRequests(page, 2);
     const [, again] = await played(page);
     expect(again).toEqual({ src: playback.src, outcome: 'playing' });
     await expect(speechRequests()).resolves.toHaveLength(1);
@@ -97,7 +74,7 @@ describe('speech in the browser', () => {
     await clearServiceRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() => (window as unknown as { __played: unknown[] }).__played.length === 3);
+    await playRequests(page, 3);
     const second = await speechRequests();
     expect(second).toHaveLength(1);
     expect(second[0].query).toMatchObject({ tl: 'ko', ttsspeed: '0.5' });
@@ -114,9 +91,7 @@ describe('speech in the browser', () => {
     // the service's throttling page, which an audio element cannot play
     await setFault('429', { paths: ['translate_tts'], times: 1 });
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
-    );
+    await somePlayEnded(page);
     const asked = await speechRequests();
     expect(asked).toHaveLength(2);
     expect(asked[1].search).toBe(asked[0].search);

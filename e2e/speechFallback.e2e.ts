@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { screenshot, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
 
@@ -52,8 +53,7 @@ async function openHome(voices: { lang: string; name: string }[], speed?: string
   await page.addInitScript(fakeSynthesis, voices);
   if (speed !== undefined) await page.addInitScript((value) => window.localStorage.setItem('dyKk8lQvZ3', value), speed);
   await page.goto('/');
-  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(page);
   return page;
 }
 

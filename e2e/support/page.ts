@@ -182,3 +182,11 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+// Types a text into the panel, opening it when it is out of sight, and submits it with the return
+// key; what comes of it is the caller's to wait for.
+export async function submit(page: Page, text: string) {
+  const input = await panelInput(page);
+  await input.fill(text);
+  await input.press('Enter');
+}

@@ -8,10 +8,10 @@
 // for a second build of its own (another folder, other settings) the same way.
 
 const fs = require('fs');
-const net = require('net');
 const path = require('path');
 
 const { exportWeb } = require('../../tools/export-web');
+const { freePort } = require('../../tools/lib/httpServer');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const DIST_DIR = path.join(ROOT, 'dist');
@@ -98,18 +98,6 @@ function servicePortOfLastBuild() {
   const address = readStamp(DIST_DIR)?.settings?.EXPO_PUBLIC_SERVICE_URL;
   const port = typeof address === 'string' ? LOOPBACK_SERVICE.exec(address)?.[1] : undefined;
   return port === undefined ? 0 : Number(port);
-}
-
-/** @returns {Promise<number>} a port of 127.0.0.1 nobody listened on a moment ago */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('net').AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // Why a build is needed, or null when the folder can be used as it is.

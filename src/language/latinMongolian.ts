@@ -16,81 +16,150 @@
 //
 // The word list is large: load this module with import() where it is needed.
 
-import { NOUN_ENDINGS, NOUN_SECOND, PIECES, STEMS, VERB_ENDINGS, VERB_SECOND, VERBS } from './data/mnWords';
+import { FLAG_SETS, PIECES, RULES, STEMS } from './data/mnWords';
 
-// endings in two layers: a first ending, and a second one that may follow it
-class Endings {
-  private first: Set<string>;
-  private second: Set<string>;
-
-  constructor(first: string, second: string) {
-    this.first = new Set(first.split(' '));
-    this.second = new Set(second.split(' '));
-  }
-
-  has(ending: string): boolean {
-    if (this.first.has(ending)) return true;
-    for (let cut = ending.length - 1; cut >= 1; cut -= 1) {
-      if (this.second.has(ending.slice(cut)) && this.first.has(ending.slice(0, cut))) return true;
-    }
-    return false;
-  }
+// A suffix rule of the dictionary's affix file: a root with `flag` that ends as `condition` says,
+// less `strip`, with `affix` after it; the result may take a further suffix of a `next` flag.
+interface Rule {
+  flag: string;
+  strip: string;
+  affix: string;
+  next: string;
+  condition: RegExp | null;
 }
 
 interface Lexicon {
-  stems: Set<string>;
+  // each stem's flags, two characters each, in one string
+  flags: Map<string, string>;
   verbs: Set<string>;
-  nounEndings: Endings;
-  verbEndings: Endings;
+  // the rules by their affix
+  rules: Map<string, Rule[]>;
+  longestAffix: number;
   pieces: Set<string>;
+  longestPiece: number;
 }
 
 let lexicon: Lexicon | null = null;
 
-const CONSONANT_VOWEL_CONSONANT = /([бвгджзклмнпрстфхцчшщ])[аэоөуүи]([бвгджзклмнпрстфхцчшщ])$/;
-
-// The stems, with the form each takes before an ending that drops its last vowel (зураг → зург-ийн,
-// хаалга → хаалг-ын).
-function stemSet(list: string): Set<string> {
-  const stems = new Set<string>();
-  for (const stem of list.split(' ')) {
-    stems.add(stem);
-    if (stem.length >= 4 && CONSONANT_VOWEL_CONSONANT.test(stem)) stems.add(stem.replace(CONSONANT_VOWEL_CONSONANT, '$1$2'));
-    if (stem.length >= 4 && /[аэоөуүи]$/.test(stem)) stems.add(stem.slice(0, -1));
-  }
-  return stems;
-}
+const VERB_FLAG = /^(?:..)*?[FGH]/;
 
 function loadLexicon(): Lexicon {
-  lexicon ??= {
-    stems: stemSet(STEMS),
-    verbs: stemSet(VERBS),
-    nounEndings: new Endings(NOUN_ENDINGS, NOUN_SECOND),
-    verbEndings: new Endings(VERB_ENDINGS, VERB_SECOND),
-    pieces: new Set(PIECES.split(' ')),
-  };
+  if (lexicon !== null) return lexicon;
+  const flags = new Map<string, string>();
+  const verbs = new Set<string>();
+  const sets = FLAG_SETS.split(' ').map((set) => (set === '-' ? '' : set));
+  let previous = '';
+  for (const entry of STEMS.split(' ')) {
+    // the letters shared with the stem before, the stem's own letters, its set of flags
+    let end = entry.length;
+    while (end > 1 && entry.charCodeAt(end - 1) < 0x80) end -= 1;
+    const stem = previous.slice(0, entry.charCodeAt(0) - 48) + entry.slice(1, end);
+    const own = sets[end === entry.length ? 0 : parseInt(entry.slice(end), 36)] ?? '';
+    flags.set(stem, own);
+    if (VERB_FLAG.test(own)) verbs.add(stem);
+    previous = stem;
+  }
+  const conditions = new Map<string, RegExp | null>();
+  const rules = new Map<string, Rule[]>();
+  let longestAffix = 0;
+  for (const group of RULES.split('|')) {
+    const flag = group.slice(0, 2);
+    for (const text of group.slice(3).split(',')) {
+      const [strip, affixAndNext, condition] = text.split(' ');
+      const [affix, next = ''] = affixAndNext.split('/');
+      if (!conditions.has(condition)) conditions.set(condition, condition === '.' ? null : new RegExp(`(?:${condition})$`));
+      const rule: Rule = {
+        flag,
+        strip: strip === '0' ? '' : strip,
+        affix: affix === '0' ? '' : affix,
+        next,
+        condition: conditions.get(condition) ?? null,
+      };
+      const list = rules.get(rule.affix) ?? [];
+      list.push(rule);
+      rules.set(rule.affix, list);
+      longestAffix = Math.max(longestAffix, rule.affix.length);
+    }
+  }
+  const pieces = new Set(PIECES.split(' '));
+  lexicon = { flags, verbs, rules, longestAffix, pieces, longestPiece: Math.max(...[...pieces].map((p) => p.length)) };
   return lexicon;
 }
 
-// How well the list knows a spelling: 3 a stem, 2 a stem with one of its endings, 1 a verb stem
-// with a derivational piece and a verb ending, 0 not at all.
-function known(word: string, words: Lexicon): number {
-  if (words.stems.has(word) || words.verbs.has(word)) return 3;
+function hasFlag(flags: string, flag: string): boolean {
+  for (let i = 0; i < flags.length; i += 2) if (flags.startsWith(flag, i)) return true;
+  return false;
+}
+
+// The flag of a derived verb's endings follows its vowels: F0 after а у ы я ю, F1 after о ё, F2
+// after ө, F3 after э ү е (и does not count) and after the pieces -ий and -чих.
+function verbFlag(verb: string): string {
+  if (/(?:ий|чих)$/.test(verb)) return 'F3';
+  const vowels = verb.replace(/[^аоөэуүыяёею]/g, '');
+  const last = vowels.charAt(vowels.length - 1);
+  if ('ауыяю'.includes(last) && last !== '') return 'F0';
+  if (last === 'о' || last === 'ё') return 'F1';
+  if (last === 'ө') return 'F2';
+  return 'F3';
+}
+
+// A derived verb: a stem and a derivational piece (уншигд, дүрслэгд, тодорхойл). Alone, with no
+// ending, it is the imperative, which few texts have; a noun and a piece alone is far more often
+// a misreading of some other word (бари-ж for барьж), so alone it must stand on a verb.
+function derivedVerb(word: string, words: Lexicon, alone = false): boolean {
+  const stems = alone ? words.verbs : words.flags;
+  for (let cut = Math.max(2, word.length - words.longestPiece); cut < word.length; cut += 1) {
+    if (words.pieces.has(word.slice(cut)) && stems.has(word.slice(0, cut))) return true;
+  }
+  return false;
+}
+
+// How a root takes the rules of `flag`: 2 a stem with the flag, 1 a derived verb whose vowels
+// give it the flag, 0 not at all.
+function takes(root: string, flag: string, words: Lexicon): number {
+  const own = words.flags.get(root);
+  if (own !== undefined && hasFlag(own, flag)) return 2;
+  if (flag.charAt(0) === 'F' && root.length > 3 && verbFlag(root) === flag && derivedVerb(root, words)) return 1;
+  return 0;
+}
+
+// The best way `word` is a root with one suffix (of a rule whose next flags hold `need`, when given).
+function oneSuffix(word: string, words: Lexicon, need?: string): number {
   let best = 0;
-  for (let cut = word.length - 1; cut >= 2; cut -= 1) {
-    const stem = word.slice(0, cut);
-    const rest = word.slice(cut);
-    if (words.stems.has(stem) && words.nounEndings.has(rest)) return 2;
-    if (!words.verbs.has(stem)) continue;
-    if (words.verbEndings.has(rest)) return 2;
-    if (best === 0) {
-      for (let piece = 1; piece <= rest.length; piece += 1) {
-        const tail = rest.slice(piece);
-        if (words.pieces.has(rest.slice(0, piece)) && (tail === '' || words.verbEndings.has(tail))) {
-          best = 1;
-          break;
-        }
-      }
+  // a rule may strip a whole stem (энэ → үүнийг)
+  for (let cut = Math.max(0, word.length - words.longestAffix); cut <= word.length; cut += 1) {
+    const list = words.rules.get(word.slice(cut));
+    if (list === undefined) continue;
+    const head = word.slice(0, cut);
+    for (const rule of list) {
+      if (need !== undefined && !hasFlag(rule.next, need)) continue;
+      const root = head + rule.strip;
+      if (rule.condition !== null && !rule.condition.test(root)) continue;
+      const how = takes(root, rule.flag, words);
+      if (how === 2) return 2;
+      best = Math.max(best, how);
+    }
+  }
+  return best;
+}
+
+// How well the list knows a spelling: 3 a stem, 2 a stem with one or two suffixes of its rules, 1 a
+// derived verb (a verb stem and a piece) alone or with suffixes, 0 not at all.
+function known(word: string, words: Lexicon): number {
+  if (words.flags.has(word)) return 3;
+  let best = oneSuffix(word, words);
+  if (best === 2) return 2;
+  if (best === 0 && derivedVerb(word, words, true)) best = 1;
+  for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
+    const list = words.rules.get(word.slice(cut));
+    if (list === undefined) continue;
+    const head = word.slice(0, cut);
+    for (const rule of list) {
+      const inner = head + rule.strip;
+      if (rule.condition !== null && !rule.condition.test(inner)) continue;
+      const how = oneSuffix(inner, words, rule.flag);
+      if (how === 2) return 2;
+      best = Math.max(best, how);
     }
   }
   return best;
@@ -154,9 +223,17 @@ const UNITS: Unit[] = [
   ['z', r(['з', 0])],
 ];
 
+// o and u typed for ө and ү
+const MARKS_LEFT_OFF = new Map([
+  ['o', 'ө'],
+  ['u', 'ү'],
+]);
+
 const LATIN_VOWELS = new Set(['a', 'e', 'i', 'o', 'u', 'ö', 'ü', 'y']);
 const BACK = new Set(['а', 'о', 'у', 'я', 'ё', 'ы']);
-const FRONT = new Set(['э', 'ө', 'ү', 'е']);
+// е is left out: native words have it beside front vowels, but the many loanwords have it beside
+// back ones too (объект, процесс, секунд)
+const FRONT = new Set(['э', 'ө', 'ү']);
 // a word whose letters offer more spellings than this is read from its cheapest ones
 const BEAM = 256;
 
@@ -190,6 +267,9 @@ function spellingCost(text: string): number {
     const before = text[i - 1];
     if (text.startsWith('ий', i) && back > 0 && front === 0 && !SOFTENING.has(before) && !/[аэоөуүиыйяеёю]/.test(before))
       cost += 0.8;
+    // after г a back word has both: -ийн after a stem ending in г (зураг → зургийн), -ын after
+    // the far more numerous stems in -га that drop their vowel (арга → аргын, -лага, -лга)
+    else if (text.startsWith('ий', i) && back > 0 && front === 0 && before === 'г') cost += 0.1;
     else if (text[i] === 'ы' && NEVER_Y.has(before)) cost += 1;
   }
   return cost;
@@ -213,14 +293,21 @@ function spellings(word: string): Reading[] {
       if (where === 'afterConsonant' && (previous === '' || LATIN_VOWELS.has(previous))) continue;
       if (where === 'notAfterVowel' && LATIN_VOWELS.has(previous)) continue;
       for (const [text, cost] of readings) {
+        const marked = MARKS_LEFT_OFF.get(latin) === text ? text : '';
         for (const partial of here) {
+          // the writer who leaves off the marks of ө and ү leaves them off all the word's vowels,
+          // which harmony makes alike: the first such reading costs, the others follow it
+          let charged = marked !== '' && partial.text.includes(marked) ? 0 : cost;
+          // ii after a consonant of a back word is ы (утгын, оролтыг): ий is written there only
+          // after г ж ч ш к, which spellingCost weighs
+          if (latin === 'ii' && text === 'ы' && partial.back > 0 && partial.front === 0) charged = 0;
           let back = partial.back;
           let front = partial.front;
           for (const char of text) {
             if (BACK.has(char)) back += 1;
             else if (FRONT.has(char)) front += 1;
           }
-          beams[end].push({ text: partial.text + text, cost: partial.cost + cost, back, front });
+          beams[end].push({ text: partial.text + text, cost: partial.cost + charged, back, front });
         }
       }
     }
@@ -235,15 +322,41 @@ function spellings(word: string): Reading[] {
 
 const LATIN_WORD = /^[a-zöü]+$/;
 
+// what being known takes off a reading's cost, by how well it is known (see known())
+const BONUS = [0, 0.6, 1.2, 1.3];
+
+// The dictionary has no word frequencies, and where o and u leave two real words (хун swan and
+// хүн person, бух bull and бүх all) nothing in it tells which is the everyday one. These are among
+// the most frequent words of any Mongolian text, chosen by what they are rather than one by one:
+// - particles: үү (the question particle after front words), үгүй (no), үл (not, before a
+//   verb), бүү (do not);
+// - the oblique forms of the pronouns тэр and энэ, and the reflexive өөр: түүн, түүний, түүнд,
+//   түүнийг, түүнээс, үүн, үүний, үүнд, үүнийг, үүнээс, өөр, өөрөө, өөрийн, өөрт, өөрийг;
+// - quantifiers and determiners: бүх, бүр, бүгд, бүхэн, аль, зөвхөн;
+// - postpositions, conjunctions and adverbs of time: өмнө, өмнөх, үед, төлөө, хүртэл, дөнгөж, бөгөөд;
+// - three of the commonest nouns and adjectives: хүн (person), өдөр (day), зөв (right).
+// A reading that is one of them is preferred to another known one as if it cost a little less.
+const COMMON = new Set(
+  (
+    'үү үгүй үл бүү түүн түүний түүнд түүнийг түүнээс үүн үүний үүнд үүнийг үүнээс өөр өөрөө өөрийн ' +
+    'өөрт өөрийг бүх бүр бүгд бүхэн аль зөвхөн өмнө өмнөх үед төлөө хүртэл дөнгөж бөгөөд хүн өдөр зөв'
+  ).split(' '),
+);
+const COMMON_BONUS = 0.5;
+
 // The Cyrillic spelling of one lower-case Latin word, or null when the list knows none.
 function convertWord(word: string, words: Lexicon): string | null {
   if (!LATIN_WORD.test(word)) return null;
   let best: { text: string; score: number } | null = null;
   for (const reading of spellings(word).slice(0, BEAM * 4)) {
+    // the readings come cheapest first: once even a stem could not beat the best, none can
+    if (best !== null && reading.cost - BONUS[3] - COMMON_BONUS >= best.score) break;
     const quality = known(reading.text, words);
     if (quality === 0) continue;
-    // known or not is what counts; a whole stem is only a little better than a stem and an ending
-    const score = reading.cost - 1 - 0.1 * quality;
+    // known or not is what counts; a whole stem is only a little better than a stem and an ending,
+    // and a derived verb put together from a stem and a piece is a guess that a word of the
+    // dictionary's own stems and rules outweighs
+    const score = reading.cost - BONUS[quality] - (COMMON.has(reading.text) ? COMMON_BONUS : 0);
     if (best === null || score < best.score) best = { text: reading.text, score };
   }
   return best?.text ?? null;

@@ -2,6 +2,8 @@
 
 // Listening and closing, the same for every server of the tools.
 
+const net = require('net');
+
 /**
  * @typedef {object} Listening
  * @property {string} url `http://<address>:<port>` of the address listened on (an IPv6 one in brackets)
@@ -51,4 +53,16 @@ function closerOf(server, cleanUp) {
   };
 }
 
-module.exports = { listen, closerOf };
+/** @returns {Promise<number>} a port of 127.0.0.1 nobody listened on a moment ago */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+module.exports = { listen, closerOf, freePort };

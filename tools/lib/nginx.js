@@ -10,21 +10,14 @@ const net = require('net');
 const os = require('os');
 const path = require('path');
 
+const { findExecutable } = require('./executable');
+const { freePort } = require('./httpServer');
+
 const SITE_FILE = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
 const NOT_FOUND = 'nginx not found. Install it with: sudo apt-get install -y nginx (or set NGINX_PATH)';
 const START_TRIES = 3;
 const READY_WITHIN_MS = 10000;
 const STOP_WITHIN_MS = 5000;
-
-/** @param {string} file */
-function isExecutable(file) {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 // NGINX_PATH when set, else `nginx` on PATH, else Debian's /usr/sbin/nginx (sbin is not on every
 // user's PATH).
@@ -33,17 +26,7 @@ function isExecutable(file) {
  * @returns {string} the executable
  */
 function findNginx(env = process.env) {
-  const chosen = env.NGINX_PATH;
-  if (chosen) {
-    if (isExecutable(chosen)) return chosen;
-    throw new Error(`NGINX_PATH is ${chosen}, which is not an executable file. ${NOT_FOUND}`);
-  }
-  const dirs = (env.PATH || '').split(path.delimiter).filter(Boolean);
-  for (const dir of [...dirs, '/usr/sbin']) {
-    const candidate = path.join(dir, 'nginx');
-    if (isExecutable(candidate)) return candidate;
-  }
-  throw new Error(NOT_FOUND);
+  return findExecutable({ variable: 'NGINX_PATH', names: ['nginx'], extraDirs: ['/usr/sbin'], notFound: NOT_FOUND }, env);
 }
 
 /**
@@ -151,18 +134,6 @@ http {
     include ${at('miravel.conf')};
 }
 `;
-}
-
-/** @returns {Promise<number>} a port nobody listened on a moment ago */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**
