@@ -60,24 +60,6 @@ const FIXED_COLOURS: readonly AxeException[] = [
     colours: { fg: '#808080', bg: '#ffffff' },
     reason: 'the details screen\'s back-translations and quoted usages in "grey"',
   },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="photo-source-title"]',
-    colours: { fg: '#777777', bg: '#ffffff' },
-    reason: "the title of the browser's photo source sheet in #777 (4.47:1, just under 4.5:1)",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="ad-size"]',
-    colours: { fg: '#8a909c', bg: '#ffffff' },
-    reason: "the advert placeholder's size line in #8A909C, on the Home banner's white",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '[data-testid="ad-size"]',
-    colours: { fg: '#8a909c', bg: '#f4f6fa' },
-    reason: "the advert placeholder's size line in #8A909C, on the placeholder's own #F4F6FA (Setting, details)",
-  },
 ];
 
 const session = appSession();

@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { fontSize: 13, fontWeight: 'bold', color: '#5F6673' },
-  detail: { fontSize: 11, color: '#8A909C' },
+  // dark enough to read at 4.5:1 on the placeholder and on white
+  detail: { fontSize: 11, color: '#6A707C' },
 });
 
 export const INTERSTITIAL_TEST_ID = 'interstitial-ad';
