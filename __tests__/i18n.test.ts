@@ -99,4 +99,19 @@ describe('locale tables', () => {
     expect(Object.keys(table)).toEqual(englishKeys);
     for (const text of Object.values(table)) expect(text).toMatch(/\S/);
   });
+
+  // a view fills the {name} places of a text ("Download {name}"); a table that renamed or dropped
+  // one would show the braces, or lose the value
+  const places = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+  it.each<[string, Record<string, string>]>([
+    ['de', de],
+    ['ja', ja],
+    ['ko', ko],
+    ['vi', vi],
+    ['hi', hi],
+    ['mn', mn],
+  ])('%s keeps the {places} of every English text', (_code, table) => {
+    const differing = englishKeys.filter((key) => places(table[key]).join() !== places(en[key]).join());
+    expect(differing).toEqual([]);
+  });
 });

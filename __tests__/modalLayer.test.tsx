@@ -3,7 +3,7 @@ import { Platform, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import { showModal } from '../src/state/modal';
-import { ModalHostView } from '../src/components/ModalHost';
+import { dialogLabel, ModalHostView } from '../src/components/ModalHost';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../src/components/ScreenBase';
 import { AlertModal } from '../src/components/modals/AlertModal';
 import { renderWithProviders } from './support/render';
@@ -113,6 +113,20 @@ describe('AlertModal title', () => {
       .getAllByText(/.+/)
       .map((node) => node.props.children);
     expect(lines).toEqual(heading === null ? ['msg'] : [heading, 'msg']);
+  });
+});
+
+describe('the name a screen reader gives the dialog', () => {
+  it.each<[string, string, Record<string, unknown>, string | undefined]>([
+    ['a content modal, by its own label', 'content', { label: 'Speech speed', content: null }, 'Speech speed'],
+    ['an alert, by its title', 'alert', { title: 'Tips', message: 'msg' }, 'Tips'],
+    ['an alert without a title, by the heading it shows', 'alert', { message: 'msg' }, 'ERROR'],
+    ['an alert with an empty title, by the heading it shows', 'alert', { title: '', message: 'msg' }, 'ERROR'],
+    ['an alert with no title line, by its text', 'alert', { title: null, message: 'msg' }, 'msg'],
+    ['a confirmation without a title, by its text', 'confirm', { message: 'Sure?' }, 'Sure?'],
+    ['a content modal without a label: no name', 'content', { content: null }, undefined],
+  ])('names %s', (_name, modalType, modalProps, label) => {
+    expect(dialogLabel(modalType, modalProps)).toBe(label);
   });
 });
 

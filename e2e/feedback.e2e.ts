@@ -141,7 +141,8 @@ describe('a failed OCR download', () => {
       await watchHeight(row(page), '__rowHeights');
 
       await setFault('500', { paths: ['tesseract-ocr/tessdata'] });
-      const download = page.getByLabel('Download Korean');
+      // the button is named in the page's language, around the package's name
+      const download = page.getByLabel(table.a11y_download.replace('{name}', 'Korean'), { exact: true });
       await download.click();
       const note = page.getByTestId('tessdata-failed');
       await note.waitFor();
@@ -312,7 +313,7 @@ describe('the crop screen', () => {
   async function openCropper(page: Page) {
     await openPanel(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByLabel('Read text from a photo').click();
+    await page.getByTestId('tool-camera').click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
     await page.getByTestId('image-cropper-frame').waitFor();
   }

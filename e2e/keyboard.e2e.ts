@@ -26,12 +26,19 @@ let app: OpenApp | null = null;
 const panel = (page: Page) => page.getByTestId('translate-panel');
 const panelIsInert = (page: Page) => panel(page).evaluate((node) => node.hasAttribute('inert'));
 
+// Whether the focused element stands in a part of the page hidden from screen readers.
+const focusHidden = (page: Page) => page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') != null);
+
 // Presses Tab (or Shift+Tab) `times` times and notes where the focus went each time.
 async function tabThrough(page: Page, times: number, key = 'Tab') {
-  const stops: { id: string; inPanel: boolean }[] = [];
+  const stops: { id: string; inPanel: boolean; hidden: boolean }[] = [];
   for (let press = 0; press < times; press += 1) {
     await page.keyboard.press(key);
-    stops.push({ id: await focusedId(page), inPanel: await focusInside(page, 'translate-panel') });
+    stops.push({
+      id: await focusedId(page),
+      inPanel: await focusInside(page, 'translate-panel'),
+      hidden: await focusHidden(page),
+    });
   }
   return stops;
 }
@@ -131,7 +138,7 @@ describe('the translate panel and the keyboard', () => {
     await reachable(page, 'details-scroll').waitFor();
     await expect(panelIsInert(page)).resolves.toBe(true);
     const onDetails = await tabThrough(page, 6);
-    expect(onDetails.filter((stop) => stop.inPanel)).toEqual([]);
+    expect(onDetails.filter((stop) => stop.inPanel || stop.hidden)).toEqual([]);
     expect(onDetails.map((stop) => stop.id)).toContain('header-back');
     // Escape is not the panel's here
     await page.keyboard.press('Escape');
@@ -145,9 +152,19 @@ describe('the translate panel and the keyboard', () => {
     await page.getByRole('tab', { name: 'Saved' }).click();
     await reachable(page, 'saved-search').waitFor();
     await reachable(page, 'saved-search').focus();
-    const onSaved = await tabThrough(page, 5);
-    expect(onSaved.filter((stop) => stop.inPanel)).toEqual([]);
+    // round the whole page and back to the field: Home's list and bottom bar, drawn beneath, are
+    // no stops either
+    const onSaved = await tabThrough(page, 8);
+    expect(onSaved.filter((stop) => stop.inPanel || stop.hidden)).toEqual([]);
     expect(onSaved.map((stop) => stop.id)).toContain('tab-Home');
+    expect(onSaved.map((stop) => stop.id)).toContain('saved-search');
+    expect(onSaved.map((stop) => stop.id)).not.toContain('history-item');
+
+    await page.getByRole('tab', { name: 'Setting' }).click();
+    await reachable(page, 'setting-about').waitFor();
+    const onSetting = await tabThrough(page, 12);
+    expect(onSetting.filter((stop) => stop.inPanel || stop.hidden)).toEqual([]);
+    expect(onSetting.map((stop) => stop.id)).toContain('setting-about');
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -44,7 +44,8 @@ async function openInputPanel(page: Page) {
   await page.getByTestId('home-input').waitFor({ state: 'visible' });
 }
 
-const cameraButton = (page: Page) => page.getByLabel('Read text from a photo', { exact: true });
+// named in the page's language, as the sheet it opens
+const cameraButton = (page: Page, name = 'Read text from a photo') => page.getByLabel(name, { exact: true });
 
 // Presses the camera button and answers the chooser it opens with the photo; yields the chooser
 // input's capture attribute (null when it has none).
@@ -112,7 +113,7 @@ describe('the camera button on the web', () => {
   it("asks in the phone's language", async () => {
     const { page } = await openPhoneBrowser('ko-KR');
     await openInputPanel(page);
-    await cameraButton(page).click();
+    await cameraButton(page, '사진에서 텍스트 읽기').click();
     const sheet = page.getByTestId('photo-source');
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.getByRole('button').allTextContents()).toEqual(['사진 찍기', '사진 선택', '취소']);

@@ -12,6 +12,7 @@ import { addEntriesBeneath } from '../platform/browserHistory';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
 import { addressesBeneath, linking } from './linking';
+import { bannerHeader, MainLandmark, tabSceneLayout } from './pageLandmarks';
 
 type AnyScreen = ComponentType<any>;
 
@@ -78,11 +79,17 @@ const STACK_OPTIONS: Record<keyof typeof ROUTES, NativeStackNavigationOptions> =
   Setting: blueHeader('tab_setting'),
 };
 
+// In a browser each screen's header and content are landmarks of the page (see pageLandmarks).
+const PAGE_STACK_OPTIONS: NativeStackNavigationOptions = Platform.OS === 'web' ? { header: bannerHeader } : {};
+const PAGE_SCREEN_LAYOUT = Platform.OS === 'web' ? MainLandmark : undefined;
+const PAGE_TAB_LAYOUT = Platform.OS === 'web' ? tabSceneLayout : undefined;
+
 function makeStack(tab: keyof typeof ROUTES): AnyScreen {
   const Stack = createNativeStackNavigator();
+  const screenOptions = { ...STACK_OPTIONS[tab], ...PAGE_STACK_OPTIONS };
   function TabStack() {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS[tab]}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={PAGE_SCREEN_LAYOUT}>
         {ROUTES[tab].map((entry) => (
           <Stack.Screen
             key={entry.name}
@@ -128,6 +135,7 @@ export function AppNavigator() {
         backBehavior={TAB_BACK_BEHAVIOR}
         tabBar={(props) => <TabBar {...props} firstRoutes={FIRST_ROUTES} />}
         screenOptions={{ headerShown: false, tabBarHideOnKeyboard: true, tabBarStyle: { height: 64 } }}
+        screenLayout={PAGE_TAB_LAYOUT}
       >
         <Tab.Screen name="Home" component={HomeStack} />
         <Tab.Screen name="Saved" component={SavedStack} />

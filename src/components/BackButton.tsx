@@ -1,6 +1,8 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Texts } from '../i18n/Texts';
+
 export interface BackButtonProps {
   color: string;
   onPress: () => void;
@@ -14,7 +16,7 @@ export function BackButton({ color, onPress, style }: BackButtonProps) {
       onPress={onPress}
       style={[styles.touchable, style]}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={Texts.t('a11y_back')}
       testID="header-back"
     >
       <View style={styles.box}>

@@ -31,12 +31,14 @@ export function splitBoldMarkup(sentence: string): MarkupPiece[] {
 export interface BoldMarkupTextProps {
   sentence: string | null | undefined;
   style?: TextStyle;
+  // the sentence's language, as textLanguage gives it
+  language?: object;
 }
 
-export function BoldMarkupText({ sentence, style }: BoldMarkupTextProps) {
+export function BoldMarkupText({ sentence, style, language }: BoldMarkupTextProps) {
   const pieces = splitBoldMarkup(sentence ?? '');
   return (
-    <Text style={style}>
+    <Text style={style} {...language}>
       {pieces.map((piece, index) =>
         piece.bold ? (
           <Text key={index} style={{ fontWeight: 'bold' }}>

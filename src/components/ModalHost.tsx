@@ -4,13 +4,31 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../app/storeTypes';
+import { Texts } from '../i18n/Texts';
 import { keyboard } from '../platform/keyboard';
 import type { KeyboardShownEvent, KeyboardSubscription } from '../platform/keyboard/types';
 import type { ModalState } from '../state/modal';
 import { WEB_COLUMN_MAX_WIDTH } from '../theme/layout';
+import { ALERT_DETAIL_ID, ALERT_MESSAGE_ID, alertHeading } from './modals/AlertModal';
 import { MODAL_VIEWS } from './modals/registry';
 
 type Props = ModalState;
+
+// What a screen reader calls the dialog: a content modal's own label, else the heading it shows
+// (an alert without a title shows its generic one), else its text.
+export function dialogLabel(modalType: string, modalProps: ModalState['modalProps']): string | undefined {
+  const { label, title, message } = modalProps;
+  const heading = modalType === 'alert' ? alertHeading(title as string | null | undefined) : title;
+  return [label, heading, message].find((text): text is string => typeof text === 'string' && text.trim() !== '');
+}
+
+// In a browser an alert's dialog is also described by its texts, which a screen reader reads out
+// with its name as the focus enters it. (A phone's screen reader reads the box's texts as it opens.)
+function describedBy(modalType: string, modalProps: ModalState['modalProps']): object {
+  if (Platform.OS !== 'web' || modalType !== 'alert' || modalProps.content !== undefined) return {};
+  const ids = [ALERT_MESSAGE_ID, typeof modalProps.detail === 'string' && modalProps.detail !== '' ? ALERT_DETAIL_ID : null];
+  return { 'aria-describedby': ids.filter((id) => id !== null).join(' ') };
+}
 
 interface State {
   marginBottom: number;
@@ -48,7 +66,14 @@ export class ModalHostView extends Component<Props, State> {
     const closeModal = modalProps.closeModal as (() => void) | undefined;
     const closeable = modalProps.closeable !== false;
     return (
-      <Modal transparent visible animationType="none" onRequestClose={() => closeModal?.()}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        onRequestClose={() => closeModal?.()}
+        aria-label={dialogLabel(modalType, modalProps)}
+        {...describedBy(modalType, modalProps)}
+      >
         <View style={styles.window}>
           <View style={styles.backdrop} />
           <View style={styles.centre}>
@@ -58,7 +83,7 @@ export class ModalHostView extends Component<Props, State> {
                   style={styles.closeIcon}
                   onPress={() => closeModal?.()}
                   accessibilityRole="button"
-                  accessibilityLabel="Close"
+                  accessibilityLabel={Texts.t('a11y_close')}
                   testID="modal-close"
                   hitSlop={8}
                 >

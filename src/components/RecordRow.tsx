@@ -1,12 +1,17 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../i18n/Texts';
+import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
 
 interface RecordRowProps {
   fromText: string;
   toText: string;
+  // the record's languages, those of its text and of its meaning
+  fromLanguage?: string;
+  toLanguage?: string;
   onPress: () => void;
   testID: string;
   // the star button, on the Home list only
@@ -15,7 +20,7 @@ interface RecordRowProps {
 
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
 // the whole text area pressable; on Home a star button at the right.
-export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRowProps) {
+export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
       <Pressable
@@ -24,11 +29,11 @@ export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRow
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2}>
+        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
           {fromText}
         </Text>
         <View style={theme.devider} />
-        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2}>
+        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
           {toText}
         </Text>
       </Pressable>
@@ -37,7 +42,7 @@ export function RecordRow({ fromText, toText, onPress, testID, star }: RecordRow
           style={theme.saveBtn}
           onPress={star.onPress}
           accessibilityRole="button"
-          accessibilityLabel={star.favourite ? 'Remove from favourites' : 'Add to favourites'}
+          accessibilityLabel={Texts.t(star.favourite ? 'a11y_remove_favourite' : 'a11y_add_favourite')}
           accessibilityState={{ checked: star.favourite }}
           testID={star.testID}
         >

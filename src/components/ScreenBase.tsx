@@ -29,8 +29,9 @@ export class ScreenBase<P extends ScreenBaseProps = ScreenBaseProps, S = object>
     else if (current === false) this.closeModal();
   }
 
-  openContentModal = (render: () => ReactNode): void => {
-    this.props.showModal({ open: true, content: render(), closeModal: this.closeModal, scrollEnabled: false }, 'content');
+  // `label` names the dialog for screen readers
+  openContentModal = (render: () => ReactNode, label?: string): void => {
+    this.props.showModal({ open: true, content: render(), closeModal: this.closeModal, scrollEnabled: false, label }, 'content');
   };
 }
 

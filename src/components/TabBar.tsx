@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../lib/log';
+import { landmark } from './a11y';
 import { Colors } from '../theme/Colors';
 import { isIphoneRapid } from '../theme/device';
 
@@ -38,7 +39,7 @@ export function TabBarView({ routes, isFocused, jumpTo }: TabBarViewProps) {
   const height = rapid ? 100 : 64;
   log('RAPID: ', rapid, height);
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea}>
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safeArea} {...landmark('navigation')}>
       <View style={[tabbarStyles.container, { height }]} accessibilityRole="tablist">
         {routes.map((route) => {
           const focused = isFocused(route.key);
@@ -56,7 +57,9 @@ export function TabBarView({ routes, isFocused, jumpTo }: TabBarViewProps) {
               testID={`tab-${route.key}`}
             >
               {icon ? <FontAwesome name={icon} size={25} color={color} /> : null}
-              <Text style={[tabbarStyles.label, { color }]}>{label}</Text>
+              <Text style={[tabbarStyles.label, { color }]} testID={`tab-label-${route.key}`}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}

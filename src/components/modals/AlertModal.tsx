@@ -9,16 +9,30 @@ export interface AlertModalProps {
   content?: ReactNode;
 }
 
+// the ids of its texts, which the page's dialog is described by
+export const ALERT_MESSAGE_ID = 'alert-message';
+export const ALERT_DETAIL_ID = 'alert-detail';
+
+// null means "no title line"; absent or empty shows the generic heading
+export function alertHeading(title: string | null | undefined): string | null {
+  return title === null ? null : title ? title : 'ERROR';
+}
+
 export function AlertModal({ title, message, detail, content }: AlertModalProps) {
-  // null means "no title line"; absent or empty shows the generic heading
-  const heading = title === null ? null : title ? title : 'ERROR';
+  const heading = alertHeading(title);
   const hasContent = content !== undefined && content !== null;
   return (
     <View style={styles.container} testID="alert-modal">
       {heading !== null && <Text style={styles.title}>{heading}</Text>}
-      {hasContent ? content : <Text style={styles.message}>{message}</Text>}
+      {hasContent ? (
+        content
+      ) : (
+        <Text style={styles.message} nativeID={ALERT_MESSAGE_ID}>
+          {message}
+        </Text>
+      )}
       {!hasContent && detail !== undefined && detail !== '' && (
-        <Text style={styles.detail} testID="alert-detail">
+        <Text style={styles.detail} testID="alert-detail" nativeID={ALERT_DETAIL_ID}>
           {detail}
         </Text>
       )}

@@ -12,12 +12,25 @@ export interface LoadingModalProps {
 }
 
 // Its own window, without a close icon or a close request: only a hide removes it. While a text is
-// translated in parts it shows which part is under way and a cancel button.
+// translated in parts it shows which part is under way and a cancel button. Screen readers hear a
+// dialog named "Loading" that is busy.
 export function LoadingModal({ open, progress, onCancel }: LoadingModalProps) {
   return (
-    <Modal transparent visible={open === true} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="loading-modal" accessibilityLabel="Loading" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" style={styles.indicator} />
+    <Modal
+      transparent
+      visible={open === true}
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label={Texts.t('a11y_loading')}
+      aria-busy
+    >
+      <View
+        style={styles.backdrop}
+        testID="loading-modal"
+        accessibilityLabel={Texts.t('a11y_loading')}
+        accessibilityRole="progressbar"
+      >
+        <ActivityIndicator size="large" style={styles.indicator} accessibilityLabel={Texts.t('a11y_loading')} />
         {progress !== undefined && (
           <Text style={styles.progress} testID="loading-progress">
             {`${progress.part} / ${progress.count}`}

@@ -33,10 +33,14 @@ function BannerView({ size, onAdLoaded, style, testID }: BannerViewProps) {
       style={[styles.placeholder, PLACEHOLDER_SIZES[size], style]}
       onLayout={onLayout}
       testID={testID}
+      // a named group: a screen reader says where the placeholder begins and ends
+      role="group"
       accessibilityLabel="Advertisement"
     >
       <Text style={styles.label}>Advertisement</Text>
-      <Text style={styles.detail}>{SIZE_LABELS[size]}</Text>
+      <Text style={styles.detail} testID="ad-size">
+        {SIZE_LABELS[size]}
+      </Text>
     </View>
   );
 }
@@ -52,7 +56,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { fontSize: 13, fontWeight: 'bold', color: '#5F6673' },
-  detail: { fontSize: 11, color: '#8A909C' },
+  // dark enough to read at 4.5:1 on the placeholder and on white
+  detail: { fontSize: 11, color: '#6A707C' },
 });
 
 export const INTERSTITIAL_TEST_ID = 'interstitial-ad';

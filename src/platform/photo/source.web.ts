@@ -43,8 +43,10 @@ export const choosePhotoSource: ChoosePhotoSource = (texts) => {
       },
       overlay.root,
     );
-    element('div', { fontSize: '14px', color: '#777', textAlign: 'center', padding: '4px 16px 8px' }, sheet).textContent =
-      texts.title;
+    // the lightest grey that still reads at 4.5:1 on white, as an action sheet's title is light
+    const title = element('div', { fontSize: '14px', color: '#767676', textAlign: 'center', padding: '4px 16px 8px' }, sheet);
+    title.textContent = texts.title;
+    title.setAttribute('data-testid', 'photo-source-title');
     const choices: [string, PhotoSource | null][] = [
       [texts.takePhoto, 'camera'],
       [texts.choosePhoto, 'library'],

@@ -2,7 +2,12 @@ import { element, openOverlay, overlayButton } from '../web/overlay';
 import type { ShowSystemAlert } from './types';
 
 // react-native-web's Alert shows nothing, so the page draws its own small dialog: the title, the
-// message and an OK button. Escape and Enter close it as OK does.
+// message and an OK button. Escape and Enter close it as OK does. A screen reader names it by its
+// title (by its message when it has none) and reads the message with it.
+
+// each alert's message has an id of its own: two alerts may be up at once
+let alerts = 0;
+
 export const showSystemAlert: ShowSystemAlert = (title, message) => {
   if (typeof document === 'undefined') return;
   const overlay = openOverlay({
@@ -33,8 +38,18 @@ export const showSystemAlert: ShowSystemAlert = (title, message) => {
   if (title) {
     element('div', { fontWeight: 'bold', fontSize: '17px', marginBottom: '8px' }, box).textContent = title;
     box.setAttribute('aria-label', title);
+  } else if (message) {
+    box.setAttribute('aria-label', message);
   }
-  if (message) element('div', { fontSize: '15px', marginBottom: '12px' }, box).textContent = message;
+  if (message) {
+    const text = element('div', { fontSize: '15px', marginBottom: '12px' }, box);
+    text.textContent = message;
+    if (title) {
+      alerts += 1;
+      text.id = `system-alert-message-${alerts}`;
+      box.setAttribute('aria-describedby', text.id);
+    }
+  }
 
   const actions = element('div', { display: 'flex', justifyContent: 'flex-end' }, box);
   const ok = overlayButton('OK', 'text', actions);

@@ -36,7 +36,7 @@ import { HistoryList } from './components/HistoryList';
 import { HomeFocus } from './components/homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
-import { ResultCard } from './components/ResultCard';
+import { ResultCard, ResultRegion } from './components/ResultCard';
 import { SpeechNote } from './components/SpeechNote';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
@@ -306,7 +306,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   renderScrollView() {
     return (
       <PanelCard scrollRef={this.scrollViewRef} footer={this.renderSelectLanguage()}>
-        {this.renderResultCard()}
+        <ResultRegion>{this.renderResultCard()}</ResultRegion>
         {this.renderInputSection()}
       </PanelCard>
     );

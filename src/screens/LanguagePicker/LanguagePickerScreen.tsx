@@ -95,7 +95,7 @@ export class LanguagePickerView extends Component<LanguagePickerProps, PickerSta
         <SearchBar
           value={this.state.search}
           onChangeText={this.updateSearch}
-          accessibilityLabel="Search languages"
+          accessibilityLabel={Texts.t('a11y_search_languages')}
           testID="language-search"
         />
         <FlatList

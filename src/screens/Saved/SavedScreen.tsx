@@ -20,6 +20,7 @@ import {
   type ExportOutcome,
   type ImportOutcome,
 } from '../../state/favouritesTransfer';
+import { Texts } from '../../i18n/Texts';
 import { styles as theme } from '../../theme/styles';
 import { FocusReload } from '../common/focusReload';
 import { SearchBar } from '../common/SearchBar';
@@ -136,6 +137,8 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     <RecordRow
       fromText={item.fromText.trim()}
       toText={item.toText}
+      fromLanguage={item.fromLanguage}
+      toLanguage={item.toLanguage}
       onPress={() => this.onViewResultPress(item)}
       testID="saved-item"
     />
@@ -148,7 +151,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
         <SearchBar
           value={this.state.search}
           onChangeText={this.updateSearch}
-          accessibilityLabel="Search favourites"
+          accessibilityLabel={Texts.t('a11y_search_favourites')}
           testID="saved-search"
         />
         <View style={styles.listArea}>

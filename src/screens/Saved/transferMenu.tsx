@@ -11,7 +11,7 @@ import { Colors } from '../../theme/Colors';
 
 // What the menu needs of the Saved screen.
 export interface TransferHost {
-  openContentModal(render: () => ReactNode): void;
+  openContentModal(render: () => ReactNode, label?: string): void;
   openModal(type: string, inputs?: object): void;
   closeModal(): void;
   exportFavourites(format: ExportFormat, hooks: ExportHooks): Promise<ExportOutcome>;
@@ -95,25 +95,28 @@ const ENTRIES: { key: string; text: TextKey; run: (host: TransferHost) => void }
 
 // The menu, in the content modal; an entry closes it and runs.
 export function openTransferMenu(host: TransferHost): void {
-  host.openContentModal(() => (
-    <View style={styles.menu} testID="saved-transfer-menu">
-      <Text style={styles.heading}>{Texts.t('saved_transfer_menu')}</Text>
-      {ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.key}
-          style={styles.entry}
-          onPress={() => {
-            host.closeModal();
-            entry.run(host);
-          }}
-          accessibilityRole="button"
-          testID={`saved-${entry.key}`}
-        >
-          <Text style={styles.entryText}>{Texts.t(entry.text)}</Text>
-        </Pressable>
-      ))}
-    </View>
-  ));
+  host.openContentModal(
+    () => (
+      <View style={styles.menu} testID="saved-transfer-menu">
+        <Text style={styles.heading}>{Texts.t('saved_transfer_menu')}</Text>
+        {ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.key}
+            style={styles.entry}
+            onPress={() => {
+              host.closeModal();
+              entry.run(host);
+            }}
+            accessibilityRole="button"
+            testID={`saved-${entry.key}`}
+          >
+            <Text style={styles.entryText}>{Texts.t(entry.text)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    Texts.t('saved_transfer_menu'),
+  );
 }
 
 // The header's button that opens the menu.

@@ -78,7 +78,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
         navigation.navigate('About');
         break;
       case 'ttsspeed':
-        this.openContentModal(this.renderTTSSpeedModal);
+        this.openContentModal(this.renderTTSSpeedModal, Texts.t('setting_tts_speed'));
         break;
       case 'feedback':
         navigation.navigate('Feedback');
@@ -129,7 +129,11 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
     );
   };
 
-  renderSectionHeader = ({ section }: { section: Section }) => <Text style={styles.sectionTitle}>{section.title}</Text>;
+  renderSectionHeader = ({ section }: { section: Section }) => (
+    <Text style={styles.sectionTitle} testID="setting-section-title">
+      {section.title}
+    </Text>
+  );
 
   render() {
     return (

@@ -47,9 +47,15 @@ export function SpeedSlider({ initial, onChange, onChosen, os = Platform.OS }: S
         }}
         accessibilityLabel={Texts.t('setting_tts_speed')}
         testID="speed-slider"
+        {...(page ? valueOf(shown) : {})}
       />
     </View>
   );
+}
+
+// The slider a browser draws says its range and value itself; a phone's native slider does.
+function valueOf(value: number): object {
+  return { 'aria-valuemin': 0, 'aria-valuemax': 1, 'aria-valuenow': value, 'aria-valuetext': formatSpeed(value) };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 
 const DOTS = 3;
@@ -24,7 +25,12 @@ export function ListeningAnimation() {
   }, [values]);
 
   return (
-    <View style={styles.row} testID="listening-animation" accessibilityLabel="Listening" accessibilityRole="progressbar">
+    <View
+      style={styles.row}
+      testID="listening-animation"
+      accessibilityLabel={Texts.t('a11y_listening')}
+      accessibilityRole="progressbar"
+    >
       {values.map((value, index) => (
         <Animated.View
           key={index}

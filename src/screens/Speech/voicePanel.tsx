@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SpeechRecognizer } from '../../platform/dictation/types';
+import { Texts } from '../../i18n/Texts';
 import { SpeechView } from './SpeechView';
 
 // What the voice panel needs of the Home screen.
 export interface VoiceInputHost {
   blurInput(): void;
-  openContentModal(render: () => ReactNode): void;
+  openContentModal(render: () => ReactNode, label?: string): void;
   closeModal(): void;
   setInputText(text: string): void;
 }
@@ -16,17 +17,20 @@ export interface VoiceInputHost {
 // empty replaces the input text; it is not translated until the user submits it.
 export function onMicroPress(host: VoiceInputHost, recognizer?: SpeechRecognizer): void {
   host.blurInput();
-  host.openContentModal(() => (
-    <View style={styles.panel}>
-      <SpeechView
-        recognizer={recognizer}
-        onRecognized={(text) => {
-          if (text !== '') host.setInputText(text);
-        }}
-        onClosed={() => host.closeModal()}
-      />
-    </View>
-  ));
+  host.openContentModal(
+    () => (
+      <View style={styles.panel}>
+        <SpeechView
+          recognizer={recognizer}
+          onRecognized={(text) => {
+            if (text !== '') host.setInputText(text);
+          }}
+          onClosed={() => host.closeModal()}
+        />
+      </View>
+    ),
+    Texts.t('a11y_voice_panel'),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -77,7 +77,14 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
       case 'percentage':
         return <Text style={styles.side}>{`${entry.progress}%`}</Text>;
       case 'activity':
-        return <ActivityIndicator size="small" style={styles.side} testID="tessdata-activity" />;
+        return (
+          <ActivityIndicator
+            size="small"
+            style={styles.side}
+            testID="tessdata-activity"
+            accessibilityLabel={Texts.t('a11y_loading')}
+          />
+        );
       case 'download':
         return this.renderDownload(entry);
       case 'failed':
@@ -98,7 +105,7 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
         style={styles.side}
         onPress={() => this.onDownloadPress(entry.title, entry.urls)}
         accessibilityRole="button"
-        accessibilityLabel={`Download ${this.shownTitle(entry)}`}
+        accessibilityLabel={Texts.t('a11y_download').replace('{name}', this.shownTitle(entry))}
         hitSlop={6}
       >
         <FontAwesome name="cloud-download" size={24} color="gray" />

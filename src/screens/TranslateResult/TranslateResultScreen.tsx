@@ -8,13 +8,14 @@ import * as Actions from '../../app/Actions';
 import type { AppDispatch } from '../../app/storeTypes';
 import type { JsonValue } from '../../app/types';
 import { log } from '../../lib/log';
+import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
-import { koreanSide } from '../../language/script';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
+import { asList, asText, isSimpleResult, readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 
 // The route carries the source text alone; on the web it is the page's address (/details?text=...).
@@ -57,37 +58,6 @@ const EMPTY_STATE: ResultState = {
   reading: '',
 };
 
-// The Korean side read in Cyrillic; the reading rules (and es-hangul) load only for a Korean side.
-async function readingOf(details: HandedDetails): Promise<string> {
-  const korean = koreanSide(details.from, details.to, details.text, details.result.meaning ?? '');
-  if (korean === null) return '';
-  const { koreanReading } = await import('../../language/koreanReading');
-  return koreanReading(korean);
-}
-
-function asList(value: JsonValue | undefined): JsonValue[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function asText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-}
-
-export function isSimpleResult(state: ResultState): boolean {
-  return (
-    state.pronunciation === '' &&
-    Object.keys(state.translations).length === 0 &&
-    Object.keys(state.definitions).length === 0 &&
-    state.examples.length === 0
-  );
-}
-
-// A text from an address may be anything: a repeated query parameter is a list.
-function routeText(params: TranslateResultParams | undefined): string {
-  return typeof params?.text === 'string' ? params.text : '';
-}
-
 // Everything the service returned for one translation. Reads its data once, when first shown: the
 // translation handed over for its text, else the stored record of the text; without either (an
 // address of a text the history does not hold) it shows the Home screen instead.
@@ -95,6 +65,9 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   state: ResultState = EMPTY_STATE;
 
   mounted = true;
+
+  // the languages of the text and of its meaning, for the screen reader's voice
+  languages: { from: object; to: object } = { from: {}, to: {} };
 
   componentDidMount() {
     const text = routeText(this.props.route.params);
@@ -124,6 +97,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     log('TranslateResult params', { text, result });
     log('TranslateResult state', filled);
     log('isRenderSimpleResult', isSimpleResult(filled));
+    this.languages = { from: textLanguage(details.from), to: textLanguage(details.to) };
     this.setState(filled);
     readingOf(details)
       .then((reading) => this.mounted && reading !== '' && this.setState({ reading }))
@@ -148,7 +122,9 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
         <Text style={[theme.textNormal, styles.grey, WEB && styles.label]} testID="details-label">
           {Texts.t(labelKey)}
         </Text>
-        <Text style={[theme.textNormal, styles.black, styles.shrink]}>{this.state.text}</Text>
+        <Text style={[theme.textNormal, styles.black, styles.shrink]} {...this.languages.from}>
+          {this.state.text}
+        </Text>
       </View>
     );
   }
@@ -158,13 +134,17 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     return (
       <>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_translations')}</Text>
+          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
+            {Texts.t('translate_result_translations')}
+          </Text>
         </View>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]}>{text}</Text>
+          <Text style={[theme.textNormal, styles.black]} {...this.languages.from}>
+            {text}
+          </Text>
         </View>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]} testID="details-meaning">
+          <Text style={[theme.textNormal, styles.black]} testID="details-meaning" {...this.languages.to}>
             {meaning}
           </Text>
         </View>
@@ -180,9 +160,13 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     return (
       <View testID="details-korean-reading">
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]}>{Texts.t('translate_result_korean_reading')}</Text>
+          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
+            {Texts.t('translate_result_korean_reading')}
+          </Text>
         </View>
-        <Text style={[theme.textNormal, styles.black, styles.pronunciation]}>{reading}</Text>
+        <Text style={[theme.textNormal, styles.black, styles.pronunciation]} {...textLanguage('mn')}>
+          {reading}
+        </Text>
       </View>
     );
   }
@@ -201,8 +185,16 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
               const backs = Array.isArray(entry) ? asList(entry[1]).map(asText).join(', ') : '';
               return (
                 <View key={index} style={[styles.row, WEB && styles.onBaseline]} testID="details-translation">
-                  <Text style={[theme.transText, styles.wordColumn]}>{word}</Text>
-                  <Text style={[theme.transText, styles.grey, styles.backColumn]}>{backs}</Text>
+                  <Text style={[theme.transText, styles.wordColumn]} {...this.languages.to}>
+                    {word}
+                  </Text>
+                  <Text
+                    style={[theme.transText, styles.grey, styles.backColumn]}
+                    testID="details-back-translation"
+                    {...this.languages.from}
+                  >
+                    {backs}
+                  </Text>
                 </View>
               );
             })}
@@ -230,12 +222,20 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
                 <View key={index}>
                   <View style={styles.row}>
                     <Text style={[theme.transText, styles.numberColumn]}>{`[${index + 1}] `}</Text>
-                    <Text style={[theme.transText, styles.shrink]}>{gloss}</Text>
+                    <Text style={[theme.transText, styles.shrink]} {...this.languages.from}>
+                      {gloss}
+                    </Text>
                   </View>
                   {usage !== null && (
                     <View style={styles.row}>
                       <View style={styles.numberColumn} />
-                      <Text style={[theme.transText, styles.grey, styles.usage, styles.shrink]}>{`"${usage}"`}</Text>
+                      <Text
+                        style={[theme.transText, styles.grey, styles.usage, styles.shrink]}
+                        testID="details-usage"
+                        {...this.languages.from}
+                      >
+                        {`"${usage}"`}
+                      </Text>
                     </View>
                   )}
                 </View>
@@ -258,7 +258,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
             <View style={styles.numberColumn}>
               <FontAwesome name="quote-right" size={15} color="grey" style={styles.quote} />
             </View>
-            <BoldMarkupText sentence={sentence} style={styles.example} />
+            <BoldMarkupText sentence={sentence} style={styles.example} language={this.languages.from} />
           </View>
         ))}
       </View>
@@ -288,7 +288,12 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   render() {
     return (
       <SafeAreaView style={theme.mainContainer} edges={['left', 'right', 'bottom']}>
-        <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} testID="details-scroll">
+        <ScrollView
+          style={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          testID="details-scroll"
+          {...scrollsByKeys(Texts.t('translate_result_title'))}
+        >
           {isSimpleResult(this.state) ? this.renderSimple() : this.renderFull()}
         </ScrollView>
       </SafeAreaView>

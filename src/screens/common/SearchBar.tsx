@@ -43,7 +43,7 @@ export function SearchBar({ value, onChangeText, accessibilityLabel, testID }: S
           <Pressable
             onPress={() => onChangeText('')}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={Texts.t('a11y_clear_search')}
             hitSlop={8}
             style={styles.icon}
           >

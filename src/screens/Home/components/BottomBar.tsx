@@ -4,19 +4,18 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Texts } from '../../../i18n/Texts';
 import { styles as theme } from '../../../theme/styles';
 
-// The white bar under the list that looks like the panel's input and opens it.
+// The white bar under the list that looks like the panel's input and opens it. Screen readers name
+// it by the texts it shows, the language and the prompt, as voice control users see it.
 export function BottomBar({ sourceName, onPress }: { sourceName: string; onPress: () => void }) {
   return (
     <View style={theme.bottomSearchContainer}>
-      <Pressable
-        style={styles.bar}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={Texts.t('home_search_place_holder')}
-        testID="home-bottom-bar"
-      >
-        <Text style={theme.labelTranslate}>{sourceName}</Text>
-        <Text style={styles.placeholder}>{Texts.t('home_search_place_holder')}</Text>
+      <Pressable style={styles.bar} onPress={onPress} accessibilityRole="button" testID="home-bottom-bar">
+        <Text style={theme.labelTranslate} testID="bottom-bar-language">
+          {sourceName}
+        </Text>
+        <Text style={styles.placeholder} testID="bottom-bar-prompt">
+          {Texts.t('home_search_place_holder')}
+        </Text>
       </Pressable>
     </View>
   );

@@ -26,7 +26,7 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         style={styles.emptyButton}
         onPress={onRefresh}
         accessibilityRole="button"
-        accessibilityLabel="Reload recent searches"
+        accessibilityLabel={Texts.t('a11y_reload_recent')}
         testID="history-reload"
       >
         <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
@@ -40,13 +40,19 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         <RecordRow
           fromText={item.fromText}
           toText={item.toText}
+          fromLanguage={item.fromLanguage}
+          toLanguage={item.toLanguage}
           onPress={() => onViewResultPress(item)}
           testID="history-item"
           star={{ favourite: item.favourite, onPress: () => onSavePress(item.fromText, item.favourite), testID: 'history-star' }}
         />
       )}
       keyExtractor={historyKey}
-      ListHeaderComponent={<Text style={[theme.textNormal, styles.header]}>{Texts.t('home_recent_translation')}</Text>}
+      ListHeaderComponent={
+        <Text style={[theme.textNormal, styles.header]} testID="history-heading">
+          {Texts.t('home_recent_translation')}
+        </Text>
+      }
       ItemSeparatorComponent={RecordGap}
       showsVerticalScrollIndicator={false}
       keyboardDismissMode="on-drag"

@@ -1,7 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import type { RootState } from '../../../app/storeTypes';
+import { textLanguage } from '../../../components/a11y';
 import { focusRing, useFocusRing } from '../../../components/focusRing';
 import { Texts } from '../../../i18n/Texts';
 import { pageFocus } from '../../../platform/focus';
@@ -60,6 +63,8 @@ export function InputSection({
   tools,
 }: InputSectionProps) {
   const ring = useFocusRing();
+  // the text is in the source language
+  const sl = useSelector((state: RootState) => state.translateData.sl);
   useEffect(() => (WEB ? pageFocus.snapToLines(inputRef.current, INPUT_LINE_HEIGHT) : undefined), [inputRef]);
   return (
     <View style={styles.section}>
@@ -73,12 +78,19 @@ export function InputSection({
             size={28}
             color={Colors.googleBlue}
             onPress={onSpeak}
-            label="Speak the text"
+            label={Texts.t('a11y_speak_text')}
             testID="speak-source"
           />
         )}
         <View style={styles.eraser}>
-          <IconButton name="eraser" size={20} color={Colors.googleBlue} onPress={onClear} label="Clear" testID="clear-input" />
+          <IconButton
+            name="eraser"
+            size={20}
+            color={Colors.googleBlue}
+            onPress={onClear}
+            label={Texts.t('a11y_clear')}
+            testID="clear-input"
+          />
         </View>
       </View>
       <ScriptHints text={textInput} onHint={tools.onHintPress} />
@@ -100,14 +112,15 @@ export function InputSection({
         blurOnSubmit
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onSubmit}
-        accessibilityLabel="Text to translate"
+        accessibilityLabel={Texts.t('a11y_text_to_translate')}
         testID="home-input"
+        {...textLanguage(sl)}
       />
       <View style={theme.btnsWrapper}>
-        <ToolButton name="camera" onPress={tools.onCameraPress} label="Read text from a photo" />
-        <ToolButton name="microphone" onPress={tools.onMicroPress} label="Dictate" />
-        <ToolButton name="pencil" onPress={tools.onHandWritingPress} label="Handwriting" />
-        <ToolButton name="clipboard" onPress={tools.onPastePress} label="Paste" />
+        <ToolButton name="camera" onPress={tools.onCameraPress} label={Texts.t('photo_source_title')} />
+        <ToolButton name="microphone" onPress={tools.onMicroPress} label={Texts.t('a11y_dictate')} />
+        <ToolButton name="pencil" onPress={tools.onHandWritingPress} label={Texts.t('a11y_handwriting')} />
+        <ToolButton name="clipboard" onPress={tools.onPastePress} label={Texts.t('a11y_paste')} />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 
@@ -31,7 +32,7 @@ export function LanguageButtons({ sourceName, targetName, onSourcePress, onSwapP
         style={[theme.transBtnStyle, styles.swap]}
         onPress={onSwapPress}
         accessibilityRole="button"
-        accessibilityLabel="Swap languages"
+        accessibilityLabel={Texts.t('a11y_swap_languages')}
         testID="swap-languages"
       >
         <FontAwesome name="refresh" size={20} color={Colors.googleBlue} />

@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../app/storeTypes';
 import type { ParsedTranslation } from '../../../app/types';
+import { textLanguage } from '../../../components/a11y';
 import { Texts } from '../../../i18n/Texts';
 import { koreanSide } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
@@ -46,15 +48,22 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
             size={28}
             color="white"
             onPress={onSpeak}
-            label="Speak the meaning"
+            label={Texts.t('a11y_speak_meaning')}
             testID="speak-meaning"
           />
         )}
         <View style={styles.copyButton}>
-          <IconButton name="clone" size={20} color="white" onPress={onCopy} label="Copy the meaning" testID="copy-meaning" />
+          <IconButton
+            name="clone"
+            size={20}
+            color="white"
+            onPress={onCopy}
+            label={Texts.t('a11y_copy_meaning')}
+            testID="copy-meaning"
+          />
         </View>
       </View>
-      <Text style={styles.meaning} testID="result-meaning">
+      <Text style={styles.meaning} testID="result-meaning" {...textLanguage(tl)}>
         {meaning}
       </Text>
       {hasDetails(result) && (
@@ -73,6 +82,18 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
         </View>
       )}
       <KoreanReadingLine korean={koreanSide(sl, tl, sourceText, meaning)} />
+    </View>
+  );
+}
+
+// The result card's place in the panel, there with or without a card: a polite live region, so
+// that a screen reader reads the card out as a meaning arrives and when it changes, without taking
+// the focus from the input. (A region that comes into the page with its content is not read out by
+// every screen reader.) TalkBack and browsers hear it; VoiceOver has no live regions.
+export function ResultRegion({ children }: { children: ReactNode }) {
+  return (
+    <View aria-live="polite" testID="result-region">
+      {children}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Texts } from '../../../i18n/Texts';
 import { pageFocus } from '../../../platform/focus';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
@@ -41,7 +42,7 @@ export function TranslatePanel({ top, height, shown, onDimmedPress, onClosePress
         style={styles.closeDown}
         onPress={onClosePress}
         accessibilityRole="button"
-        accessibilityLabel="Close the panel"
+        accessibilityLabel={Texts.t('a11y_close_panel')}
         testID="close-panel"
       >
         <FontAwesome name="chevron-down" size={28} color={Colors.googleBlue} />
