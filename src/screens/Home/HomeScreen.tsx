@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languageCode, languageName } from '../../app/languageEntry';
-import type { History, LanguageEntry } from '../../app/types';
+import type { LanguageEntry, RecentRecord } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
 import { ScreenBase } from '../../components/ScreenBase';
@@ -112,7 +112,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
-  onViewResultPress = (record: History) => this.openDetails(recordDetails(record));
+  onViewResultPress = (record: RecentRecord) => this.openDetails(recordDetails(record));
 
   // The route carries the text alone; the translation is handed over beside it.
   openDetails(details: HandedDetails) {

@@ -2,20 +2,20 @@ import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import type { History } from '../../../app/types';
+import type { RecentRecord } from '../../../app/types';
 import { RecordGap, RecordRow } from '../../../components/RecordRow';
 import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 
 interface HistoryListProps {
-  data: History[];
+  data: RecentRecord[];
   onRefresh: () => void;
-  onViewResultPress: (record: History) => void;
+  onViewResultPress: (record: RecentRecord) => void;
   onSavePress: (fromText: string, favourite: boolean) => void;
 }
 
-const historyKey = (item: History, index: number) => `${index}:${item.fromText}`;
+const historyKey = (item: RecentRecord, index: number) => `${index}:${item.fromText}`;
 
 // The recent list, drawn again only when its records change, not on every edit of the panel; the
 // "repeat" button in its place while there is nothing to list.
