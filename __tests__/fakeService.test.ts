@@ -289,6 +289,22 @@ describe('faults', () => {
     expect(again.complete).toBe(true);
   });
 
+  // A page may read the service's answers, but not its throttling pages: there it sees a network
+  // error, as with the real service.
+  it.each<[FaultMode | null, 'translate' | 'tts', number, string | undefined]>([
+    [null, 'translate', 200, '*'],
+    ['429', 'translate', 429, undefined],
+    ['503', 'translate', 503, undefined],
+    ['429', 'tts', 429, undefined],
+    ['503', 'tts', 503, undefined],
+  ])('with fault %s, answers %s with %i and Access-Control-Allow-Origin %j', async (mode, target, status, allowed) => {
+    const rawPath = { translate, tts }[target];
+    if (mode !== null) service.setFault(mode, { paths: [rawPath.slice(1).split('?')[0]] });
+    const outcome = await send(service, rawPath, { headers: { origin: 'http://127.0.0.1:1' } });
+    expect(outcome.status).toBe(status);
+    expect(outcome.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
   it('applies a fault only to its paths, and until reset when no count is given', async () => {
     service.setFault('500', { paths: ['translate_tts'] });
     expect((await send(service, tts)).status).toBe(500);

@@ -102,6 +102,7 @@ describe('the site file', () => {
     const changed = before.flatMap((line, index) => (line === after[index] ? [] : [[line.trim(), after[index].trim()]]));
     expect(changed.map(([, line]) => line.replace(/\s+#.*$/, ''))).toEqual([
       'server 127.0.0.1:8090;',
+      'default http://127.0.0.1:8090;',
       'listen 127.0.0.1:8099;',
       'root /srv/miravel;',
       'proxy_pass http://miravel_service;',
@@ -127,7 +128,11 @@ describe('the site file', () => {
   it('carries the user-agent and the page policy of the Node server', () => {
     const text = fs.readFileSync(SITE_FILE, 'utf8');
     expect(text).toContain(`/translate_tts "${BROWSER_USER_AGENT}";`);
-    expect(text).toContain(`"${CONTENT_SECURITY_POLICY}"`);
+    // the service origin is the site's own line; as shipped, the Node server's default
+    expect(text).toMatch(/^\s*default https:\/\/translate\.googleapis\.com;\s*# site: service origin$/m);
+    expect(text.replaceAll('$miravel_service_origin', 'https://translate.googleapis.com')).toContain(
+      `"${CONTENT_SECURITY_POLICY}"`,
+    );
   });
 });
 

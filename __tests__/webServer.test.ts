@@ -210,28 +210,51 @@ describe('static files', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  const directive = (policy: string, name: string) =>
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([first]) => first === name)
+      ?.slice(1);
+
   it.each([
     [undefined, ["'self'", 'blob:', 'data:', 'https://raw.githubusercontent.com']],
     [['http://127.0.0.1:8090/tesseract-ocr/'], ["'self'", 'blob:', 'data:', 'http://127.0.0.1:8090']],
     [[], ["'self'", 'blob:', 'data:']],
-  ])('lets the page fetch from %j', async (connectOrigins, expected) => {
+  ])('lets the page fetch from %j, and from the service it asks itself', async (connectOrigins, expected) => {
     const other = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url, connectOrigins });
     try {
       const answer = await get(other.port, '/');
-      const connect = answer.headers['content-security-policy']
-        .split(';')
-        .map((part) => part.trim().split(/\s+/))
-        .find(([name]) => name === 'connect-src');
-      expect(connect?.slice(1)).toEqual(expected);
+      expect(directive(answer.headers['content-security-policy'], 'connect-src')).toEqual([...expected, upstream.url]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  // the page asks the service's own address first: it may fetch from it and play its speech, and
+  // from nowhere else it was not told of
+  it.each<[string, string[] | undefined, string[]]>([
+    ['the relayed service, unless told', undefined, ['UPSTREAM']],
+    ['the address the build names', ['https://svc.test:8443/base/'], ['https://svc.test:8443']],
+    ['none for a relay-only build', [], []],
+  ])('lets the page ask %s', async (_name, serviceOrigins, expected) => {
+    const origins = expected.map((origin) => (origin === 'UPSTREAM' ? upstream.url : origin));
+    const other = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url, connectOrigins: [], serviceOrigins });
+    try {
+      const policy = (await get(other.port, '/')).headers['content-security-policy'];
+      expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'data:', ...origins]);
+      expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'data:', ...origins]);
+      expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     } finally {
       await other.close();
     }
   });
 
   it.each(['javascript:alert(1)', 'https://a.test; script-src *', 'not an address'])(
-    'refuses %j as a fetch origin',
+    'refuses %j as a fetch origin, or as a service origin',
     async (origin) => {
       await expect(startWebServer({ port: 0, distDir, serviceUrl: upstream.url, connectOrigins: [origin] })).rejects.toThrow();
+      await expect(startWebServer({ port: 0, distDir, serviceUrl: upstream.url, serviceOrigins: [origin] })).rejects.toThrow();
     },
   );
 
@@ -480,6 +503,95 @@ describe('translation service relay', () => {
     const answer = await get(port, '/translate_a/single?q=a\x01b');
     expect(answer.status).toBe(400);
     expect(upstream.received).toHaveLength(0);
+  });
+});
+
+describe('how often the relay is used', () => {
+  const TEXT_QUERY = '?client=gtx&sl=mn&tl=ko&dt=t&q=%D0%BD%D1%83%D1%83%D1%86%20secret';
+  const waitFor = async (holds: () => boolean | Promise<boolean>) => {
+    for (let tries = 0; !(await holds()); tries += 1) {
+      if (tries > 200) throw new Error('it never happened');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  let counted: Awaited<ReturnType<typeof startWebServer>>;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    counted = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url, relayLog: (line) => lines.push(line) });
+  });
+  afterAll(() => counted.close());
+
+  const status = async () => {
+    const answer = await get(counted.port, '/__relay/status');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    return { text: answer.body.toString(), figures: JSON.parse(answer.body.toString()) };
+  };
+
+  it('counts each relayed request by path and status, logs a line of it, and holds no query in either', async () => {
+    const before = (await status()).figures;
+    expect(before).toMatchObject({
+      relayed: 0,
+      paths: { '/translate_a/single': { relayed: 0 }, '/translate_tts': { relayed: 0 } },
+    });
+    expect(new Date(before.since).getTime()).toBeLessThanOrEqual(Date.now());
+
+    await get(counted.port, `/translate_a/single${TEXT_QUERY}`);
+    upstream.answerWith({ status: 429, headers: { 'content-type': 'text/html' }, body: '<html>slow down</html>' });
+    await get(counted.port, `/translate_a/single${TEXT_QUERY}`);
+    await get(counted.port, '/translate_tts?q=secret&tl=ko');
+    await request(counted.port, 'POST', '/translate_tts?q=secret');
+    // files and the status itself are not relayed
+    await get(counted.port, '/');
+    await get(counted.port, '/__relay/status');
+
+    const { text, figures } = await status();
+    expect(figures).toEqual({
+      since: before.since,
+      relayed: 4,
+      paths: {
+        '/translate_a/single': { relayed: 2, statuses: { '200': 1, '429': 1 } },
+        '/translate_tts': { relayed: 2, statuses: { '429': 1, '405': 1 } },
+      },
+    });
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+Z relay GET \/translate_a\/single 200 \d+ ms$/);
+    expect(lines[3]).toMatch(/ relay POST \/translate_tts 405 \d+ ms$/);
+    for (const shown of [text, ...lines]) {
+      expect(shown).not.toMatch(/secret|%D0|нуун|q=/);
+    }
+  });
+
+  it('counts a request whose client goes away before the answer', async () => {
+    upstream.answerWith('hang');
+    const before = (await status()).figures.paths['/translate_tts'].statuses.none ?? 0;
+    const socket = net.connect(counted.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+    socket.write('GET /translate_tts?q=gone HTTP/1.1\r\nHost: x\r\n\r\n');
+    await waitFor(() => upstream.received.some((received) => received.url.includes('q=gone')));
+    socket.destroy();
+    await waitFor(async () => ((await status()).figures.paths['/translate_tts'].statuses.none ?? 0) === before + 1);
+  });
+
+  it.each(['POST', 'DELETE'])('answers %s on the status path with 405', async (method) => {
+    const answer = await request(counted.port, method, '/__relay/status');
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+  });
+
+  it('writes no line unless told where to', async () => {
+    const quiet = await startWebServer({ port: 0, distDir, serviceUrl: upstream.url });
+    const write = jest.spyOn(process.stdout, 'write');
+    try {
+      await get(quiet.port, `/translate_a/single${TEXT_QUERY}`);
+      expect(write).not.toHaveBeenCalled();
+      expect(JSON.parse((await get(quiet.port, '/__relay/status')).body.toString()).relayed).toBe(1);
+    } finally {
+      write.mockRestore();
+      await quiet.close();
+    }
   });
 });
 

@@ -35,24 +35,27 @@ function printTable(rows) {
   cells.forEach((c) => console.log(line(c)));
 }
 
-async function main() {
+// The stand-in service is started first: the app's builds ask its address directly.
+/** @param {import('../tools/fake-service/server').FakeService} service */
+async function run(service) {
   const only = process.argv.slice(2);
   const wants = (/** @type {string} */ name) => only.length === 0 || only.includes(name);
   /** @type {Row[]} */
   const rows = [];
   // the app as users get it, built once for every figure that needs it
   let appBuild;
-  const appBuilt = () => (appBuild ??= buildApp({ hooks: false }));
+  const appBuilt = () => (appBuild ??= buildApp({ serviceUrl: service.url }));
   console.log(`Inputs: ${RUNS} runs per figure (BENCH_RUNS), headless Chromium ${VIEWPORT_NOTE}, medians unless told.`);
 
   if (wants('startup') || wants('translation') || wants('search') || wants('memory')) {
-    process.stdout.write('Building the app, the benchmark build and the blank app... ');
+    process.stdout.write('Building the app, the benchmark builds and the blank app... ');
     const appDir = await appBuilt();
-    const hooksDir = wants('search') ? await buildApp({ hooks: true }) : null;
+    const relayDir = wants('translation') ? await buildApp({ serviceUrl: service.url, relayOnly: true }) : null;
+    const hooksDir = wants('search') ? await buildApp({ serviceUrl: service.url, hooks: true }) : null;
     const blankDir = await buildBlank();
     console.log('done');
 
-    await web.withFakeService(async (service) => {
+    {
       const { buildAnswer } = require('../tools/fake-service/server');
       await web.withBrowser(async (browser) => {
         if (wants('startup')) {
@@ -129,7 +132,13 @@ async function main() {
           const server = await web.serve(appDir, service.url);
           try {
             if (wants('translation')) {
-              const t = await web.translation({ browser, appUrl: server.url, runs: RUNS * 2, buildAnswer });
+              const t = await web.translation({
+                browser,
+                appUrl: server.url,
+                fetchBase: service.url,
+                runs: RUNS * 2,
+                buildAnswer,
+              });
               const bound = 1.5 * t.bare + 16;
               rows.push(
                 row(
@@ -141,6 +150,23 @@ async function main() {
                   t.flow <= bound,
                 ),
               );
+              // the same through the web server's relay, from the build made relay-only
+              const relayServer = await web.serve(/** @type {string} */ (relayDir), service.url);
+              try {
+                const r = await web.translation({ browser, appUrl: relayServer.url, fetchBase: '', runs: RUNS * 2, buildAnswer });
+                rows.push(
+                  row(
+                    'Translation, direct and relayed',
+                    `${t.flow.toFixed(1)} ms direct (bare fetch ${t.bare.toFixed(1)} ms)`,
+                    `${r.flow.toFixed(1)} ms through the relay (bare fetch ${r.bare.toFixed(1)} ms)`,
+                    `${(t.flow / r.flow).toFixed(2)}x`,
+                    'none (where the requests leave from)',
+                    undefined,
+                  ),
+                );
+              } finally {
+                await relayServer.close();
+              }
             }
             if (wants('memory')) {
               const count = Number(process.env.BENCH_TRANSLATIONS || 500);
@@ -217,7 +243,7 @@ async function main() {
           }
         }
       });
-    });
+    }
   }
 
   if (wants('history')) {
@@ -277,7 +303,7 @@ async function main() {
     const appDir = await appBuilt();
     const { dataFile, photo, cleanUp } = makeAppPhoto();
     try {
-      await web.withFakeService(async (service) => {
+      {
         const server = await web.serve(appDir, service.url);
         try {
           await web.withBrowser(async (browser) => {
@@ -299,7 +325,7 @@ async function main() {
         } finally {
           await server.close();
         }
-      });
+      }
     } finally {
       cleanUp();
     }
@@ -310,6 +336,8 @@ async function main() {
 }
 
 const VIEWPORT_NOTE = '411x823';
+
+const main = () => web.withFakeService(run);
 
 main().catch((error) => {
   console.error(error.stack || error.message || error);

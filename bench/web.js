@@ -210,11 +210,12 @@ async function openHome(browser, url) {
   return { context, page };
 }
 
-// Enter pressed until the meaning shows, against a bare fetch of the same address.
+// Enter pressed until the meaning shows, against a bare fetch of the same address: `fetchBase`,
+// the address the build asks (the service's own, or "" for the page's relay).
 /**
- * @param {{ browser: Browser, appUrl: string, runs: number, buildAnswer: typeof import('../tools/fake-service/server').buildAnswer }} options
+ * @param {{ browser: Browser, appUrl: string, fetchBase: string, runs: number, buildAnswer: typeof import('../tools/fake-service/server').buildAnswer }} options
  */
-async function translation({ browser, appUrl, runs, buildAnswer }) {
+async function translation({ browser, appUrl, fetchBase, runs, buildAnswer }) {
   const { context, page } = await openHome(browser, appUrl);
   const flow = [];
   const bare = [];
@@ -247,7 +248,7 @@ async function translation({ browser, appUrl, runs, buildAnswer }) {
       const elapsed = await page.evaluate(
         () => /** @type {number} */ (window.__shownAt) - /** @type {number} */ (window.__enterAt),
       );
-      const address = `${TRANSLATE_PATH}?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
+      const address = `${fetchBase}${TRANSLATE_PATH}?client=gtx&sl=mn&tl=ko&dt=bd&dt=ex&dt=md&dt=rm&dt=t&ie=UTF-8&oe=UTF-8&q=${encodeURIComponent(text + ' again')}`;
       const fetched = await page.evaluate(async (url) => {
         const start = performance.now();
         await (await fetch(url)).json();

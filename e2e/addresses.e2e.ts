@@ -39,10 +39,11 @@ async function translate(page: Page, text: string) {
   await page.getByTestId('close-panel').click();
 }
 
-// The details screen of `text`, in front.
+// The details screen of `text`, in front. A screen opened from its address draws its empty view
+// first and its text once the stored record is read: the text is waited for.
 async function detailsShown(page: Page, text: string) {
   await page.getByText('Translations of').filter({ visible: true }).first().waitFor();
-  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function homeShown(page: Page) {

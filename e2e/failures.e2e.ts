@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultMode } from '../tools/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
+import { panelInput } from './support/page';
 import { appSession } from './support/session';
 import { resetService, setFault } from './support/service';
 
@@ -18,11 +19,7 @@ async function openHome(): Promise<Page> {
 }
 
 async function submit(page: Page, text: string) {
-  const input = page.getByTestId('home-input');
-  if (!(await input.isVisible())) {
-    await page.getByTestId('home-bottom-bar').click();
-    await input.waitFor({ state: 'visible' });
-  }
+  const input = await panelInput(page);
   await input.fill(text);
   await input.press('Enter');
 }

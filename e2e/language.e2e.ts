@@ -63,7 +63,12 @@ describe('language helps in the browser', () => {
     await expect(section.textContent()).resolves.toBe('Korean readingАннёнхасэё');
     // right after the pronunciation section
     const order = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="details-"]')].map((node) => node.getAttribute('data-testid')),
+      [...document.querySelectorAll('[data-testid^="details-"]')]
+        .map((node) => node.getAttribute('data-testid'))
+        .filter(
+          (id) =>
+            !['details-heading', 'details-label', 'details-translation', 'details-scroll', 'details-meaning'].includes(id ?? ''),
+        ),
     );
     expect(order.indexOf('details-korean-reading')).toBe(order.indexOf('details-pronunciation') + 1);
     await screenshot(page, 'language-details-reading');

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
+import { panelInput } from './support/page';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
 
@@ -21,11 +22,7 @@ async function openHome(): Promise<Page> {
 }
 
 async function submit(page: Page, text: string) {
-  const input = page.getByTestId('home-input');
-  if (!(await input.isVisible())) {
-    await page.getByTestId('home-bottom-bar').click();
-    await input.waitFor({ state: 'visible' });
-  }
+  const input = await panelInput(page);
   await input.fill(text);
   await input.press('Enter');
 }

@@ -7,7 +7,7 @@ import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { startWebServer } from '../tools/web-server/server';
 import { serviceUrl, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
-import { clearServiceRequests, serviceRequests } from './support/service';
+import { clearServiceRequests, serviceRequests, setFault } from './support/service';
 import { DIST_DIR } from './support/webBuild';
 
 // The app as a deployment serves it: deploy/nginx.conf under Debian's nginx, in front of the fake
@@ -49,50 +49,77 @@ async function recordPlayback(page: Page) {
   });
 }
 
+async function openBehindNginx(): Promise<Page> {
+  app = await session.open({ appUrl: nginxUrl(), path: null });
+  const { page } = app;
+  await recordPlayback(page);
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  expect(response?.headers().server).toBe('nginx');
+  expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
+  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  return page;
+}
+
+async function translateAndSpeak(page: Page, beforeSpeech: () => Promise<void> = async () => undefined) {
+  await page.getByTestId('home-bottom-bar').click();
+  await page.getByTestId('home-input').fill('сайн байна уу');
+  await page.getByTestId('home-input').press('Enter');
+  await expect(page.getByTestId('result-meaning').textContent()).resolves.toContain('안녕하세요');
+  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  const translations = (await serviceRequests()).filter((request) => request.path === '/translate_a/single');
+  await clearServiceRequests();
+  await beforeSpeech();
+  await page.getByTestId('speak-meaning').click();
+  await page.waitForFunction(() =>
+    (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
+  );
+  const speech = (await serviceRequests()).filter((request) => request.path === '/translate_tts');
+  const [playback] = await page.evaluate(() => (window as unknown as { __played: { src: string; outcome: string }[] }).__played);
+  return { translations, speech, playback };
+}
+
 describe('the app behind nginx', () => {
-  it('loads with its security headers, translates and speaks through the relay', async () => {
-    app = await session.open({ appUrl: nginxUrl(), path: null });
-    const { page } = app;
-    await recordPlayback(page);
-    const response = await page.goto('/');
-    expect(response?.status()).toBe(200);
-    expect(response?.headers().server).toBe('nginx');
-    expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
-    await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
-
-    // one translation
-    await page.getByTestId('home-bottom-bar').click();
-    await page.getByTestId('home-input').fill('сайн байна уу');
-    await page.getByTestId('home-input').press('Enter');
-    await expect(page.getByTestId('result-meaning').textContent()).resolves.toContain('안녕하세요');
-    const translations = (await serviceRequests()).filter((request) => request.path === '/translate_a/single');
-    expect(translations.length).toBeGreaterThan(0);
-    expect(translations[0].query).toMatchObject({ sl: 'mn', tl: 'ko', q: 'сайн байна уу' });
-    expect(translations[0].headers.cookie).toBeUndefined();
-    expect(translations[0].headers.referer).toBeUndefined();
-    expect(translations[0].headers.origin).toBeUndefined();
-
-    // one speech request, with the browser user-agent nginx sets
-    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
-    await clearServiceRequests();
-    await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() =>
-      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
-    );
-    const speech = (await serviceRequests()).filter((request) => request.path === '/translate_tts');
+  it('loads with its security headers, and its policy lets it translate and speak from the service itself', async () => {
+    const page = await openBehindNginx();
+    const { translations, speech, playback } = await translateAndSpeak(page);
+    expect(translations).toHaveLength(1);
+    expect(translations[0].headers.origin).toBe(new URL(nginxUrl()).origin);
     expect(speech).toHaveLength(1);
-    expect(speech[0].query).toMatchObject({ tl: 'ko', q: '안녕하세요' });
-    expect(speech[0].headers['user-agent']).toBe(BROWSER_USER_AGENT);
-    const [playback] = await page.evaluate(
-      () => (window as unknown as { __played: { src: string; outcome: string }[] }).__played,
+    expect(speech[0].headers['user-agent']).toBe(await page.evaluate(() => navigator.userAgent));
+    expect(playback.src.startsWith(`${serviceUrl()}/translate_tts?`)).toBe(true);
+    expect(playback.outcome).toBe('playing');
+    expect(app?.pageErrors).toEqual([]);
+    expect(app?.cspViolations).toEqual([]);
+    expect(app?.blockedRequests).toEqual([]);
+  });
+
+  it('translates and speaks through its relay when the service throttles the page', async () => {
+    const page = await openBehindNginx();
+    await setFault('429', { paths: ['translate_a/single'], times: 1 });
+    // the speech is throttled once too, after the translation went through
+    const { translations, speech, playback } = await translateAndSpeak(page, () =>
+      setFault('429', { paths: ['translate_tts'], times: 1 }),
     );
+
+    expect(translations).toHaveLength(2);
+    const relayed = translations[1];
+    expect(relayed.query).toMatchObject({ sl: 'mn', tl: 'ko', q: 'сайн байна уу' });
+    expect(relayed.headers.cookie).toBeUndefined();
+    expect(relayed.headers.referer).toBeUndefined();
+    expect(relayed.headers.origin).toBeUndefined();
+
+    // the speech again through the relay, with the browser user-agent nginx sets
+    expect(speech).toHaveLength(2);
+    expect(speech[1].query).toMatchObject({ tl: 'ko', q: '안녕하세요' });
+    expect(speech[1].headers['user-agent']).toBe(BROWSER_USER_AGENT);
     expect(playback.src).toMatch(/^blob:/);
     expect(playback.outcome).toBe('playing');
 
-    expect(app.pageErrors).toEqual([]);
-    expect(app.cspViolations).toEqual([]);
-    expect(app.blockedRequests).toEqual([]);
+    expect(app?.pageErrors).toEqual([]);
+    expect(app?.cspViolations).toEqual([]);
+    expect(app?.blockedRequests).toEqual([]);
   });
 });
 

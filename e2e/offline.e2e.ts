@@ -282,7 +282,7 @@ describe('offline', () => {
 describe('a new build', () => {
   beforeAll(async () => {
     // a second build, with another rights notice on the About page (about 40 s, kept for the next run)
-    await ensureWebBuild({ outDir: NEXT_DIR, extraEnv: { EXPO_PUBLIC_RIGHTS_NOTICE: NEXT_NOTICE } });
+    await ensureWebBuild({ serviceUrl: serviceUrl(), outDir: NEXT_DIR, extraEnv: { EXPO_PUBLIC_RIGHTS_NOTICE: NEXT_NOTICE } });
   }, 300000);
 
   // The rights notice of the build the page runs, read on the About page and back to Home.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type OpenApp } from './support/browser';
+import { panelInput } from './support/page';
 import { appSession } from './support/session';
 import { resetService, serviceRequests, setFault } from './support/service';
 
@@ -16,13 +17,7 @@ async function openHome(): Promise<Page> {
 }
 
 async function submit(page: Page, text: string) {
-  const input = page.getByTestId('home-input');
-  // out of sight the panel is inert: its input is in the page, and cannot be typed into
-  const panelHidden = (await page.getByTestId('translate-panel').getAttribute('inert')) !== null;
-  if (!(await input.isVisible()) || panelHidden) {
-    await page.getByTestId('home-bottom-bar').click();
-    await input.waitFor({ state: 'visible' });
-  }
+  const input = await panelInput(page);
   await input.fill(text);
   await input.press('Enter');
 }

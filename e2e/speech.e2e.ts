@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { type OpenApp } from './support/browser';
+import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
+import { serviceUrl, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
-import { clearServiceRequests, serviceRequests } from './support/service';
+import { clearServiceRequests, relayUse, serviceRequests, setFault } from './support/service';
 
 const session = appSession();
 let app: OpenApp | null = null;
@@ -39,15 +40,22 @@ async function translateOnHome(page: Page, text: string) {
 }
 
 const speechRequests = async () => (await serviceRequests()).filter((request) => request.path === '/translate_tts');
+const relayedSpeech = async () => (await relayUse()).paths['/translate_tts'].relayed;
+
+async function openHomeRecording(): Promise<Page> {
+  app = await session.open({ path: null });
+  const { page } = app;
+  await recordPlayback(page);
+  await page.goto('/');
+  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
+  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  return page;
+}
 
 describe('speech in the browser', () => {
-  it('speaks the meaning at speed 1, then at the speed set in Settings', async () => {
-    app = await session.open({ path: null });
-    const { page } = app;
-    await recordPlayback(page);
-    await page.goto('/');
-    await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  it('speaks the meaning from the service itself at speed 1, again without asking, then at the speed set in Settings', async () => {
+    const page = await openHomeRecording();
+    const relayedBefore = await relayedSpeech();
 
     await translateOnHome(page, 'сайн байна уу');
     await clearServiceRequests();
@@ -58,11 +66,19 @@ describe('speech in the browser', () => {
     const first = await speechRequests();
     expect(first).toHaveLength(1);
     expect(first[0].query).toMatchObject({ tl: 'ko', ttsspeed: '1', q: '안녕하세요' });
-    // the page cannot set it; the web server adds the browser user agent the service wants
-    expect(first[0].headers['user-agent']).toContain('Chrome/80.0.3987.116');
+    // an audio element of the page asked the service's own address, with the browser's own agent
+    expect(first[0].headers['user-agent']).toBe(await page.evaluate(() => navigator.userAgent));
     const [playback] = await played(page);
-    expect(playback.src).toMatch(/^blob:/);
+    expect(playback.src.startsWith(`${serviceUrl()}/translate_tts?ie=UTF-8&q=`)).toBe(true);
     expect(playback.outcome).toBe('playing');
+    await expect(relayedSpeech()).resolves.toBe(relayedBefore);
+
+    // the same text, language and speed: the loaded speech plays again, nothing is asked
+    await page.getByTestId('speak-meaning').click();
+    await page.waitForFunction(() => (window as unknown as { __played: unknown[] }).__played.length === 2);
+    const [, again] = await played(page);
+    expect(again).toEqual({ src: playback.src, outcome: 'playing' });
+    await expect(speechRequests()).resolves.toHaveLength(1);
 
     // the speed slider released at its middle stores "0.5"
     await page.getByRole('tab', { name: 'Setting' }).click();
@@ -81,10 +97,37 @@ describe('speech in the browser', () => {
     await clearServiceRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('speak-meaning').click();
-    await page.waitForFunction(() => (window as unknown as { __played: unknown[] }).__played.length === 2);
+    await page.waitForFunction(() => (window as unknown as { __played: unknown[] }).__played.length === 3);
     const second = await speechRequests();
     expect(second).toHaveLength(1);
     expect(second[0].query).toMatchObject({ tl: 'ko', ttsspeed: '0.5' });
-    expect(app.pageErrors).toEqual([]);
+    await expect(relayedSpeech()).resolves.toBe(relayedBefore);
+    expect(app?.pageErrors).toEqual([]);
+    expect(app?.cspViolations).toEqual([]);
+  });
+
+  it("plays the relay's copy when the service's own address cannot be loaded", async () => {
+    const page = await openHomeRecording();
+    await translateOnHome(page, 'сайн байна уу');
+    const relayedBefore = await relayedSpeech();
+    await clearServiceRequests();
+    // the service's throttling page, which an audio element cannot play
+    await setFault('429', { paths: ['translate_tts'], times: 1 });
+    await page.getByTestId('speak-meaning').click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __played: { outcome: string }[] }).__played.some((p) => p.outcome !== 'pending'),
+    );
+    const asked = await speechRequests();
+    expect(asked).toHaveLength(2);
+    expect(asked[1].search).toBe(asked[0].search);
+    // the page's own agent, then the one the relay sets
+    expect(asked[0].headers['user-agent']).toBe(await page.evaluate(() => navigator.userAgent));
+    expect(asked[1].headers['user-agent']).toBe(BROWSER_USER_AGENT);
+    const playbacks = await played(page);
+    expect(playbacks).toHaveLength(1);
+    expect(playbacks[0].src).toMatch(/^blob:/);
+    expect(playbacks[0].outcome).toBe('playing');
+    await expect(relayedSpeech()).resolves.toBe(relayedBefore + 1);
+    expect(app?.pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
@@ -78,9 +79,16 @@ describe('the Mongolian speaker where the speech service has no Mongolian voice'
     await page.getByTestId('speak-source').click();
     await page.waitForFunction(() => (window as unknown as { __spoken: unknown[] }).__spoken.length > 0);
     await expect(spoken(page)).resolves.toEqual([{ text: 'сайн байна уу', lang: 'mn-MN', rate: 0.75, voice: 'Mongolian' }]);
-    // the service was asked first, at the stored speed
+    // the service was asked first, at the stored speed: by the page itself, then through the relay
     const asked = (await serviceRequests()).filter((request) => request.path === '/translate_tts');
-    expect(asked.map((request) => [request.query.tl, request.query.ttsspeed])).toEqual([['mn', '0.5']]);
+    expect(asked.map((request) => [request.query.tl, request.query.ttsspeed])).toEqual([
+      ['mn', '0.5'],
+      ['mn', '0.5'],
+    ]);
+    expect(asked.map((request) => request.headers['user-agent'])).toEqual([
+      await page.evaluate(() => navigator.userAgent),
+      BROWSER_USER_AGENT,
+    ]);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('speech-note').count()).resolves.toBe(0);
     expect(app?.pageErrors).toEqual([]);

@@ -19,6 +19,9 @@ async function main() {
     port,
     distDir: path.resolve(__dirname, '..', 'dist'),
     serviceUrl: fake.url,
+    // `npm run demo` builds the page relay-only: the stand-in's port is not known when it is built
+    serviceOrigins: [],
+    relayLog: (line) => console.log(line),
     ...limits,
   });
   closeOnSignals(web, fake);

@@ -8,11 +8,17 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_DIR = path.join(ROOT, 'bench', '.builds');
 
-// The app as users get it, and a benchmark build that can fill its history.
-/** @param {{ hooks: boolean }} options */
-function buildApp({ hooks }) {
-  const outDir = path.join(BUILD_DIR, hooks ? 'app-hooks' : 'app');
-  const env = { ...process.env, EXPO_PUBLIC_SERVICE_URL: '', ...(hooks ? { EXPO_PUBLIC_BENCH_HOOKS: '1' } : {}) };
+// The app as users get it (asking the service at `serviceUrl` first, the relay when that fails),
+// the same built relay-only, and a benchmark build that can fill its history.
+/** @param {{ serviceUrl: string, hooks?: boolean, relayOnly?: boolean }} options */
+function buildApp({ serviceUrl, hooks = false, relayOnly = false }) {
+  const outDir = path.join(BUILD_DIR, hooks ? 'app-hooks' : relayOnly ? 'app-relay' : 'app');
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_SERVICE_MODE: relayOnly ? 'relay-only' : 'direct-first',
+    ...(hooks ? { EXPO_PUBLIC_BENCH_HOOKS: '1' } : {}),
+  };
   return exportWeb({ projectRoot: ROOT, outDir, env, stdio: 'ignore' });
 }
 

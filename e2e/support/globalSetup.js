@@ -1,13 +1,28 @@
 'use strict';
 
-// Before the browser tests: a web build made for them, the fake translation service, and the web
-// server relaying the service paths to it. Both listen on free ports of 127.0.0.1.
+// Before the browser tests: the fake translation service, a web build made for them that asks it
+// directly, and the web server relaying the service paths to it, on 127.0.0.1. The fake service
+// takes the port the last build was made for when it is free, so that build serves again; on any
+// other port the build is made anew (webBuild.js).
 
 const { startFakeService } = require('../../tools/fake-service/server');
 const { startWebServer } = require('../../tools/web-server/server');
 const { findChromium } = require('./chromium');
 const { writeEndpoints } = require('./endpoints');
-const { ensureWebBuild } = require('./webBuild');
+const { ensureWebBuild, servicePortOfLastBuild } = require('./webBuild');
+
+/** @returns {Promise<import('../../tools/fake-service/server').FakeService>} */
+async function startService() {
+  const port = servicePortOfLastBuild();
+  if (port > 0) {
+    try {
+      return await startFakeService({ host: '127.0.0.1', port });
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  return startFakeService({ host: '127.0.0.1', port: 0 });
+}
 
 /**
  * The servers the set-up starts, kept on the global object for the teardown (both run in Jest's
@@ -20,10 +35,10 @@ const { ensureWebBuild } = require('./webBuild');
 module.exports = async function globalSetup() {
   // No browser, no point in building: say so first.
   findChromium();
-  const { distDir } = await ensureWebBuild();
-  const service = await startFakeService({ host: '127.0.0.1', port: 0 });
+  const service = await startService();
   let web;
   try {
+    const { distDir } = await ensureWebBuild({ serviceUrl: service.url });
     web = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: service.url });
   } catch (error) {
     await service.close();

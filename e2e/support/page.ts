@@ -19,6 +19,19 @@ export async function openedHome(page: Page) {
   await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
 }
 
+// The panel's input, ready for typing: the panel is opened first when it is out of sight, where it
+// is inert (its input is in the page, and cannot be typed into).
+export async function panelInput(page: Page): Promise<Locator> {
+  const input = page.getByTestId('home-input');
+  const hidden = (await page.getByTestId('translate-panel').getAttribute('inert')) !== null;
+  if (hidden || !(await input.isVisible())) {
+    await page.getByTestId('home-bottom-bar').click();
+    await input.waitFor({ state: 'visible' });
+    await panelUp(page);
+  }
+  return input;
+}
+
 export async function openPanel(page: Page) {
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').waitFor({ state: 'visible' });

@@ -32,3 +32,15 @@ export function serviceRequests(): Promise<RecordedRequest[]> {
 export async function clearServiceRequests(): Promise<void> {
   await control('POST', 'requests/clear');
 }
+
+// How often the web server of the set-up has relayed each service path, by answer status.
+export interface RelayUse {
+  relayed: number;
+  paths: Record<'/translate_a/single' | '/translate_tts', { relayed: number; statuses: Record<string, number> }>;
+}
+
+export async function relayUse(): Promise<RelayUse> {
+  const response = await fetch(`${readEndpoints().appUrl}/__relay/status`);
+  if (!response.ok) throw new Error(`relay status: ${response.status}`);
+  return (await response.json()) as RelayUse;
+}

@@ -16,16 +16,61 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+function pageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
   return window.location.origin;
 }
 
-// The translation and speech service. On the web the page's own server forwards the two service
-// paths, so the default there is the page's origin.
-export const SERVICE_BASE_URL: string = withoutTrailingSlash(
-  text(process.env.EXPO_PUBLIC_SERVICE_URL, pageOrigin() ?? 'https://translate.googleapis.com'),
+// How a page reaches the translation and speech service:
+// - direct-first: the service's own address, then, for a request that fails without a readable
+//   answer or is throttled, the page's own server, which relays the two service paths;
+// - relay-only: the page's own server alone (every request leaves from the server's address);
+// - direct-only: the service's own address alone, as the phone always does (it has no relay).
+export type ServiceMode = 'direct-first' | 'relay-only' | 'direct-only';
+
+export interface ServiceRoute {
+  mode: ServiceMode;
+  // the service's own address
+  direct: string;
+  // the page's origin, where its server relays the two service paths; null without a page
+  relay: string | null;
+}
+
+const SERVICE_MODES: readonly string[] = ['direct-first', 'relay-only', 'direct-only'];
+const DEFAULT_SERVICE_URL = 'https://translate.googleapis.com';
+
+// The route of a build: a page takes the mode it was built with (direct-first unless told); without
+// a page (the phone) there is no relay, so the mode is direct-only whatever was asked. A page built
+// with its own origin as the service's address asks only that, its relay: once is enough.
+export function serviceRoute(mode: string | undefined, serviceUrl: string | undefined, origin: string | null): ServiceRoute {
+  const direct = withoutTrailingSlash(text(serviceUrl, DEFAULT_SERVICE_URL));
+  if (origin === null) return { mode: 'direct-only', direct, relay: null };
+  const relay = withoutTrailingSlash(origin);
+  const chosen = mode !== undefined && SERVICE_MODES.includes(mode) ? (mode as ServiceMode) : 'direct-first';
+  return { mode: direct === relay ? 'relay-only' : chosen, direct, relay };
+}
+
+// The address a request asks first.
+export function firstAddress(route: ServiceRoute): string {
+  return route.mode === 'relay-only' && route.relay !== null ? route.relay : route.direct;
+}
+
+// The relay's address for `url`, an address of the service's own (the same path and query), when
+// the route falls back to the relay; otherwise null.
+export function relayAddressOf(route: ServiceRoute, url: string): string | null {
+  if (route.mode !== 'direct-first' || route.relay === null || !url.startsWith(route.direct + '/')) return null;
+  return route.relay + url.slice(route.direct.length);
+}
+
+// EXPO_PUBLIC_SERVICE_MODE and EXPO_PUBLIC_SERVICE_URL (see the README's "Serving many users").
+export const SERVICE_ROUTE: ServiceRoute = serviceRoute(
+  process.env.EXPO_PUBLIC_SERVICE_MODE,
+  process.env.EXPO_PUBLIC_SERVICE_URL,
+  pageOrigin(),
 );
+
+// The translation and speech service's own address, which the phone and a page asking directly use.
+export const SERVICE_BASE_URL: string = SERVICE_ROUTE.direct;
 
 // Host of the OCR language data; always ends with a slash.
 export const OCR_DATA_BASE_URL: string =

@@ -1,4 +1,3 @@
-import { REQUEST_TIMEOUT_MS, SERVICE_BASE_URL } from '../lib/config';
 import { log } from '../lib/log';
 
 export type Headers = Record<string, string>;
@@ -38,6 +37,10 @@ export interface ApiClientOptions {
   timeoutMs: number;
   headers?: Headers;
   fetch?: typeof fetch;
+  // A page asking another origin: a request without a body carries no Content-Type, so that the
+  // browser sends it as it is, without a CORS preflight (an OPTIONS request first, which the
+  // service need not answer and which would double the requests it counts).
+  crossOrigin?: boolean;
 }
 
 export interface ApiClient {
@@ -150,7 +153,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     signal?.addEventListener('abort', abort);
     try {
       if (signal?.aborted) abort();
-      const init: RequestInit = { method, headers: { ...baseHeaders, ...headers }, signal: controller?.signal };
+      const sent: Headers = { ...baseHeaders, ...headers };
+      if (options.crossOrigin === true && body === undefined) delete sent['Content-Type'];
+      const init: RequestInit = { method, headers: sent, signal: controller?.signal };
       if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
       const response = await doFetch(`${options.baseUrl}/${path}`, init);
       return { ok: response.ok, status: response.status, body: await readBody(response) };
@@ -193,6 +198,3 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     put: (path, headers, body) => send('PUT', path, headers, body),
   };
 }
-
-// The one client of the app, bound to the service base address.
-export const apiClient: ApiClient = createApiClient({ baseUrl: SERVICE_BASE_URL, timeoutMs: REQUEST_TIMEOUT_MS });

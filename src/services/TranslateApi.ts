@@ -1,6 +1,7 @@
-import { SERVICE_BASE_URL } from '../lib/config';
+import { firstAddress, REQUEST_TIMEOUT_MS, SERVICE_ROUTE } from '../lib/config';
 import { SPEECH_PATH, TRANSLATE_PATH } from '../lib/serviceEndpoints';
-import { apiClient, type ApiClient } from './ApiClient';
+import type { ApiClient } from './ApiClient';
+import { clientForRoute } from './routedClient';
 import { encodeQueryText } from './urlEncoding';
 
 export interface TranslateService {
@@ -47,4 +48,9 @@ export function createTranslateApi(client: ApiClient, baseUrl: string): Translat
   };
 }
 
-export const TranslateApi: TranslateService = createTranslateApi(apiClient, SERVICE_BASE_URL);
+// The app's one service: translation asked as the build's route says (README, "Serving many
+// users"); speech addresses on the address asked first, which the speech file falls back from.
+export const TranslateApi: TranslateService = createTranslateApi(
+  clientForRoute(SERVICE_ROUTE, REQUEST_TIMEOUT_MS),
+  firstAddress(SERVICE_ROUTE),
+);

@@ -51,6 +51,7 @@ function findNginx(env = process.env) {
  * @property {string} listen what the listen directive takes ("127.0.0.1:8080")
  * @property {string} root the exported app's folder
  * @property {string} serviceUrl the translation service's origin (http or https)
+ * @property {string} [pageServiceUrl] the service address the page asks itself, serviceUrl unless told
  */
 
 // A value in an nginx directive: quoted unless it is plainly safe.
@@ -62,7 +63,14 @@ function nginxValue(value) {
 }
 
 // How many lines of each kind the site holds; a change to the file that breaks one is caught here.
-const MARKED_LINES = Object.freeze({ listen: 1, root: 1, 'service address': 1, 'service host': 2, 'service scheme': 1 });
+const MARKED_LINES = Object.freeze({
+  listen: 1,
+  root: 1,
+  'service address': 1,
+  'service host': 2,
+  'service scheme': 1,
+  'service origin': 1,
+});
 
 /**
  * The site file with its deployment values replaced by `values`.
@@ -102,6 +110,9 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
         break;
       case 'service scheme':
         value = old.replace(/^https?:/, `${scheme}:`);
+        break;
+      case 'service origin':
+        value = nginxValue(new URL(values.pageServiceUrl ?? values.serviceUrl).origin);
         break;
       default:
         throw new Error(`unknown site line in the nginx site: ${line.trim()}`);

@@ -2,25 +2,32 @@
 
 // The Content-Security-Policy of the page.
 
+const { DEFAULT_SERVICE_URL } = require('./relay');
+
 // The host the app downloads its OCR language data from, unless the build names another.
 const DEFAULT_OCR_DATA_ORIGIN = 'https://raw.githubusercontent.com';
+// The service's own address, which a page built to ask it directly fetches translations from and
+// plays speech from, unless the build names another.
+const DEFAULT_SERVICE_ORIGIN = new URL(DEFAULT_SERVICE_URL).origin;
 
 // expo-sqlite runs its wasm build in a worker, and the service worker (/sw.js) is the page's own;
 // the feedback form is a Google Docs iframe; the OCR language data comes from its own host; the web
-// app manifest is the page's own.
+// app manifest is the page's own; translations and speech come from the service's own address (a
+// relay-only build needs none).
 /**
  * @param {string[]} [connectOrigins] origins the page may fetch from besides its own
+ * @param {string[]} [serviceOrigins] origins the page may fetch from and play media from
  * @returns {string}
  */
-function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN]) {
+function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN], serviceOrigins = [DEFAULT_SERVICE_ORIGIN]) {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
-    ["connect-src 'self' blob: data:", ...connectOrigins].join(' '),
+    ["connect-src 'self' blob: data:", ...connectOrigins, ...serviceOrigins].join(' '),
     "img-src 'self' data: blob:",
-    "media-src 'self' blob: data:",
+    ["media-src 'self' blob: data:", ...serviceOrigins].join(' '),
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     'frame-src https:',
@@ -43,4 +50,10 @@ function policyOrigin(address) {
   return url.origin;
 }
 
-module.exports = { contentSecurityPolicy, policyOrigin, CONTENT_SECURITY_POLICY, DEFAULT_OCR_DATA_ORIGIN };
+module.exports = {
+  contentSecurityPolicy,
+  policyOrigin,
+  CONTENT_SECURITY_POLICY,
+  DEFAULT_OCR_DATA_ORIGIN,
+  DEFAULT_SERVICE_ORIGIN,
+};

@@ -294,6 +294,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
 module.exports = {
   createServiceRelay,
   SERVICE_PATHS,
+  SERVICE_PATHS_LIST: PATHS,
   UNDER_SERVICE_PATHS,
   TRANSLATE_PATH,
   TTS_PATH,

@@ -7,13 +7,21 @@
 const http = require('http');
 
 const { listen, closerOf } = require('../lib/httpServer');
-const { HttpError, sendText } = require('./responses');
-const { contentSecurityPolicy, policyOrigin, CONTENT_SECURITY_POLICY, DEFAULT_OCR_DATA_ORIGIN } = require('./policy');
+const { HttpError, commonHeaders, sendText, SANDBOX_POLICY } = require('./responses');
+const {
+  contentSecurityPolicy,
+  policyOrigin,
+  CONTENT_SECURITY_POLICY,
+  DEFAULT_OCR_DATA_ORIGIN,
+  DEFAULT_SERVICE_ORIGIN,
+} = require('./policy');
+const { createRelayUse, RELAY_STATUS_PATH } = require('./relayUse');
 const { createStaticHandler } = require('./static');
 const { admitRequests } = require('./connections');
 const {
   createServiceRelay,
   SERVICE_PATHS,
+  SERVICE_PATHS_LIST,
   UNDER_SERVICE_PATHS,
   TRANSLATE_PATH,
   TTS_PATH,
@@ -55,6 +63,30 @@ function splitTarget(target) {
   return { rawPath, query };
 }
 
+// The relay's figures, as JSON; they hold no user text.
+/**
+ * @param {import('http').IncomingMessage} req
+ * @param {import('http').ServerResponse} res
+ * @param {import('./relayUse').RelayUseFigures} figures
+ */
+function sendRelayStatus(req, res, figures) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const body = Buffer.from(`${JSON.stringify(figures)}\n`, 'utf8');
+  res.writeHead(
+    200,
+    commonHeaders({
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': SANDBOX_POLICY,
+    }),
+  );
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * @typedef {object} WebServerOptions
  * @property {string} [host] address to listen on, 127.0.0.1 unless told
@@ -77,6 +109,11 @@ function splitTarget(target) {
  *   the client does not read included, is closed (60000)
  * @property {string[]} [connectOrigins] other origins the page may fetch from (the OCR data
  *   host, https://raw.githubusercontent.com unless told)
+ * @property {string[]} [serviceOrigins] the service addresses the page itself asks (the build's
+ *   EXPO_PUBLIC_SERVICE_URL): it may fetch from them and play media from them; serviceUrl's origin
+ *   unless told, none for a relay-only build
+ * @property {((line: string) => void) | null} [relayLog] where a line per relayed request goes
+ *   (method, path, status, time; never the query); none unless told
  */
 
 /**
@@ -108,6 +145,8 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
     keepAliveTimeoutMs = CLIENT_LIMITS.keepAliveTimeoutMs,
     idleTimeoutMs = CLIENT_LIMITS.idleTimeoutMs,
     connectOrigins = [DEFAULT_OCR_DATA_ORIGIN],
+    serviceOrigins,
+    relayLog = null,
   } = options;
   if (typeof distDir !== 'string' || distDir === '') {
     return Promise.reject(new Error('startWebServer needs distDir'));
@@ -135,12 +174,13 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   /** @type {string} */
   let policy;
   try {
-    policy = contentSecurityPolicy(connectOrigins.map(policyOrigin));
+    policy = contentSecurityPolicy(connectOrigins.map(policyOrigin), (serviceOrigins ?? [serviceUrl]).map(policyOrigin));
     serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs });
   } catch (error) {
     return Promise.reject(error);
   }
   const serveStatic = createStaticHandler(distDir, policy);
+  const relayUse = createRelayUse(SERVICE_PATHS_LIST, relayLog);
 
   /**
    * @param {import('http').IncomingMessage} req
@@ -149,7 +189,12 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   async function handle(req, res) {
     const { rawPath, query } = splitTarget(req.url || '');
     if (SERVICE_PATHS.has(rawPath)) {
+      relayUse.track(req, res, rawPath);
       serviceRelay.relay(req, res, rawPath, query);
+      return;
+    }
+    if (rawPath === RELAY_STATUS_PATH) {
+      sendRelayStatus(req, res, relayUse.figures());
       return;
     }
     // Nothing else under the service paths is ours to serve.
@@ -214,6 +259,8 @@ module.exports = {
   DEFAULT_UPSTREAM_QUEUE_MS,
   CONTENT_SECURITY_POLICY,
   DEFAULT_OCR_DATA_ORIGIN,
+  DEFAULT_SERVICE_ORIGIN,
+  RELAY_STATUS_PATH,
   contentSecurityPolicy,
   DEFAULT_SERVICE_URL,
   DEFAULT_TTS_USER_AGENT,

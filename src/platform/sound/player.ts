@@ -1,8 +1,9 @@
 import type { AudioPlayer } from 'expo-audio';
 
-import type { CreateSoundPlayer, SoundPlayer } from './player.types';
+import { soundFilePlayer } from './playback';
+import type { CreateSoundPlayer } from './player.types';
 
-// expo-audio serves the phone and the web (an audio element there). Its code is loaded with the
+// expo-audio plays the phone's speech (player.web.ts plays the page's). Its code is loaded with the
 // first sound, not at start-up: the player is made once it has arrived, and loading is reported
 // from there, as it would be anyway.
 export const createSoundPlayer: CreateSoundPlayer = (path, { onLoaded, onEnded }) => {
@@ -43,16 +44,5 @@ export const createSoundPlayer: CreateSoundPlayer = (path, { onLoaded, onEnded }
   };
 };
 
-// Plays the file at `path`: a current player that is playing stops first, the new one plays once
-// loaded and is released when its playback ends. A file that cannot be loaded plays nothing.
-// Returns the new current player.
-export function playSoundFile(path: string, current: SoundPlayer | null): SoundPlayer {
-  if (current && current.isPlaying()) current.stop();
-  const player = createSoundPlayer(path, {
-    onLoaded: (ok) => {
-      if (ok) player.play();
-    },
-    onEnded: () => player.release(),
-  });
-  return player;
-}
+// Plays the file at `path` (see playback.ts); returns the new current player.
+export const playSoundFile = soundFilePlayer(createSoundPlayer);
