@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { createRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -33,6 +32,7 @@ import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture'
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
 import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
+import { homeDrawn } from './components/homeDrawn';
 import { HomeFocus } from './components/homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
@@ -64,7 +64,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   }
 
   componentDidMount() {
-    SplashScreen.hideAsync().catch(() => undefined);
+    homeDrawn(this.onBottomBarPress);
     this.props.setFromLanguage('Mongolian,mn');
     this.props.setToLanguage('Korean,ko');
     this.props.fetchHistoryList();

@@ -20,19 +20,7 @@ const historyKey = (item: RecentRecord, index: number) => `${index}:${item.fromT
 // The recent list, drawn again only when its records change, not on every edit of the panel; the
 // "repeat" button in its place while there is nothing to list.
 export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewResultPress, onSavePress }: HistoryListProps) {
-  if (data.length === 0) {
-    return (
-      <Pressable
-        style={styles.emptyButton}
-        onPress={onRefresh}
-        accessibilityRole="button"
-        accessibilityLabel="Reload recent searches"
-        testID="history-reload"
-      >
-        <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
-      </Pressable>
-    );
-  }
+  if (data.length === 0) return <ReloadButton onPress={onRefresh} />;
   return (
     <FlatList
       data={data}
@@ -46,7 +34,7 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         />
       )}
       keyExtractor={historyKey}
-      ListHeaderComponent={<Text style={[theme.textNormal, styles.header]}>{Texts.t('home_recent_translation')}</Text>}
+      ListHeaderComponent={<RecentHeading />}
       ItemSeparatorComponent={RecordGap}
       showsVerticalScrollIndicator={false}
       keyboardDismissMode="on-drag"
@@ -55,6 +43,26 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
     />
   );
 });
+
+// The list's heading, and the button in the list's place while it is empty. The page's app shell
+// draws them too (src/app/shell/HomeShell.tsx), before any script has run.
+export function RecentHeading() {
+  return <Text style={[theme.textNormal, styles.header]}>{Texts.t('home_recent_translation')}</Text>;
+}
+
+export function ReloadButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.emptyButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Reload recent searches"
+      testID="history-reload"
+    >
+      <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
