@@ -234,8 +234,8 @@ async function run(service) {
                 `p95 ${r.p95.toFixed(1)} ms (median ${r.median.toFixed(1)})`,
                 '16 ms (one frame)',
                 `${(r.p95 / 16).toFixed(2)} frames`,
-                'p95 <= 16 ms',
-                r.p95 <= 16,
+                'p95 <= 10 ms (a margin in the frame)',
+                r.p95 <= 10,
               ),
             );
           } finally {
