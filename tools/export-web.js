@@ -37,7 +37,7 @@ function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env =
   }).then(async () => {
     if (projectRoot !== ROOT) return outDir;
     require('./web-manifest').writeWebManifest(outDir);
-    const shell = require('./app-shell').writeAppShell(outDir);
+    const shell = await require('./app-shell').drawAppShell(outDir);
     const worker = await require('./service-worker').writeServiceWorker(outDir);
     if (stdio === 'inherit') {
       const kB = Math.round(worker.bytes / 1024);

@@ -14,6 +14,7 @@
 // page's policy runs no inline script; its name carries its content's hash, so it is cached for
 // good and precached like the bundles.
 
+const { execFile } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -168,4 +169,24 @@ function writeAppShell(outDir) {
   return { script, bytes: Buffer.byteLength(html) };
 }
 
-module.exports = { writeAppShell, renderShell, SHELL_ID };
+/**
+ * `writeAppShell` in a Node process of its own: the app's modules are loaded through hooks of
+ * Node's module loader, which a caller running under another loader (Jest's, for the browser
+ * tests' builds) would not apply, and they must not stay loaded in the caller.
+ * @param {string} outDir
+ * @returns {Promise<{ script: string, bytes: number }>}
+ */
+function drawAppShell(outDir) {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [__filename, outDir], { cwd: ROOT, maxBuffer: 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`app shell: ${stderr.trim() || error.message}`));
+      else resolve(JSON.parse(stdout));
+    });
+  });
+}
+
+module.exports = { drawAppShell, writeAppShell, renderShell, SHELL_ID };
+
+if (require.main === module) {
+  process.stdout.write(JSON.stringify(writeAppShell(path.resolve(process.argv[2]))));
+}
