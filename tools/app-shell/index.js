@@ -25,6 +25,8 @@ const LANGUAGES = ['en', 'de', 'ja', 'ko', 'vi', 'hi', 'mn'];
 const SHELL_ID = 'app-shell';
 // the key the recent snapshot is kept under (src/data/recentSnapshot.ts)
 const RECENT_SNAPSHOT_KEY = 'miravel.recentHistory';
+// the journal's notes of unfinished writes (src/data/historyJournal.ts), which the list shows on top
+const JOURNAL_PREFIX = 'miravel.historyJournal.';
 const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /**
@@ -104,6 +106,10 @@ function shellScript(languages) {
   try {
     var kept = JSON.parse(localStorage.getItem(${JSON.stringify(RECENT_SNAPSHOT_KEY)}) || 'null');
     records = !!(kept && kept.records && kept.records.length > 0);
+    // a record whose write a page left unfinished is listed too
+    for (var i = 0; !records && i < localStorage.length; i++) {
+      records = String(localStorage.key(i)).indexOf(${JSON.stringify(JOURNAL_PREFIX)}) === 0;
+    }
   } catch (error) {}
   root.setAttribute('data-shell-list', records ? 'records' : 'empty');
   document.addEventListener('click', function (event) {
