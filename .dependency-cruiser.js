@@ -100,7 +100,14 @@ module.exports = {
       severity: 'error',
       from: {
         orphan: true,
-        pathNot: ['\\.web\\.tsx?$', '\\.d\\.ts$', '^src/platform/sqlite/node\\.ts$', '\\.json$'],
+        // HomeShell: drawn into the page at build time (tools/app-shell), never imported by the app
+        pathNot: [
+          '\\.web\\.tsx?$',
+          '\\.d\\.ts$',
+          '^src/platform/sqlite/node\\.ts$',
+          '^src/app/shell/HomeShell\\.tsx$',
+          '\\.json$',
+        ],
       },
       to: {},
     },

@@ -1,7 +1,7 @@
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { AppAction } from '../src/app/actionShapes';
 import { rootReducer } from '../src/app/rootReducer';
-import type { History } from '../src/app/types';
+import type { History, RecentRecord } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import { createHistoryJournal, JOURNAL_PREFIX, type HistoryJournal } from '../src/data/historyJournal';
 import type { NewHistory } from '../src/data/historyStore.types';
@@ -101,7 +101,7 @@ function watch(store: TestStore): string[] {
 
 const notes = () => [...site.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX));
 
-async function storedAfterStart(): Promise<History[]> {
+async function storedAfterStart(): Promise<RecentRecord[]> {
   const store = openPage();
   await store.dispatch(fetchHistoryListIfNeed());
   return store.getState().historyData.data ?? [];
@@ -299,6 +299,7 @@ describe('a journal that cannot be read', () => {
 
   it('opens when the page storage fails at everything, and the translation is still stored', async () => {
     const broken: PageStorage = {
+      keeps: () => false,
       getItem: () => null,
       setItem: () => false,
       removeItem: () => undefined,

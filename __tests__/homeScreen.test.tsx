@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ActionTypes } from '../src/app/ActionTypes';
 import type { History } from '../src/app/types';
+import { RECENT_SNAPSHOT_KEY } from '../src/data/recentSnapshot';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
-import { makeTestStore } from './support/testStore';
+import { makeTestStore, memoryPageStorage } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
 const service = fakeServiceForFile();
@@ -57,6 +58,42 @@ describe('Home screen, first show', () => {
     expect(screen.getByText('Recent searches')).toBeTruthy();
     const texts = screen.getAllByText(/^(older|newer)$/).map((node) => node.props.children);
     expect(texts).toEqual(['newer', 'older']);
+  });
+});
+
+describe('Home screen, first show from the kept recent list', () => {
+  // Every modal the store showed, in order, from now on.
+  function shownModals(store: TestStore): string[] {
+    const shown: string[] = [];
+    store.subscribe(() => {
+      const type = modalType(store);
+      if (type !== null && type !== shown[shown.length - 1]) shown.push(type);
+    });
+    return shown;
+  }
+
+  it("lists the kept records in its first drawing, never opens the loading modal, and then shows the database's list", async () => {
+    // the page storage of a browser, where a page before kept an older list than the database's
+    const store = makeTestStore({ serviceUrl: service().url, pageStorage: memoryPageStorage() });
+    await seed(store, [record('both', 1), record('stored', 3)]);
+    store.services.recent.keep([record('kept', 2), record('both', 1)]);
+    const modals = shownModals(store);
+    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+    expect(screen.getAllByText(/^(kept|both|stored)$/).map((node) => node.props.children)).toEqual(['kept', 'both']);
+    await waitFor(() => expect(screen.queryByText('kept')).toBeNull());
+    expect(screen.getAllByText(/^(both|stored)$/).map((node) => node.props.children)).toEqual(['stored', 'both']);
+    expect(modals).toEqual([]);
+  });
+
+  it('opens and closes the loading modal as before when the kept list cannot be used', async () => {
+    const storage = memoryPageStorage();
+    storage.setItem(RECENT_SNAPSHOT_KEY, '{"format": 1, "records": [{"fromText": 1}]}');
+    const store = makeTestStore({ serviceUrl: service().url, pageStorage: storage });
+    const modals = shownModals(store);
+    await showHome(store);
+    expect(modals).toEqual(['loading']);
+    expect(modalType(store)).toBeNull();
+    expect(screen.getByLabelText('Reload recent searches')).toBeTruthy();
   });
 });
 

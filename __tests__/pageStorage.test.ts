@@ -45,6 +45,7 @@ describe('the page storage over localStorage', () => {
   it('keeps, lists by prefix and removes values', () => {
     const shared = new FakeStorage();
     const kept = pageStorageOver(() => shared);
+    expect(kept.keeps()).toBe(true);
     expect(kept.getItem('journal.1')).toBeNull();
     expect(kept.setItem('journal.1', 'one')).toBe(true);
     expect(kept.setItem('journal.2', '')).toBe(true);
@@ -84,11 +85,12 @@ describe('the page storage over localStorage', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const storage = pageStorageOver(find);
+      expect(storage.keeps()).toBe(false);
       expect(storage.getItem('k')).toBeNull();
       expect(storage.setItem('k', 'v')).toBe(false);
       expect(() => storage.removeItem('k')).not.toThrow();
       expect(storage.keysWith('')).toEqual([]);
-      expect(errors).toHaveBeenCalledTimes(logs ? 4 : 0);
+      expect(errors).toHaveBeenCalledTimes(logs ? 5 : 0);
     } finally {
       errors.mockRestore();
     }

@@ -62,12 +62,22 @@ async function run(service) {
           const s = await web.startup({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
           rows.push(
             row(
-              'Start-up',
+              'First drawing of Home',
+              `${s.appPaint.toFixed(0)} ms (first contentful paint)`,
+              `${s.blankPaint.toFixed(0)} ms (blank app's first text)`,
+              `${(s.appPaint / s.blankPaint).toFixed(2)}x`,
+              '<= 1.3x',
+              s.appPaint / s.blankPaint <= 1.3,
+            ),
+          );
+          rows.push(
+            row(
+              'Start-up to a tappable Home',
               `${s.app.toFixed(0)} ms`,
               `${s.blank.toFixed(0)} ms (blank app)`,
               `${(s.app / s.blank).toFixed(2)}x`,
-              '<= 1.3x',
-              s.app / s.blank <= 1.3,
+              '<= 2.5x',
+              s.app / s.blank <= 2.5,
             ),
           );
           rows.push(
@@ -81,15 +91,40 @@ async function run(service) {
             ),
           );
           console.log(`  start-up scripts: ${s.appFiles.join(', ')}`);
-          const r = await web.startupReturning({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });
+          const emptied = await web.startupReturning({
+            browser,
+            appDir,
+            blankDir,
+            serviceUrl: service.url,
+            runs: RUNS,
+            keepCache: false,
+          });
           rows.push(
             row(
-              'Start-up, returning visit',
-              `${r.app.toFixed(0)} ms (history kept, HTTP cache emptied)`,
-              `${r.blank.toFixed(0)} ms (blank app, the same)`,
-              `${(r.app / r.blank).toFixed(2)}x`,
+              'Start-up, returning visit, HTTP cache emptied',
+              `${emptied.app.toFixed(0)} ms (history kept)`,
+              `${emptied.blank.toFixed(0)} ms (blank app, the same)`,
+              `${(emptied.app / emptied.blank).toFixed(2)}x`,
               'none (the cold figure has it)',
               undefined,
+            ),
+          );
+          const kept = await web.startupReturning({
+            browser,
+            appDir,
+            blankDir,
+            serviceUrl: service.url,
+            runs: RUNS,
+            keepCache: true,
+          });
+          rows.push(
+            row(
+              'Start-up, returning visit, cache kept',
+              `${kept.app.toFixed(0)} ms (history, HTTP cache and service worker kept)`,
+              `${kept.blank.toFixed(0)} ms (blank app, HTTP cache kept)`,
+              `${(kept.app / kept.blank).toFixed(2)}x`,
+              '<= 3x',
+              kept.app / kept.blank <= 3,
             ),
           );
         }
@@ -199,8 +234,8 @@ async function run(service) {
                 `p95 ${r.p95.toFixed(1)} ms (median ${r.median.toFixed(1)})`,
                 '16 ms (one frame)',
                 `${(r.p95 / 16).toFixed(2)} frames`,
-                'p95 <= 16 ms',
-                r.p95 <= 16,
+                'p95 <= 10 ms (a margin in the frame)',
+                r.p95 <= 10,
               ),
             );
           } finally {

@@ -73,6 +73,7 @@ async function startupRun(browser, url, check, distDir) {
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
   // set once waitForFunction above has seen it
   const readyAt = /** @type {number} */ (await page.evaluate(() => window.__readyAt));
+  const firstPaint = await firstContentfulPaint(page);
   const loadedBefore = await page.evaluate(() =>
     /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= /** @type {number} */ (window.__readyAt))
@@ -83,7 +84,14 @@ async function startupRun(browser, url, check, distDir) {
     (/** @type {number} */ sum, /** @type {string} */ file) => sum + gzipSize(path.join(distDir, file)),
     0,
   );
-  return { readyAt, gzip, files: loadedBefore };
+  return { readyAt, firstPaint, gzip, files: loadedBefore };
+}
+
+// When the page first drew any text or image (the paint timing's first contentful paint).
+/** @param {import('playwright-core').Page} page */
+async function firstContentfulPaint(page) {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
 /** @typedef {{ browser: Browser, appDir: string, blankDir: string, serviceUrl: string, runs: number }} StartupOptions */
@@ -94,6 +102,8 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
   const blank = await serve(blankDir, serviceUrl);
   const appTimes = [];
   const blankTimes = [];
+  const appPaints = [];
+  const blankPaints = [];
   /** @type {Awaited<ReturnType<typeof startupRun>> | undefined} */
   let appRun;
   /** @type {Awaited<ReturnType<typeof startupRun>> | undefined} */
@@ -102,8 +112,10 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
     for (let i = 0; i < runs; i++) {
       blankRun = await startupRun(browser, blank.url, BLANK_READY, blankDir);
       blankTimes.push(blankRun.readyAt);
+      blankPaints.push(blankRun.firstPaint);
       appRun = await startupRun(browser, app.url, APP_READY, appDir);
       appTimes.push(appRun.readyAt);
+      appPaints.push(appRun.firstPaint);
     }
   } finally {
     await app.close();
@@ -113,6 +125,8 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
   return {
     app: median(appTimes),
     blank: median(blankTimes),
+    appPaint: median(appPaints),
+    blankPaint: median(blankPaints),
     appGzip: appRun.gzip,
     blankGzip: blankRun.gzip,
     appFiles: appRun.files,
@@ -120,15 +134,18 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
 }
 
 // A returning visit: one context kept across the runs, so the page's storage (the history, the
-// database's files) stays, and the HTTP cache emptied before each navigation. The first visit,
-// which creates the storage, is not counted.
+// database's files) stays. With `keepCache` false the HTTP cache is emptied before each
+// navigation; with it true the cache stays, and the service worker, once the first visit has
+// installed it, serves what it precached: what a real returning user has. The first visit, which
+// creates the storage (and installs the service worker), is not counted.
 /**
  * @param {Browser} browser
  * @param {string} url
  * @param {string} check
  * @param {number} runs
+ * @param {{ keepCache: boolean }} options
  */
-async function returningRun(browser, url, check, runs) {
+async function returningRun(browser, url, check, runs, { keepCache }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(readyProbe(check));
   const page = await context.newPage();
@@ -136,10 +153,11 @@ async function returningRun(browser, url, check, runs) {
   const times = [];
   try {
     for (let i = 0; i <= runs; i++) {
-      await cdp.send('Network.clearBrowserCache');
+      if (!keepCache) await cdp.send('Network.clearBrowserCache');
       await page.goto(url);
       await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
       if (i > 0) times.push(/** @type {number} */ (await page.evaluate(() => window.__readyAt)));
+      else if (keepCache) await serviceWorkerSettled(page);
     }
   } finally {
     await context.close();
@@ -147,14 +165,29 @@ async function returningRun(browser, url, check, runs) {
   return median(times);
 }
 
-/** @param {StartupOptions} options */
-async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs }) {
+// Waits until the page's service worker, if it registers one, is active (its precache written);
+// a page without one (the blank app) waits a moment as long as the app's registration takes.
+/** @param {import('playwright-core').Page} page */
+async function serviceWorkerSettled(page) {
+  await page.evaluate(async () => {
+    const registers = new Promise((resolve) => setTimeout(resolve, 3000));
+    if (!('serviceWorker' in navigator)) return registers;
+    const registration = await Promise.race([navigator.serviceWorker.ready, registers.then(() => null)]);
+    if (registration === null) return undefined;
+    return registration.active?.state === 'activated'
+      ? undefined
+      : new Promise((resolve) => registration.active?.addEventListener('statechange', resolve));
+  });
+}
+
+/** @param {StartupOptions & { keepCache: boolean }} options */
+async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs, keepCache }) {
   const app = await serve(appDir, serviceUrl);
   const blank = await serve(blankDir, serviceUrl);
   try {
     return {
-      blank: await returningRun(browser, blank.url, BLANK_READY, runs),
-      app: await returningRun(browser, app.url, APP_READY, runs),
+      blank: await returningRun(browser, blank.url, BLANK_READY, runs, { keepCache }),
+      app: await returningRun(browser, app.url, APP_READY, runs, { keepCache }),
     };
   } finally {
     await app.close();

@@ -76,6 +76,9 @@ describe('Home screen in the browser', () => {
     await page.getByLabel('Remove from favourites').first().waitFor({ state: 'visible' });
     await page.reload();
     await page.getByText('Recent searches').waitFor({ state: 'visible' });
+    // The list first drawn is the one kept at the last page's last commit, which a reload this
+    // close to the star may have come before; the database's list then replaces it.
+    await page.getByTestId('history-star').first().and(page.getByLabel('Remove from favourites')).waitFor();
     await expect(page.getByTestId('history-star').first().getAttribute('aria-label')).resolves.toBe('Remove from favourites');
     await page.getByTestId('history-star').first().click();
     await page.getByLabel('Add to favourites').first().waitFor({ state: 'visible' });

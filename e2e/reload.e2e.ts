@@ -16,6 +16,15 @@ async function waitForHome(page: Page) {
   await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
 }
 
+// Waits for the database's opening to have settled the journal: no note left, or 10 s gone.
+async function journalSettled(page: Page) {
+  await page
+    .waitForFunction(() => !Object.keys(localStorage).some((key) => key.startsWith('miravel.historyJournal.')), null, {
+      timeout: 10000,
+    })
+    .catch(() => undefined);
+}
+
 // The source texts of the recent list, top to bottom.
 function listedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -48,7 +57,9 @@ describe('reloading the page right after a meaning shows', () => {
     await page.reload();
     await waitForHome(page);
     await expect(listedTexts(page)).resolves.toEqual([...texts].reverse());
-    // every note of a write in flight is gone once its record is stored
+    // every note of a write in flight is gone once its record is stored (the database's opening,
+    // which the list drawn from the kept snapshot does not wait for)
+    await journalSettled(page);
     const notes = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
     expect(notes).toEqual([]);
     expect(app.pageErrors).toEqual([]);
@@ -75,6 +86,7 @@ describe('reloading the page right after a meaning shows', () => {
     await page.reload();
     await waitForHome(page);
     await expect(listedTexts(page)).resolves.toEqual([good.fromText]);
+    await journalSettled(page);
     const notes = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
     expect(notes).toEqual([]);
     expect(app.pageErrors).toEqual([]);

@@ -2,11 +2,13 @@ import type { Services } from '../../src/app/storeServices';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import { createHistoryJournal } from '../../src/data/historyJournal';
+import { createRecentSnapshot, keepingRecentSnapshot } from '../../src/data/recentSnapshot';
 import type { FileTransfer, OutgoingFile, PickedFile, PickOptions } from '../../src/platform/fileTransfer/types';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { PageStorage } from '../../src/platform/pageStorage/types';
 import { voiceSynthesis } from '../../src/platform/synthesis';
 import { openNodeScratchDatabase, openNodeSqlDatabase } from '../../src/platform/sqlite/node';
+import { HISTORY_LIST_LENGTH } from '../../src/state/historyData';
 import { createApiClient } from '../../src/services/ApiClient';
 import { createTranslateApi } from '../../src/services/TranslateApi';
 import { nodeFetch } from './nodeFetch';
@@ -30,6 +32,7 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
 export function memoryPageStorage(values: Map<string, string> = new Map()): PageStorage & { values: Map<string, string> } {
   return {
     values,
+    keeps: () => true,
     getItem: (key) => values.get(key) ?? null,
     setItem: (key, value) => {
       values.set(key, value);
@@ -81,17 +84,32 @@ export interface TestStoreOptions {
   logActions?: boolean;
   now?: () => Date;
   services?: Partial<Services>;
+  // the page storage of a browser, where the recent list is kept for the next start; without it
+  // nothing is kept, as on the phone
+  pageStorage?: PageStorage;
 }
+
+// What the phone keeps between starts: nothing.
+const keepsNothing: PageStorage = {
+  keeps: () => false,
+  getItem: () => null,
+  setItem: () => false,
+  removeItem: () => undefined,
+  keysWith: () => [],
+};
 
 // A store over a real SQLite database and a client pointed at a local server.
 export function makeTestStore(options: TestStoreOptions = {}) {
   const baseUrl = options.serviceUrl ?? 'http://127.0.0.1:9';
   const history = options.history ?? new HistoryDatabase(() => openNodeSqlDatabase(options.dbFile ?? ':memory:'));
   let tick = Date.UTC(2026, 0, 1);
+  const recent = options.services?.recent ?? createRecentSnapshot(options.pageStorage ?? keepsNothing, HISTORY_LIST_LENGTH);
   const services: Services = {
     api: createTranslateApi(createApiClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: nodeFetch }), baseUrl),
-    history,
-    journal: createHistoryJournal(memoryPageStorage()),
+    // as the app makes it: every write keeps the recent list for the next start
+    history: keepingRecentSnapshot(history, recent),
+    journal: createHistoryJournal(options.pageStorage ?? memoryPageStorage()),
+    recent,
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
     synthesis: voiceSynthesis,

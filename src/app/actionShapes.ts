@@ -1,5 +1,5 @@
 import type { ActionTypes as T } from './ActionTypes';
-import type { History, LanguageEntry, ParsedTranslation, TessCatalogue } from './types';
+import type { History, LanguageEntry, ParsedTranslation, RecentRecord, TessCatalogue } from './types';
 
 // The plain actions of the app, with the fields each type carries.
 export type ModalType = 'alert' | 'confirm' | 'content' | 'loading';
@@ -12,7 +12,7 @@ export type AppAction =
   | { type: typeof T.GET_SAVE_LIST_SUCCESS; data: History[]; page: number }
   | { type: typeof T.GET_SAVE_LIST_FAILED; error: unknown; page: number }
   | { type: typeof T.GET_HISTORY_LIST; refresh: boolean }
-  | { type: typeof T.GET_HISTORY_LIST_SUCCESS; data: History[]; page: number }
+  | { type: typeof T.GET_HISTORY_LIST_SUCCESS; data: RecentRecord[]; page: number }
   | { type: typeof T.GET_HISTORY_LIST_FAILED; error: unknown; page: number }
   | { type: typeof T.SAVE_HISTORY_ITEM; fromText: string; favourite: boolean }
   | { type: typeof T.SAVE_HISTORY_ITEM_FAILED; error: unknown }

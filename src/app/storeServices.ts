@@ -1,5 +1,6 @@
 import type { HistoryJournal } from '../data/historyJournal';
 import type { HistoryStore } from '../data/historyStore.types';
+import type { RecentSnapshot } from '../data/recentSnapshot';
 import type { FileService } from '../platform/files/types';
 import type { FileTransfer } from '../platform/fileTransfer/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -15,6 +16,8 @@ export interface Services {
   history: HistoryStore;
   // notes of the history writes in flight, so that a page closed meanwhile keeps their records
   journal: HistoryJournal;
+  // the recent list kept for the next start, shown before the database has opened (the web only)
+  recent: RecentSnapshot;
   storage: KeyValueStore;
   speechFile: SpeechFileService;
   // the device's own voices, where the speech service has none

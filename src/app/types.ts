@@ -28,6 +28,10 @@ export interface History {
   favourite: boolean;
 }
 
+// A record as the Home screen's recent list shows and opens it: a stored record, or one kept in the
+// start-up snapshot of that list, which holds no dates.
+export type RecentRecord = Omit<History, 'createDate'>;
+
 export type TessPackageState = '' | 'start download' | 'downloading' | 'downloaded' | 'downloaded failed';
 
 export interface TessPackageEntry {

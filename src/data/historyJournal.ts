@@ -30,6 +30,9 @@ export interface HistoryJournal {
   remove(key: string | null): void;
   // Writes the record of every note left by another page, oldest first, then removes the notes.
   replay(write: HistoryStore['write']): Promise<ReplayOutcome>;
+  // The records of the notes left by other pages, oldest first, as the next replay would write
+  // them; nothing is written or removed (the notes that cannot be read are left to the replay).
+  pending(): NewHistory[];
 }
 
 interface Note {
@@ -102,6 +105,23 @@ export function createHistoryJournal(storage: PageStorage): HistoryJournal {
   // then fail as a text already stored.
   const own = new Set<string>();
 
+  // The notes of other pages, in the order of their writes, and those that cannot be read.
+  function readOthers(): { notes: Note[]; unreadable: [key: string, why: string][] } {
+    const notes: Note[] = [];
+    const unreadable: [string, string][] = [];
+    for (const key of storage.keysWith(JOURNAL_PREFIX)) {
+      if (own.has(key)) continue;
+      const text = storage.getItem(key);
+      // gone since it was listed: another page has settled it
+      if (text === null) continue;
+      const note = readNote(key, text);
+      if (typeof note === 'string') unreadable.push([key, note]);
+      else notes.push(note);
+    }
+    notes.sort(journalOrder);
+    return { notes, unreadable };
+  }
+
   return {
     add(record) {
       seq += 1;
@@ -137,25 +157,14 @@ export function createHistoryJournal(storage: PageStorage): HistoryJournal {
     },
 
     async replay(write) {
-      const notes: Note[] = [];
-      let dropped = 0;
-      for (const key of storage.keysWith(JOURNAL_PREFIX)) {
-        if (own.has(key)) continue;
-        const text = storage.getItem(key);
-        // gone since it was listed: another page has settled it
-        if (text === null) continue;
-        const note = readNote(key, text);
-        if (typeof note === 'string') {
-          logError(`History journal: removed the unreadable note ${key}: ${note}`);
-          storage.removeItem(key);
-          dropped += 1;
-        } else {
-          notes.push(note);
-        }
+      const { notes, unreadable } = readOthers();
+      for (const [key, why] of unreadable) {
+        logError(`History journal: removed the unreadable note ${key}: ${why}`);
+        storage.removeItem(key);
       }
+      const dropped = unreadable.length;
       if (notes.length === 0) return { created: 0, alreadyStored: 0, dropped };
 
-      notes.sort(journalOrder);
       // One write for every note: it commits them all, or none, and then every note stays for the
       // next start. A text already stored keeps its record, as the write of the flow would fail on
       // it; a second note of the same text is such a text by then.
@@ -175,6 +184,10 @@ export function createHistoryJournal(storage: PageStorage): HistoryJournal {
       const outcome = { created, alreadyStored, dropped };
       log('History journal: replayed ', outcome);
       return outcome;
+    },
+
+    pending() {
+      return readOthers().notes.map((note) => note.record);
     },
   };
 }

@@ -2,7 +2,8 @@ import { ActionTypes } from '../app/ActionTypes';
 import type { AppAction } from '../app/actionShapes';
 import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
-import type { History, ParsedTranslation } from '../app/types';
+import type { ParsedTranslation, RecentRecord } from '../app/types';
+import { sameRecords, withPendingNotes } from '../data/recentSnapshot';
 import { readStoredTranslation } from '../services/translateResponse';
 
 // How many of the newest records the Home list shows.
@@ -14,7 +15,7 @@ export type SavedItem = { fromText: string; favourite: boolean } | { error: unkn
 export interface HistoryDataState {
   isFetching?: boolean;
   refresh?: boolean;
-  data?: History[];
+  data?: RecentRecord[];
   page?: number;
   error?: unknown;
   savedItem?: SavedItem;
@@ -38,13 +39,25 @@ export function historyData(state: HistoryDataState = {}, action: AppAction): Hi
 }
 
 // Loads the newest records. Every call reads the database, whatever the slice holds.
+//
+// The page's first list (none loaded yet, not a reload) comes at once from the snapshot the last
+// page kept, when there is one to trust: its success follows the request in the same task, so no
+// drawing ever sees the list loading and the loading modal stays shut. The database's list then
+// replaces it only when the two differ, and is kept as the next start's snapshot. Without a
+// snapshot to trust (the phone, a damaged one) the list loads as it always did.
 export const fetchHistoryListIfNeed =
   (refresh = false): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { history }) => {
+  async (dispatch, getState, { history, recent, journal }) => {
+    const atStart = !refresh && getState().historyData.data === undefined;
+    const kept = atStart ? recent.read() : undefined;
+    const shown = kept && withPendingNotes(kept, journal.pending(), HISTORY_LIST_LENGTH);
     dispatch({ type: ActionTypes.GET_HISTORY_LIST, refresh });
+    if (shown !== undefined) dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data: shown, page: 0 });
     try {
       const data = await history.readAll({ limit: HISTORY_LIST_LENGTH });
-      dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data, page: 0 });
+      const differs = shown === undefined || !sameRecords(shown, data);
+      if (differs) dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data, page: 0 });
+      if (atStart && (kept === undefined || !sameRecords(kept, data))) recent.keep(data);
     } catch (error) {
       dispatch({ type: ActionTypes.GET_HISTORY_LIST_FAILED, error, page: 0 });
     }
@@ -71,7 +84,7 @@ export const saveHistoryItem =
   };
 
 // The translation a stored record holds, read back from its details.
-export function recordTranslation(record: History): ParsedTranslation {
+export function recordTranslation(record: Pick<RecentRecord, 'details' | 'toText'>): ParsedTranslation {
   return readStoredTranslation(record.details, record.toText);
 }
 
@@ -85,7 +98,7 @@ export interface RecordDetails {
 }
 
 // The details of a stored record.
-export function recordDetails(record: History): RecordDetails {
+export function recordDetails(record: RecentRecord): RecordDetails {
   return { text: record.fromText, result: recordTranslation(record), from: record.fromLanguage, to: record.toLanguage };
 }
 

@@ -22,6 +22,12 @@ export function pageStorageOver(find: () => Storage | null | undefined): PageSto
       return storage ? work(storage) : fallback;
     });
   return {
+    keeps: () =>
+      withStorage('checking', false, (storage) => {
+        // a storage that refuses every use throws here already
+        void storage.length;
+        return true;
+      }),
     getItem: (key) => withStorage('reading', null, (storage) => storage.getItem(key)),
     setItem: (key, value) =>
       withStorage('writing', false, (storage) => {

@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { createRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -13,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languageCode, languageName } from '../../app/languageEntry';
-import type { History, LanguageEntry } from '../../app/types';
+import type { LanguageEntry, RecentRecord } from '../../app/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
 import { ScreenBase } from '../../components/ScreenBase';
@@ -33,6 +32,7 @@ import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture'
 import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
 import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
+import { homeDrawn } from './components/homeDrawn';
 import { HomeFocus } from './components/homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
@@ -64,7 +64,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   }
 
   componentDidMount() {
-    SplashScreen.hideAsync().catch(() => undefined);
+    homeDrawn(this.onBottomBarPress);
     this.props.setFromLanguage('Mongolian,mn');
     this.props.setToLanguage('Korean,ko');
     this.props.fetchHistoryList();
@@ -112,7 +112,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
-  onViewResultPress = (record: History) => this.openDetails(recordDetails(record));
+  onViewResultPress = (record: RecentRecord) => this.openDetails(recordDetails(record));
 
   // The route carries the text alone; the translation is handed over beside it.
   openDetails(details: HandedDetails) {

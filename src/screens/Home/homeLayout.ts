@@ -1,6 +1,6 @@
 import { Animated, Dimensions } from 'react-native';
 
-import type { History } from '../../app/types';
+import type { RecentRecord } from '../../app/types';
 import { tabBarHeight } from '../../theme/device';
 import { appColumnWidth } from '../../theme/layout';
 import type { HomeState } from './types';
@@ -43,7 +43,7 @@ export function initialHomeState(selectFrom: string, selectTo: string): HomeStat
 
 // The list after a favourite change: the first record with the saved text takes its new flag. The
 // list is a new value either way, so it is drawn again.
-export function withFavourite(list: History[], saved: { fromText: string; favourite: boolean }): History[] {
+export function withFavourite(list: RecentRecord[], saved: { fromText: string; favourite: boolean }): RecentRecord[] {
   const next = [...list];
   const index = next.findIndex((record) => record.fromText === saved.fromText);
   if (index >= 0) next[index] = { ...next[index], favourite: saved.favourite === true };
@@ -52,7 +52,7 @@ export function withFavourite(list: History[], saved: { fromText: string; favour
 
 // The list with a new record at its top. A text has one record: a list read again while the record
 // was written may hold it already, and it is not listed twice.
-export function withRecordOnTop(list: History[], record: History): History[] {
+export function withRecordOnTop(list: RecentRecord[], record: RecentRecord): RecentRecord[] {
   return [record, ...list.filter((item) => item.fromText !== record.fromText)];
 }
 

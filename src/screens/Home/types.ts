@@ -1,4 +1,4 @@
-import type { History, LanguageEntry, ParsedTranslation } from '../../app/types';
+import type { History, LanguageEntry, ParsedTranslation, RecentRecord } from '../../app/types';
 import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { SavedItem } from '../../state/historyData';
@@ -8,7 +8,7 @@ import type { TtsOutcome } from '../../state/translateData';
 // What the Home screen reads from the store and the operations it dispatches.
 
 export interface HomeStoreProps {
-  history?: History[];
+  history?: RecentRecord[];
   isFetching?: boolean;
   savedItem?: SavedItem;
   translateResult: ParsedTranslation;
@@ -40,7 +40,7 @@ export interface HomeState {
   keyboardHeight: number;
   selectFrom: string;
   selectTo: string;
-  historyData: History[];
+  historyData: RecentRecord[];
   showInterstialCount: number;
   // height the screen's content area offers the panel
   areaHeight?: number;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -24,9 +25,9 @@ import { Texts } from '../../i18n/Texts';
 import { styles as theme } from '../../theme/styles';
 import { FocusReload } from '../common/focusReload';
 import { SearchBar } from '../common/SearchBar';
-import { lowerCase, narrowSearch, searchAll } from '../common/searchFilter';
 import { handOverDetails } from '../TranslateResult/handover';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
+import { FavouriteSearch } from './favouriteSearch';
 import { openTransferMenu, TransferButton } from './transferMenu';
 
 interface StoreProps {
@@ -48,22 +49,12 @@ interface SavedState {
   data: History[];
 }
 
-// The lower-cased texts of each record, made once per record rather than on every keystroke.
-const lowered = new WeakMap<History, { fromText: string; toText: string }>();
-
-// A favourite matches when its text or its meaning holds the (lower-cased) search text.
-export function favouriteMatches(record: History, needle: string): boolean {
-  let texts = lowered.get(record);
-  if (texts === undefined) {
-    texts = { fromText: lowerCase(record.fromText), toText: lowerCase(record.toText) };
-    lowered.set(record, texts);
-  }
-  return texts.fromText.includes(needle) || texts.toText.includes(needle);
-}
-
 // The favourites, searchable, each opening its details on the Home tab.
 export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   state: SavedState = { search: '', data: [] };
+
+  // the loaded favourites, searchable; none before the first load
+  private finder = new FavouriteSearch([]);
 
   // in a browser the favourites are read again each time the tab gains focus
   private focusReload = new FocusReload(() => this.props.refreshSaveList());
@@ -87,8 +78,8 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
     if (props.data !== prev.data) {
       // a reloaded list is searched by the text still in the bar, so the two always agree
-      const all = props.data;
-      this.setState((state) => ({ data: searchAll(all, state.search, favouriteMatches) }));
+      this.finder = new FavouriteSearch(props.data ?? []);
+      this.setState((state) => ({ data: this.finder.search(state.search) }));
     }
   }
 
@@ -121,28 +112,10 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
   renderHeaderRight = () => <TransferButton onPress={this.onTransferPress} />;
 
   updateSearch = (search: string) => {
-    this.setState((state) => ({
-      search,
-      data: narrowSearch({
-        previous: state.search,
-        next: search,
-        shown: state.data,
-        all: this.props.data,
-        matches: favouriteMatches,
-      }),
-    }));
+    this.setState({ search, data: this.finder.search(search) });
   };
 
-  renderItem = ({ item }: { item: History }) => (
-    <RecordRow
-      fromText={item.fromText.trim()}
-      toText={item.toText}
-      fromLanguage={item.fromLanguage}
-      toLanguage={item.toLanguage}
-      onPress={() => this.onViewResultPress(item)}
-      testID="saved-item"
-    />
-  );
+  renderItem = ({ item }: { item: History }) => <SavedRow record={item} onOpen={this.onViewResultPress} />;
 
   render() {
     return (
@@ -170,6 +143,21 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     );
   }
 }
+
+// One favourite's row, drawn again only when its record changes: a keystroke in the search bar
+// redraws only the rows that the new text brings into the list, not every row it keeps.
+const SavedRow = memo(function SavedRow({ record, onOpen }: { record: History; onOpen: (record: History) => void }) {
+  return (
+    <RecordRow
+      fromText={record.fromText.trim()}
+      toText={record.toText}
+      fromLanguage={record.fromLanguage}
+      toLanguage={record.toLanguage}
+      onPress={() => onOpen(record)}
+      testID="saved-item"
+    />
+  );
+});
 
 // Favourites are unique by their text, so a row keeps its key, and its drawing, across searches.
 const favouriteKey = (item: History) => item.fromText;

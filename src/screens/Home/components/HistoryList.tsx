@@ -2,37 +2,25 @@ import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import type { History } from '../../../app/types';
+import type { RecentRecord } from '../../../app/types';
 import { RecordGap, RecordRow } from '../../../components/RecordRow';
 import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
 
 interface HistoryListProps {
-  data: History[];
+  data: RecentRecord[];
   onRefresh: () => void;
-  onViewResultPress: (record: History) => void;
+  onViewResultPress: (record: RecentRecord) => void;
   onSavePress: (fromText: string, favourite: boolean) => void;
 }
 
-const historyKey = (item: History, index: number) => `${index}:${item.fromText}`;
+const historyKey = (item: RecentRecord, index: number) => `${index}:${item.fromText}`;
 
 // The recent list, drawn again only when its records change, not on every edit of the panel; the
 // "repeat" button in its place while there is nothing to list.
 export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewResultPress, onSavePress }: HistoryListProps) {
-  if (data.length === 0) {
-    return (
-      <Pressable
-        style={styles.emptyButton}
-        onPress={onRefresh}
-        accessibilityRole="button"
-        accessibilityLabel={Texts.t('a11y_reload_recent')}
-        testID="history-reload"
-      >
-        <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
-      </Pressable>
-    );
-  }
+  if (data.length === 0) return <ReloadButton onPress={onRefresh} />;
   return (
     <FlatList
       data={data}
@@ -48,11 +36,7 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
         />
       )}
       keyExtractor={historyKey}
-      ListHeaderComponent={
-        <Text style={[theme.textNormal, styles.header]} testID="history-heading">
-          {Texts.t('home_recent_translation')}
-        </Text>
-      }
+      ListHeaderComponent={<RecentHeading />}
       ItemSeparatorComponent={RecordGap}
       showsVerticalScrollIndicator={false}
       keyboardDismissMode="on-drag"
@@ -61,6 +45,30 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
     />
   );
 });
+
+// The list's heading, and the button in the list's place while it is empty. The page's app shell
+// draws them too (src/app/shell/HomeShell.tsx), before any script has run.
+export function RecentHeading() {
+  return (
+    <Text style={[theme.textNormal, styles.header]} testID="history-heading">
+      {Texts.t('home_recent_translation')}
+    </Text>
+  );
+}
+
+export function ReloadButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.emptyButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={Texts.t('a11y_reload_recent')}
+      testID="history-reload"
+    >
+      <FontAwesome name="repeat" size={30} color={Colors.googleBlue} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },

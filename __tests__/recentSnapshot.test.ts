@@ -1,0 +1,457 @@
+import { ActionTypes } from '../src/app/ActionTypes';
+import type { AppAction } from '../src/app/actionShapes';
+import { rootReducer } from '../src/app/rootReducer';
+import type { History, RecentRecord } from '../src/app/types';
+import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/historyJournal';
+import type { HistoryStore } from '../src/data/historyStore.types';
+import {
+  createRecentSnapshot,
+  keepingRecentSnapshot,
+  RECENT_SNAPSHOT_FORMAT,
+  RECENT_SNAPSHOT_KEY,
+} from '../src/data/recentSnapshot';
+import type { PageStorage } from '../src/platform/pageStorage/types';
+import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
+import type { SqlDatabase } from '../src/platform/sqlite/types';
+import { importFavouritesCsv } from '../src/state/favouritesTransfer';
+import { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
+import { fetchGetTranslateIfNeed } from '../src/state/translateData';
+import { makeTestStore, memoryPageStorage } from './support/testStore';
+import { fakeServiceForFile } from './support/fakeService';
+
+const { pseudoTranslate } = require('../tools/fake-service/server');
+
+// A browser keeps one page storage and one database for the site across its pages: each test has
+// both, and opens "pages" over them, as the app makes its store (the snapshot kept by every write,
+// the journal replayed when the database opens).
+
+const service = fakeServiceForFile();
+let siteDatabase: SqlDatabase;
+let site: Map<string, string>;
+let clock: number;
+const now = () => new Date((clock += 1000));
+const opened: HistoryDatabase[] = [];
+
+beforeEach(async () => {
+  siteDatabase = await openNodeSqlDatabase(':memory:');
+  site = new Map();
+  // after every seeded record
+  clock = Date.UTC(2026, 0, 2);
+});
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((history) => history.close()));
+  await siteDatabase.close();
+});
+
+type TestStore = ReturnType<typeof makeTestStore>;
+
+interface PageOptions {
+  // the database opens once this settles (a slow open), or never when it never does (a page that
+  // goes away before its writes commit)
+  opening?: Promise<unknown>;
+  storage?: PageStorage;
+}
+
+function openPage({ opening, storage = memoryPageStorage(site) }: PageOptions = {}): TestStore {
+  const journal = createHistoryJournal(storage);
+  const database = new HistoryDatabase(
+    async () => {
+      await opening;
+      return { ...siteDatabase, close: async () => undefined };
+    },
+    { onOpen: (write) => journal.replay(write) },
+  );
+  // a database that never opens is never closed either
+  if (opening !== NEVER) opened.push(database);
+  return makeTestStore({ serviceUrl: service().url, history: database, now, pageStorage: storage, services: { journal } });
+}
+
+// A database opening held until `open()` is called.
+function heldOpening() {
+  let open: () => void = () => undefined;
+  const opening = new Promise<void>((resolve) => (open = resolve));
+  return { opening, open };
+}
+
+const NEVER = new Promise<never>(() => undefined);
+
+function record(fromText: string, minutes: number, favourite = false): History {
+  return {
+    fromText,
+    toText: `${fromText} meaning`,
+    fromLanguage: 'mn',
+    toLanguage: 'ko',
+    details: JSON.stringify({ meaning: `${fromText} meaning` }),
+    createDate: new Date(Date.UTC(2026, 0, 1, 0, minutes)),
+    favourite,
+  };
+}
+
+const withoutDate = ({ createDate: _createDate, ...rest }: History): RecentRecord => rest;
+
+async function seed(records: History[]) {
+  await openPage().services.history.write(async (writer) => {
+    for (const item of records) await writer.create(item);
+  });
+}
+
+function keepSnapshot(records: unknown) {
+  site.set(RECENT_SNAPSHOT_KEY, JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records }));
+}
+
+function keptSnapshot(): { format: unknown; records: RecentRecord[] | null } {
+  return JSON.parse(site.get(RECENT_SNAPSHOT_KEY) as string);
+}
+
+// The site's newest 20 records, as the list shows them.
+async function newestStored(): Promise<RecentRecord[]> {
+  return (await openPage().services.history.readAll({ limit: 20 })).map(withoutDate);
+}
+
+// The type of every plain action that reaches the reducers from now on.
+function watch(store: TestStore): string[] {
+  const types: string[] = [];
+  const recording = (state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
+    if (!action.type.startsWith('@@')) types.push(action.type);
+    return rootReducer(state, action);
+  };
+  store.replaceReducer(recording as unknown as Parameters<typeof store.replaceReducer>[0]);
+  return types;
+}
+
+// Starts a translation and resolves when its meaning is in the store; `written` settles with its write.
+function translateUntilShown(store: TestStore, text: string): { shown: Promise<void>; written: Promise<void> } {
+  let written: Promise<void> = Promise.resolve();
+  const before = store.getState().translateData.result;
+  const shown = new Promise<void>((resolve, reject) => {
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().translateData.result !== before) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    written = store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', text));
+    written.catch(reject);
+  });
+  return { shown, written };
+}
+
+const texts = (records: readonly { fromText: string }[] | undefined) => (records ?? []).map((item) => item.fromText);
+
+describe('the first list of a start', () => {
+  it('comes from the snapshot in the task that asks for it, so the loading flag never shows; a database that agrees changes nothing', async () => {
+    const stored = [record('newer', 2, true), record('older', 1)];
+    await seed(stored);
+    keepSnapshot(stored.map(withoutDate));
+    const store = openPage();
+    const types = watch(store);
+
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    // nothing has been awaited yet
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+    expect(store.getState().historyData).toMatchObject({ isFetching: false, data: stored.map(withoutDate) });
+
+    await loading;
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+  });
+
+  it('is empty at once on a first start, with nothing kept yet', async () => {
+    const store = openPage();
+    const types = watch(store);
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+    expect(store.getState().historyData.data).toEqual([]);
+    await loading;
+    expect(types).toHaveLength(2);
+  });
+
+  it("is replaced by the database's list when the two differ, and the next start finds that list kept", async () => {
+    const stored = [record('b', 3), record('a', 2, true)];
+    await seed(stored);
+    // an older list: a record the database no longer lists first, a star since taken off
+    keepSnapshot([withoutDate(record('a', 2)), withoutDate(record('gone', 1))]);
+    const store = openPage();
+    const types = watch(store);
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    expect(texts(store.getState().historyData.data)).toEqual(['a', 'gone']);
+    await loading;
+    expect(types).toEqual([
+      ActionTypes.GET_HISTORY_LIST,
+      ActionTypes.GET_HISTORY_LIST_SUCCESS,
+      ActionTypes.GET_HISTORY_LIST_SUCCESS,
+    ]);
+    expect(store.getState().historyData.data).toEqual(stored);
+    expect(keptSnapshot().records).toEqual(stored.map(withoutDate));
+    // the history itself is what it was
+    await expect(newestStored()).resolves.toEqual(stored.map(withoutDate));
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"format": 1, "records": ['],
+    ['not an object', '[]'],
+    ['of an older form', JSON.stringify({ format: 0, records: [] })],
+    ['of another form', JSON.stringify({ records: [] })],
+    ['marked as unknown', JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: null })],
+    [
+      'longer than the list',
+      JSON.stringify({
+        format: RECENT_SNAPSHOT_FORMAT,
+        records: Array.from({ length: 21 }, (_, i) => withoutDate(record(`r${i}`, i))),
+      }),
+    ],
+    [
+      'holding a record without its details',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [{ ...withoutDate(record('x', 1)), details: undefined }] }),
+    ],
+    [
+      'holding a field a record does not have',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [{ ...withoutDate(record('x', 1)), createDate: 0 }] }),
+    ],
+    [
+      'holding a text that is a number',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [{ ...withoutDate(record('x', 1)), toText: 7 }] }),
+    ],
+    [
+      'holding a star that is not a boolean',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [{ ...withoutDate(record('x', 1)), favourite: 1 }] }),
+    ],
+    [
+      'holding details that are not a JSON object',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [{ ...withoutDate(record('x', 1)), details: '"text"' }] }),
+    ],
+    [
+      'listing a text twice',
+      JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records: [withoutDate(record('x', 1)), withoutDate(record('x', 2))] }),
+    ],
+  ])('waits for the database, as without a snapshot, when the kept one is %s, and keeps a good one', async (_name, text) => {
+    const stored = [record('stored', 1)];
+    await seed(stored);
+    site.set(RECENT_SNAPSHOT_KEY, text);
+    const store = openPage();
+    const types = watch(store);
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
+    expect(store.getState().historyData.isFetching).toBe(true);
+    await loading;
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+    expect(store.getState().historyData.data).toEqual(stored);
+    // nothing of it reached the history, and the next start can use the snapshot
+    await expect(newestStored()).resolves.toEqual(stored.map(withoutDate));
+    expect(keptSnapshot()).toEqual({ format: RECENT_SNAPSHOT_FORMAT, records: stored.map(withoutDate) });
+  });
+
+  it('loads as it always did where nothing is kept between starts (the phone)', async () => {
+    await seed([record('stored', 1)]);
+    const store = makeTestStore({
+      serviceUrl: service().url,
+      history: new HistoryDatabase(async () => ({ ...siteDatabase, close: async () => undefined })),
+    });
+    const types = watch(store);
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
+    await loading;
+    expect(texts(store.getState().historyData.data)).toEqual(['stored']);
+  });
+
+  it('reads the database for a reload, with the loading flag as before', async () => {
+    await seed([record('stored', 1)]);
+    keepSnapshot([withoutDate(record('stored', 1))]);
+    const store = openPage();
+    await store.dispatch(fetchHistoryListIfNeed());
+    const types = watch(store);
+    const reloading = store.dispatch(refreshHistoryListIfNeed());
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
+    await reloading;
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+  });
+
+  it('shows on top the records that a page gone before its writes committed left in the journal, as the opening then writes them', async () => {
+    await seed([record('stored', 1)]);
+    keepSnapshot([withoutDate(record('stored', 1))]);
+    const gone = openPage({ opening: NEVER });
+    for (const text of ['first gone', 'second gone']) await translateUntilShown(gone, text).shown;
+
+    const store = openPage();
+    const types = watch(store);
+    const loading = store.dispatch(fetchHistoryListIfNeed());
+    expect(texts(store.getState().historyData.data)).toEqual(['second gone', 'first gone', 'stored']);
+    await loading;
+    // the opening wrote them: the database's list is the one shown
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+    await expect(newestStored()).resolves.toEqual(store.getState().historyData.data);
+    expect([...site.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX))).toEqual([]);
+    expect(texts(keptSnapshot().records ?? undefined)).toEqual(['second gone', 'first gone', 'stored']);
+  });
+});
+
+describe('the snapshot kept after each change of the history', () => {
+  it('holds the 20 newest records with what the list shows and opens, and no dates', async () => {
+    await seed(Array.from({ length: 25 }, (_, i) => record(`r${i}`, i, i % 3 === 0)));
+    const { format, records } = keptSnapshot();
+    expect(format).toBe(RECENT_SNAPSHOT_FORMAT);
+    expect(records).toEqual(await newestStored());
+    expect(texts(records ?? undefined)).toEqual(Array.from({ length: 20 }, (_, i) => `r${24 - i}`));
+    for (const kept of records ?? []) {
+      expect(Object.keys(kept).sort()).toEqual(['details', 'favourite', 'fromLanguage', 'fromText', 'toLanguage', 'toText']);
+    }
+  });
+
+  it.each<[string, (store: TestStore) => Promise<unknown>]>([
+    ['a new translation', (store) => store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'шинэ'))],
+    ['a star put on', (store) => store.dispatch(saveHistoryItem('a', true))],
+    ['a star taken off', (store) => store.dispatch(saveHistoryItem('b', false))],
+    [
+      'an import',
+      (store) =>
+        store.dispatch(
+          importFavouritesCsv(
+            new TextEncoder().encode(
+              'source,translation,from,to,date\r\nимпорт,가져오기,mn,ko,2026-02-01T00:00:00.000Z\r\na,x,mn,ko,2026-02-01T00:00:00.000Z\r\n',
+            ),
+          ),
+        ),
+    ],
+  ])("is the database's newest list after %s", async (_name, change) => {
+    await seed([record('b', 2, true), record('a', 1)]);
+    const before = keptSnapshot().records;
+    await change(openPage());
+    const after = keptSnapshot().records;
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(await newestStored());
+  });
+
+  it("is kept before the journal lets a translation's note go, so a page gone in between leaves the note", async () => {
+    const storage = memoryPageStorage(site);
+    let keptWhenNoteWent: RecentRecord[] | null | undefined;
+    const watching: PageStorage = {
+      ...storage,
+      removeItem: (key) => {
+        if (key.startsWith(JOURNAL_PREFIX)) keptWhenNoteWent = keptSnapshot().records;
+        storage.removeItem(key);
+      },
+    };
+    const store = openPage({ storage: watching });
+    await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
+    expect(texts(keptWhenNoteWent ?? undefined)).toEqual(['ном']);
+  });
+
+  it('is marked as unknown when the list cannot be read back after a write, and the next start reads the database', async () => {
+    await seed([record('a', 1)]);
+    const database = new HistoryDatabase(async () => ({ ...siteDatabase, close: async () => undefined }));
+    opened.push(database);
+    const unlisted: HistoryStore = {
+      write: (work) => database.write(work),
+      read: (fromText) => database.read(fromText),
+      readAll: async () => {
+        throw new Error('the list cannot be read');
+      },
+    };
+    const history = keepingRecentSnapshot(unlisted, createRecentSnapshot(memoryPageStorage(site), 20));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // the write itself committed, and says so
+      await expect(history.write((writer) => writer.createOrUpdate({ fromText: 'a', favourite: true }))).resolves.toMatchObject({
+        favourite: true,
+      });
+    } finally {
+      errors.mockRestore();
+    }
+    expect(keptSnapshot()).toEqual({ format: RECENT_SNAPSHOT_FORMAT, records: null });
+
+    const next = openPage();
+    const types = watch(next);
+    const loading = next.dispatch(fetchHistoryListIfNeed());
+    expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
+    await loading;
+    expect(next.getState().historyData.data).toEqual([record('a', 1, true)]);
+  });
+
+  it('leaves no older list to be shown when the storage is too full for the new one', async () => {
+    await seed([record('a', 1)]);
+    const storage = memoryPageStorage(site);
+    const full: PageStorage = { ...storage, setItem: (key, value) => value.length < 100 && storage.setItem(key, value) };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await openPage({ storage: full }).dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
+    } finally {
+      errors.mockRestore();
+    }
+    expect(keptSnapshot()).toEqual({ format: RECENT_SNAPSHOT_FORMAT, records: null });
+  });
+});
+
+describe('writes made before the database has opened', () => {
+  it('wait in order and are all stored: a star on a listed record and a new translation', async () => {
+    const stored = [record('b', 2), record('a', 1)];
+    await seed(stored);
+    const { opening, open } = heldOpening();
+    const store = openPage({ opening });
+    const listed = store.dispatch(fetchHistoryListIfNeed());
+    expect(texts(store.getState().historyData.data)).toEqual(['b', 'a']);
+
+    const starred = store.dispatch(saveHistoryItem('a', true));
+    const translation = translateUntilShown(store, 'c');
+    await translation.shown;
+    expect(store.getState().translateData.result?.meaning).toBe(pseudoTranslate('ko', 'c'));
+    // still nothing written
+    expect(store.getState().translateData.record).toBeUndefined();
+    open();
+    await Promise.all([listed, starred, translation.written]);
+
+    expect(store.getState().historyData.savedItem).toEqual({ fromText: 'a', favourite: true });
+    expect(store.getState().translateData.record?.fromText).toBe('c');
+    const newest = await newestStored();
+    expect(newest.map((item) => [item.fromText, item.favourite])).toEqual([
+      ['c', false],
+      ['b', false],
+      ['a', true],
+    ]);
+    expect(keptSnapshot().records).toEqual(newest);
+  });
+
+  it('with a snapshot that disagrees with the database: the database wins, and a star on a record only the snapshot lists stores nothing', async () => {
+    const stored = [record('b', 2), record('a', 1)];
+    await seed(stored);
+    keepSnapshot([withoutDate(record('only kept', 3)), withoutDate(record('a', 1))]);
+    const { opening, open } = heldOpening();
+    const store = openPage({ opening });
+    const listed = store.dispatch(fetchHistoryListIfNeed());
+    expect(texts(store.getState().historyData.data)).toEqual(['only kept', 'a']);
+    const starred = store.dispatch(saveHistoryItem('only kept', true));
+    const starredStored = store.dispatch(saveHistoryItem('a', true));
+    open();
+    await Promise.all([listed, starred, starredStored]);
+
+    expect(texts(store.getState().historyData.data)).toEqual(['b', 'a']);
+    expect(store.getState().historyData.savedItem).toEqual({ fromText: 'a', favourite: true });
+    const newest = await newestStored();
+    expect(newest.map((item) => [item.fromText, item.favourite])).toEqual([
+      ['b', false],
+      ['a', true],
+    ]);
+    expect(keptSnapshot().records).toEqual(newest);
+  });
+
+  it('survive a reload during the opening: the next page lists the translation at once and stores it', async () => {
+    await seed([record('a', 1)]);
+    // the first page's database never gets to open before the page goes away
+    const first = openPage({ opening: NEVER });
+    void first.dispatch(fetchHistoryListIfNeed());
+    expect(texts(first.getState().historyData.data)).toEqual(['a']);
+    await translateUntilShown(first, 'перед').shown;
+
+    const next = openPage();
+    const loading = next.dispatch(fetchHistoryListIfNeed());
+    expect(texts(next.getState().historyData.data)).toEqual(['перед', 'a']);
+    await loading;
+    const newest = await newestStored();
+    expect(texts(newest)).toEqual(['перед', 'a']);
+    expect(next.getState().historyData.data?.map(withoutDateIfAny)).toEqual(newest);
+    expect(keptSnapshot().records).toEqual(newest);
+  });
+});
+
+function withoutDateIfAny(item: RecentRecord | History): RecentRecord {
+  return 'createDate' in item ? withoutDate(item) : item;
+}
