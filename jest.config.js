@@ -21,6 +21,7 @@ const native = (platform) => ({
   ...shared,
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  setupFilesAfterEnv: ['<rootDir>/__tests__/support/rntl.ts'],
   testMatch: NATIVE_TESTS,
 });
 
