@@ -181,6 +181,7 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${/** @type {import('net').AddressInfo} */ (server.address()).port}/`);
+    /** @type {{ cold: number, steps: number[], warm: number, text: string }[]} */
     const browserRuns = [];
     const nativeRuns = [];
     // one unmeasured round each, so that caches are warm for both
