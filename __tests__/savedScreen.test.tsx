@@ -83,16 +83,29 @@ describe('narrowSearch', () => {
 describe('Saved screen search', () => {
   const words = () => [record('sue', 'нэр'), record('set', 'багц'), record('sun', 'нар'), record('sea', 'тэнгис')];
 
-  it.each<[string, string[], string[]]>([
-    ['narrows letter by letter', ['s', 'se'], ['sea', 'set']],
-    ['finds the other pair after a letter is replaced', ['se', 'su'], ['sun', 'sue']],
-    ['searches everything again after a deletion', ['se', 's'], ['sea', 'sun', 'set', 'sue']],
-    ['shows everything when the bar is emptied', ['sea', ''], ['sea', 'sun', 'set', 'sue']],
-    ['shows nothing for a text without match', ['q', 'qu'], []],
-  ])('%s', async (_case, typed, expected) => {
-    await showSaved(words());
-    typed.forEach(type);
-    expect(shownTexts()).toEqual(expected);
+  // Each case before the list's area is measured, and with room for one row (80 high): there a
+  // keystroke draws the first found row at once and the others just after, and the list must
+  // still end with every match of the last text, in order, never those of an earlier text.
+  describe.each<[string, number | null]>([
+    ['before the list is measured', null],
+    ['with one row in sight', 80],
+  ])('%s', (_area, height) => {
+    it.each<[string, string[], string[]]>([
+      ['narrows letter by letter', ['s', 'se'], ['sea', 'set']],
+      ['finds the other pair after a letter is replaced', ['se', 'su'], ['sun', 'sue']],
+      ['searches everything again after a deletion', ['se', 's'], ['sea', 'sun', 'set', 'sue']],
+      ['shows everything when the bar is emptied', ['sea', ''], ['sea', 'sun', 'set', 'sue']],
+      ['shows nothing for a text without match', ['q', 'qu'], []],
+    ])('%s', async (_case, typed, expected) => {
+      await showSaved(words());
+      if (height !== null) {
+        fireEvent(screen.getByTestId('saved-list-area'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+        });
+      }
+      typed.forEach(type);
+      expect(shownTexts()).toEqual(expected);
+    });
   });
 
   it('finds a word typed in capitals in the text and in the meaning, with Cyrillic too', async () => {

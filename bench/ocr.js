@@ -23,6 +23,7 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { copyOcrAssets } = require('../tools/copy-ocr-assets');
+const { createStaticHandler } = require('../tools/web-server/static');
 const { prepareOcrData } = require('../tools/prepare-ocr-data');
 
 const { drawTextPhoto } = require('../tools/lib/textPhoto');
@@ -58,12 +59,16 @@ function findChromium() {
   throw new Error('Chromium not found (apt-get install chromium, or set CHROMIUM_PATH)');
 }
 
-/** @type {Record<string, string>} */
-const CONTENT_TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.png': 'image/png' };
-
 // The page: drives tesseract.js's worker script with the messages the app sends.
 const PAGE = `<!DOCTYPE html><meta charset="utf-8"><title>OCR bench</title><script>
 let jobs = 0;
+// the app's choice of core (src/platform/ocr/worker.web.ts)
+function coreScript() {
+  const accepts = (bytes) => WebAssembly.validate(new Uint8Array(bytes));
+  if (accepts([0,97,115,109,1,0,0,0,1,5,1,96,0,1,123,3,2,1,0,10,15,1,13,0,65,1,253,15,65,2,253,15,253,128,2,11])) return 'tesseract-core-relaxedsimd.js';
+  if (accepts([0,97,115,109,1,0,0,0,1,5,1,96,0,1,123,3,2,1,0,10,10,1,8,0,65,0,253,15,253,98,11])) return 'tesseract-core-simd.js';
+  return 'tesseract-core.js';
+}
 function call(worker, action, payload, transfer) {
   const jobId = 'Job-' + (jobs += 1);
   return new Promise((resolve, reject) => {
@@ -83,40 +88,42 @@ window.readOnce = async (oem, variables) => {
   const started = performance.now();
   const worker = new Worker('/ocr/worker.min.js');
   try {
-    await call(worker, 'load', { options: { lstmOnly: false, corePath: location.origin + '/ocr/', logging: false } });
-    await call(worker, 'loadLanguage', { langs: [{ code: 'kor', data }], options: { cacheMethod: 'none', gzip: false, lstmOnly: false } }, [data.buffer]);
-    await call(worker, 'initialize', { langs: 'kor', oem, config: {} });
-    const first = await call(worker, 'recognize', { image: image.slice(), options: variables, output: { text: true } });
+    const steps = [];
+    const step = async (work) => { const at = performance.now(); const result = await work(); steps.push(performance.now() - at); return result; };
+    await step(() => call(worker, 'load', { options: { lstmOnly: false, corePath: location.origin + '/ocr/' + coreScript(), logging: false } }));
+    await step(() => call(worker, 'loadLanguage', { langs: [{ code: 'kor', data }], options: { cacheMethod: 'none', gzip: false, lstmOnly: false } }, [data.buffer]));
+    await step(() => call(worker, 'initialize', { langs: 'kor', oem, config: {} }));
+    const first = await step(() => call(worker, 'recognize', { image: image.slice(), options: variables, output: { text: true } }));
     const cold = performance.now() - started;
     const again = performance.now();
     await call(worker, 'recognize', { image: image.slice(), options: variables, output: { text: true } });
-    return { cold, warm: performance.now() - again, text: first.text };
+    return { cold, steps, warm: performance.now() - again, text: first.text };
   } finally {
     worker.terminate();
   }
 };
 </script>`;
 
+// The page above at "/", and every other file as the app's own web server serves it (its content
+// types, application/wasm included, and its revalidation headers), so that the browser caches the
+// engine as it caches the app's.
 /**
  * @param {string} root
  * @returns {Promise<http.Server>}
  */
 function serve(root) {
+  const serveStatic = createStaticHandler(root, "default-src 'self'");
   const server = http.createServer((req, res) => {
-    const name = decodeURIComponent(new URL(/** @type {string} */ (req.url), 'http://x').pathname);
+    const name = new URL(/** @type {string} */ (req.url), 'http://x').pathname;
     if (name === '/') {
-      res.writeHead(200, { 'content-type': CONTENT_TYPES['.html'] });
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(PAGE);
       return;
     }
-    const file = path.join(root, path.normalize(name).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(root) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404);
+    serveStatic(req, res, name).catch(() => {
+      res.writeHead(400);
       res.end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file)] || 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    });
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -174,6 +181,7 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${/** @type {import('net').AddressInfo} */ (server.address()).port}/`);
+    /** @type {{ cold: number, steps: number[], warm: number, text: string }[]} */
     const browserRuns = [];
     const nativeRuns = [];
     // one unmeasured round each, so that caches are warm for both
@@ -207,6 +215,9 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
         [
           `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
           line('browser, cold (worker, core, data, engine, read)', cold),
+          ...['core (worker, script, WebAssembly)', 'data into the engine', 'engine initialised with the data', 'first read'].map(
+            (label, index) => line(`  of which ${label}`, median(browserRuns.map((run) => run.steps[index]))),
+          ),
           line('browser, warm (read only)', warm),
           line(`native ${version}, cold (process, data, read)`, native),
           line('native, warm (one more image in the same process)', nativeWarm),

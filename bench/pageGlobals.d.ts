@@ -15,5 +15,8 @@ interface Window {
     };
   };
   // bench/ocr.js: reads the photo with a new worker, then again with the same one
-  readOnce(oem: number, variables: Record<string, string>): Promise<{ cold: number; warm: number; text: string }>;
+  readOnce(
+    oem: number,
+    variables: Record<string, string>,
+  ): Promise<{ cold: number; steps: number[]; warm: number; text: string }>;
 }

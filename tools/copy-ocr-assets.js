@@ -7,14 +7,16 @@
 //   node tools/copy-ocr-assets.js              public/ocr/ for the web app
 //   node tools/copy-ocr-assets.js --native DIR the phone app's engine folder (bundled as "ocr")
 //
-// The web app reads text in tesseract.js's worker script, which picks one core by what the browser
-// supports. The app always asks for the full core (legacy and LSTM engines: the downloaded 3.04
-// data drives the legacy engine), so only the full variants are shipped:
-//   tesseract-core-relaxedsimd.wasm.js  browsers with relaxed SIMD (Chromium)
-//   tesseract-core-simd.wasm.js         browsers with SIMD (Firefox, Safari 16.4+)
-//   tesseract-core.wasm.js              older browsers
-// Each .wasm.js file holds its WebAssembly inside, so no .wasm file is needed. The LSTM-only
-// variants would never be asked for.
+// The web app reads text in tesseract.js's worker script with the core the page picks by what the
+// browser supports (src/platform/ocr/worker.web.ts). The app always asks for the full core (legacy
+// and LSTM engines: the downloaded 3.04 data drives the legacy engine), so only the full variants
+// are shipped, each as its script and its WebAssembly file:
+//   tesseract-core-relaxedsimd.js/.wasm  browsers with relaxed SIMD (Chromium)
+//   tesseract-core-simd.js/.wasm         browsers with SIMD (Firefox, Safari 16.4+)
+//   tesseract-core.js/.wasm              older browsers
+// A script fetches its .wasm file beside it and compiles it while it streams, which lets Chromium
+// keep the compiled code (the .wasm.js variants hold their WebAssembly inside the script and are
+// compiled at every start). The LSTM-only variants would never be asked for.
 
 const fs = require('fs');
 const path = require('path');
@@ -33,9 +35,9 @@ const TESSERACT_CORE = packageDir('tesseract.js-core');
 const WEB_FILES = [
   [path.join(TESSERACT_JS, 'dist', 'worker.min.js'), 'worker.min.js'],
   [path.join(TESSERACT_JS, 'dist', 'worker.min.js.LICENSE.txt'), 'worker.min.js.LICENSE.txt'],
-  [path.join(TESSERACT_CORE, 'tesseract-core-relaxedsimd.wasm.js'), 'tesseract-core-relaxedsimd.wasm.js'],
-  [path.join(TESSERACT_CORE, 'tesseract-core-simd.wasm.js'), 'tesseract-core-simd.wasm.js'],
-  [path.join(TESSERACT_CORE, 'tesseract-core.wasm.js'), 'tesseract-core.wasm.js'],
+  ...['tesseract-core-relaxedsimd', 'tesseract-core-simd', 'tesseract-core'].flatMap((core) =>
+    ['.js', '.wasm'].map((ending) => [path.join(TESSERACT_CORE, core + ending), core + ending]),
+  ),
   [path.join(TESSERACT_CORE, 'LICENSE'), 'tesseract.js-core.LICENSE.txt'],
 ];
 
@@ -62,7 +64,8 @@ function same(source, target) {
 }
 
 /**
- * Copies the engine files into `outDir`, leaving files that are already the same in place.
+ * Copies the engine files into `outDir`, leaving files that are already the same in place, and
+ * removes the cores that an earlier copy left there and the list no longer holds.
  * @param {{ outDir?: string, native?: boolean }} [options] `native`: the phone app's files
  * @returns {{ outDir: string, files: string[], bytes: number }}
  */
@@ -78,6 +81,10 @@ function copyOcrAssets({ outDir = WEB_DIR, native = false } = {}) {
       fs.utimesSync(target, atime, mtime);
     }
     bytes += fs.statSync(target).size;
+  }
+  const names = new Set(list.map(([, name]) => name));
+  for (const name of fs.readdirSync(outDir)) {
+    if (name.startsWith('tesseract-core') && !names.has(name)) fs.rmSync(path.join(outDir, name), { force: true });
   }
   return { outDir, files: list.map(([, name]) => name), bytes };
 }

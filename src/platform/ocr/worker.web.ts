@@ -3,6 +3,12 @@
 // loadLanguage, initialize, recognize). The language data is handed over as bytes, so the worker
 // fetches nothing but its script and core from the app's origin.
 //
+// The core is the script of the variant the browser can run (`coreScript`) with its WebAssembly in
+// a file of its own beside it, which the script compiles while it downloads
+// (WebAssembly.instantiateStreaming). Chromium keeps the machine code of a module compiled that way
+// in its code cache, tied to the file's bytes, so a later start skips the compilation; a core with
+// its WebAssembly inside the script would be compiled afresh at every start.
+//
 // Everything that goes wrong in the worker, including errors thrown outside any of its promises and
 // a worker that never answers, rejects the job at hand and ends the worker.
 
@@ -10,7 +16,7 @@ import type { EngineKind } from './traineddata';
 import { OCR_ENGINE_MODE } from './traineddata';
 
 export interface OcrWorkerOptions {
-  // absolute address of the folder that holds worker.min.js and the tesseract-core*.wasm.js files
+  // absolute address of the folder that holds worker.min.js and the tesseract-core* files
   assetBase: string;
   // longest wait for one step, in milliseconds
   timeoutMs: number;
@@ -34,6 +40,23 @@ let workerCount = 0;
 // A blank 32 x 32 PNG. Read once as the last step of a start, it moves the engine's one-time work
 // of a first reading into the start, which the app makes ahead of the user's crop.
 const WARM_UP_PNG = 'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgAQAAAABbAUdZAAAAD0lEQVQI12P4DwQMg5cAANrpf4GXVFCUAAAAAElFTkSuQmCC';
+
+// Two tiny WebAssembly modules that only a browser with relaxed SIMD, or SIMD, accepts (the tests of
+// the wasm-feature-detect package that tesseract.js itself asks).
+const RELAXED_SIMD_TEST = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2,
+  11,
+];
+const SIMD_TEST = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
+
+// The core that this browser runs fastest: its script's name (the .wasm file of the same name lies
+// beside it). The variants hold the same engine and read the same text.
+export function coreScript(): string {
+  const accepts = (bytes: number[]) => WebAssembly.validate(new Uint8Array(bytes));
+  if (accepts(RELAXED_SIMD_TEST)) return 'tesseract-core-relaxedsimd.js';
+  if (accepts(SIMD_TEST)) return 'tesseract-core-simd.js';
+  return 'tesseract-core.js';
+}
 
 function warmUpImage(): Uint8Array {
   return Uint8Array.from(atob(WARM_UP_PNG), (char) => char.charCodeAt(0));
@@ -67,7 +90,8 @@ export class OcrWorker {
   static async start(code: string, data: Uint8Array, engine: EngineKind, options: OcrWorkerOptions): Promise<OcrWorker> {
     const worker = new OcrWorker(options);
     try {
-      await worker.call('load', { options: { lstmOnly: false, corePath: options.assetBase, logging: false } });
+      const corePath = `${options.assetBase}${coreScript()}`;
+      await worker.call('load', { options: { lstmOnly: false, corePath, logging: false } });
       await worker.call(
         'loadLanguage',
         { langs: [{ code, data }], options: { cacheMethod: 'none', gzip: false, lstmOnly: false } },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, RefreshControl, StatusBar, StyleSheet, View } from 'react-native';
+import { memo, startTransition } from 'react';
+import { FlatList, RefreshControl, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -111,8 +111,30 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   renderHeaderRight = () => <TransferButton onPress={this.onTransferPress} />;
 
+  // How many rows the list's area can show at once (rows of their least height); until it has been
+  // measured, every row of the list's window.
+  private rowsInSight = Infinity;
+
+  onListLayout = (event: LayoutChangeEvent) => {
+    this.rowsInSight = Math.ceil(event.nativeEvent.layout.height / LEAST_ROW_HEIGHT);
+  };
+
+  // A keystroke draws the found rows that are in sight at once and the rest of the list's window
+  // just after, as an update that gives way to the next keystroke: a new text that replaces every
+  // row draws the screenful the user reads, not the rows below it too. The list then holds all the
+  // found records, in their order, as before.
   updateSearch = (search: string) => {
-    this.setState({ search, data: this.finder.search(search) });
+    const finder = this.finder;
+    const found = finder.search(search);
+    if (found.length <= this.rowsInSight) {
+      this.setState({ search, data: found });
+      return;
+    }
+    this.setState({ search, data: found.slice(0, this.rowsInSight) });
+    startTransition(() => {
+      // dropped when a later keystroke or a reload has replaced the search meanwhile
+      this.setState((state) => (state.search === search && this.finder === finder ? { data: found } : null));
+    });
   };
 
   renderItem = ({ item }: { item: History }) => <SavedRow record={item} onOpen={this.onViewResultPress} />;
@@ -127,7 +149,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
           accessibilityLabel={Texts.t('a11y_search_favourites')}
           testID="saved-search"
         />
-        <View style={styles.listArea}>
+        <View style={styles.listArea} onLayout={this.onListLayout} testID="saved-list-area">
           <FlatList
             data={this.state.data}
             renderItem={this.renderItem}
@@ -158,6 +180,10 @@ const SavedRow = memo(function SavedRow({ record, onOpen }: { record: History; o
     />
   );
 });
+
+// The height of a row of one line of text and one of meaning with the gap below it, rounded down
+// (92 in Chromium, about as much on the phones), so that the rows in sight are never too few.
+const LEAST_ROW_HEIGHT = 80;
 
 // Favourites are unique by their text, so a row keeps its key, and its drawing, across searches.
 const favouriteKey = (item: History) => item.fromText;
