@@ -3,8 +3,9 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 // the build's own tool, plain CommonJS
-const { addCompileHints, HINT } = require('../tools/compile-hints') as {
+const { addCompileHints, preloadAppChunk, HINT } = require('../tools/startup-scripts') as {
   addCompileHints(outDir: string): string[];
+  preloadAppChunk(outDir: string): string;
   HINT: string;
 };
 
@@ -20,7 +21,7 @@ const FILES: Record<string, string> = {
   'SavedScreen-6f.js': '__d(function(){},3,[]);',
 };
 const PAGE =
-  '<html><head><script src="/_expo/static/js/web/app-shell-1a.js"></script></head><body>' +
+  '<html><head><title>Miravel</title><script src="/_expo/static/js/web/app-shell-1a.js"></script></head><body>' +
   '<script src="/_expo/static/js/web/__expo-metro-runtime-2b.js" defer></script>' +
   '<script src="/_expo/static/js/web/__common-3c.js" defer></script>' +
   '<script src="/_expo/static/js/web/index-4d.js" defer></script></body></html>';
@@ -63,5 +64,15 @@ describe('the compile hint on the start-up scripts', () => {
     rmSync(join(dir, SCRIPTS, 'register-5e.js'));
     expect(() => addCompileHints(dir)).toThrow(/one app chunk, found 3 and 0/);
     expect(read('index-4d.js')).toBe(FILES['index-4d.js']);
+  });
+});
+
+describe("the app chunk's preload", () => {
+  it('is one link in the head, after what the head held, however often it is added', () => {
+    const link = '<link rel="preload" as="script" href="/_expo/static/js/web/register-5e.js" />';
+    expect(preloadAppChunk(dir)).toBe(link);
+    preloadAppChunk(dir);
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(page).toBe(PAGE.replace('</head>', `${link}</head>`));
   });
 });

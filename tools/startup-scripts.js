@@ -6,6 +6,10 @@
 // code cache. Every module of the start-up scripts runs before Home is drawn, so they carry the
 // hint: the scripts the page loads and the app's own chunk (`register`), which the entry loads at
 // once. The chunks of the other screens, the OCR engine and the workers compile as before.
+//
+// The app's chunk is asked for only once the entry has run; a preload link in the page's head has
+// the browser fetch (and compile) it while the bundles before it stream in. It still runs when
+// the entry imports it, after the history database's worker has been started.
 
 const fs = require('fs');
 const path = require('path');
@@ -46,4 +50,27 @@ function addCompileHints(outDir) {
   return scripts;
 }
 
-module.exports = { addCompileHints, startupScripts, HINT };
+/**
+ * Adds to the page of the export `outDir` a preload link of the app's chunk, once.
+ * @param {string} outDir
+ * @returns {string} the link
+ */
+function preloadAppChunk(outDir) {
+  const scripts = startupScripts(outDir);
+  const link = `<link rel="preload" as="script" href="/${scripts[scripts.length - 1]}" />`;
+  const pageFile = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(pageFile, 'utf8');
+  if (!page.includes(link)) fs.writeFileSync(pageFile, page.replace('</head>', `${link}</head>`));
+  return link;
+}
+
+/**
+ * Prepares the start-up scripts of the export `outDir`: the compile hints and the app chunk's preload.
+ * @param {string} outDir
+ */
+function prepareStartupScripts(outDir) {
+  addCompileHints(outDir);
+  preloadAppChunk(outDir);
+}
+
+module.exports = { addCompileHints, preloadAppChunk, prepareStartupScripts, startupScripts, HINT };
