@@ -80,7 +80,9 @@ describe('Home screen, first show from the kept recent list', () => {
     const modals = shownModals(store);
     renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
     expect(screen.getAllByText(/^(kept|both|stored)$/).map((node) => node.props.children)).toEqual(['kept', 'both']);
-    await waitFor(() => expect(screen.queryByText('kept')).toBeNull());
+    // the database's answer comes once it has opened, which takes longer than waitFor's second while
+    // the whole suite runs beside it
+    await waitFor(() => expect(screen.queryByText('kept')).toBeNull(), { timeout: 5000 });
     expect(screen.getAllByText(/^(both|stored)$/).map((node) => node.props.children)).toEqual(['stored', 'both']);
     expect(modals).toEqual([]);
   });
