@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { addressesBeneath, LINKING_CONFIG } from '../src/app/linking';
+import { addressesBeneath, linking, LINKING_CONFIG, stateFromPath } from '../src/app/linking';
 
 type StateLike = { index?: number; routes: { name: string; params?: object; state?: StateLike }[] };
 
@@ -30,6 +30,16 @@ function stateOf(tab: string, screens: string[], params?: object): StateLike {
   const routes = screens.map((name, index) => ({ name, params: index === screens.length - 1 ? params : undefined }));
   return { index: 0, routes: [{ name: tab, state: { index: routes.length - 1, routes } }] };
 }
+
+describe("the page's own lookup of an address", () => {
+  it.each(['/', '/?text=x', '/language', '/details?text=abc', '/saved', '/settings/about', '/nowhere'])(
+    'gives for %s the state the library gives',
+    (path) => {
+      expect(linking.getStateFromPath).toBe(stateFromPath);
+      expect(stateFromPath(path, LINKING_CONFIG)).toEqual(getStateFromPath(path, LINKING_CONFIG));
+    },
+  );
+});
 
 describe('the address of every route', () => {
   it.each<[string, string, string[], object | undefined]>([

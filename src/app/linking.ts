@@ -19,8 +19,22 @@ export const LINKING_CONFIG = {
   },
 };
 
+type StateFromPath = NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>;
+
+// The page's own address is Home's first screen, the state the library's lookup gives for it. That
+// lookup compares route names with localeCompare, whose first call starts the browser's collator:
+// about 15 ms of a cold start, spent before Home is drawn. Every other address goes to the library.
+export const stateFromPath: StateFromPath = (path, options) =>
+  path === '/' && options === LINKING_CONFIG
+    ? { routes: [{ name: 'Home', state: { routes: [{ name: 'HomeNav', path: '' }] } }] }
+    : getStateFromPath(path, options);
+
 // The web page's linking: the browser's address and history follow the navigation state.
-export const linking: LinkingOptions<ParamListBase> = { prefixes: [], config: LINKING_CONFIG };
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: LINKING_CONFIG,
+  getStateFromPath: stateFromPath,
+};
 
 const isAppAddress = (path: string) => getStateFromPath(path, LINKING_CONFIG) !== undefined;
 
