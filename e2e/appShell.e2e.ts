@@ -88,6 +88,9 @@ describe('the app shell', () => {
       // the page's load waits for the held scripts
       await app.page.goto('/', { waitUntil: 'commit' });
       await app.page.locator('#app-shell [data-shell-part="bottom-bar"]:visible').waitFor();
+      // a font still loading moves its texts when it arrives, with or without the app: measure once
+      // the page's fonts are in
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
       const texts = HOME_TEXTS(table);
       const shellBoxes = await drawnTexts(app.page, texts);
       expect(Object.keys(shellBoxes).sort()).toEqual([...texts].sort());
