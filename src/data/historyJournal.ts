@@ -1,6 +1,7 @@
 import { log, logError } from '../lib/log';
 import type { PageStorage } from '../platform/pageStorage/types';
 import type { HistoryStore, NewHistory } from './historyStore.types';
+import { isJsonObjectText, isPlainObject, RECORD_TEXT_FIELDS } from './storedChecks';
 
 // The history write commits a little after the result is shown. A page closed in between (a
 // reload, a closed tab) would lose the record, so the record is first noted in the page storage,
@@ -42,22 +43,8 @@ interface Note {
   seq: number;
 }
 
-const TEXT_FIELDS = ['fromText', 'toText', 'fromLanguage', 'toLanguage', 'details'] as const;
-
 // The largest time a Date holds.
 const MAX_TIME_MS = 8.64e15;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isJsonObjectText(text: string): boolean {
-  try {
-    return isPlainObject(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
 
 // The note's record and order, or why it cannot be used.
 function readNote(key: string, text: string): Note | string {
@@ -68,7 +55,7 @@ function readNote(key: string, text: string): Note | string {
     return 'not JSON';
   }
   if (!isPlainObject(value)) return 'not an object';
-  for (const field of TEXT_FIELDS) {
+  for (const field of RECORD_TEXT_FIELDS) {
     if (typeof value[field] !== 'string') return `"${field}" is missing or not a text`;
   }
   if (!isJsonObjectText(value.details as string)) return '"details" is not a JSON object';

@@ -2,6 +2,7 @@ import type { RecentRecord } from '../app/types';
 import { log, logError } from '../lib/log';
 import type { PageStorage } from '../platform/pageStorage/types';
 import type { HistoryStore, NewHistory } from './historyStore.types';
+import { isJsonObjectText, isPlainObject, RECORD_TEXT_FIELDS } from './storedChecks';
 
 // The Home screen's recent list as it stood after the last change of the history, kept in the
 // page storage (localStorage in a browser, nothing on the phone), so that the next start shows it
@@ -35,26 +36,13 @@ export interface RecentSnapshot {
   inUse(): boolean;
 }
 
-const TEXT_FIELDS = ['fromText', 'toText', 'fromLanguage', 'toLanguage', 'details'] as const;
-const FIELDS: readonly (keyof RecentRecord)[] = [...TEXT_FIELDS, 'favourite'];
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isJsonObjectText(text: string): boolean {
-  try {
-    return isPlainObject(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
+const FIELDS: readonly (keyof RecentRecord)[] = [...RECORD_TEXT_FIELDS, 'favourite'];
 
 // One kept record, checked field by field into a fresh object; undefined when it fails a check.
 function readRecord(value: unknown): RecentRecord | undefined {
   if (!isPlainObject(value)) return undefined;
   if (Object.keys(value).some((key) => !(FIELDS as readonly string[]).includes(key))) return undefined;
-  for (const field of TEXT_FIELDS) if (typeof value[field] !== 'string') return undefined;
+  for (const field of RECORD_TEXT_FIELDS) if (typeof value[field] !== 'string') return undefined;
   if (typeof value.favourite !== 'boolean' || !isJsonObjectText(value.details as string)) return undefined;
   return {
     fromText: value.fromText as string,
