@@ -156,6 +156,9 @@ describe('the recent list before the database has opened', () => {
     await openPanel(page);
     await translate(page, 'гурав');
     await page.getByTestId('close-panel').click();
+    // the record is stored and kept before the kept list is damaged: a keep coming after would mend it
+    await journalReplayed(page);
+    await page.waitForFunction((key) => localStorage.getItem(key)?.includes('гурав') === true, SNAPSHOT_KEY);
     await page.evaluate((key) => localStorage.setItem(key, '{"format": 1, "records": [{"fromText": '), SNAPSHOT_KEY);
 
     await slowDatabase(context, 1000);
