@@ -1,105 +1,55 @@
 import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
 import type { History, RecentRecord } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import { createHistoryJournal, JOURNAL_PREFIX, type HistoryJournal } from '../src/data/historyJournal';
 import type { NewHistory } from '../src/data/historyStore.types';
 import type { PageStorage } from '../src/platform/pageStorage/types';
-import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { fetchHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
+import { fakeServiceForFile } from './support/fakeService';
+import { siteForFile, translateUntilShown, watchActions } from './support/site';
 import { makeTestStore, memoryPageStorage } from './support/testStore';
 
-const { startFakeService } = require('../tools/fake-service/server');
+// Each test has a site (its page storage and database) and opens "pages" over it. A page that
+// goes away has a database that never gets to commit its write.
 
-// A browser keeps one page storage and one database for the site across its pages: each test has
-// both, and opens "pages" over them. A page that goes away has a database that never gets to
-// commit its write.
-
-let service: { url: string; close(): Promise<void> };
-let siteDatabase: SqlDatabase;
-let site: Map<string, string>;
+const service = fakeServiceForFile();
+const site = siteForFile();
 let clock: number;
 const now = () => new Date((clock += 1000));
-const opened: HistoryDatabase[] = [];
 
-beforeAll(async () => {
-  service = await startFakeService({ port: 0 });
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  siteDatabase = await openNodeSqlDatabase(':memory:');
-  site = new Map();
+beforeEach(() => {
   clock = Date.UTC(2026, 0, 1);
 });
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((history) => history.close()));
-  await siteDatabase.close();
-});
-
-// Each page opens the site's database anew (schema and replay included); closing a page leaves it
-// to the next one.
-const openSiteDatabase = async (): Promise<SqlDatabase> => ({ ...siteDatabase, close: async () => undefined });
 
 // Real localStorage lists its keys in no promised order: this one lists them newest first, so
 // that a replay that trusts the listing order writes in the wrong order.
 function siteStorage(): PageStorage & { values: Map<string, string> } {
-  const storage = memoryPageStorage(site);
+  const storage = memoryPageStorage(site.values);
   return { ...storage, keysWith: (prefix) => storage.keysWith(prefix).reverse() };
 }
 
+// Each page opens the site's database anew (schema and replay included).
 function historyOver(open: () => Promise<SqlDatabase>, journal: HistoryJournal): HistoryDatabase {
-  const history = new HistoryDatabase(open, { onOpen: (write) => journal.replay(write) });
-  opened.push(history);
-  return history;
+  return site.closedAfterTest(new HistoryDatabase(open, { onOpen: (write) => journal.replay(write) }));
 }
 
 // A page as the app makes it: its database replays the site's journal when it opens.
 function openPage(storage: PageStorage = siteStorage()) {
   const journal = createHistoryJournal(storage);
-  const history = historyOver(openSiteDatabase, journal);
-  return makeTestStore({ serviceUrl: service.url, history, now, services: { journal } });
+  const history = historyOver(site.openDatabase, journal);
+  return makeTestStore({ serviceUrl: service().url, history, now, services: { journal } });
 }
 
 // A page that goes away before its write commits.
 function pageThatGoesAway() {
   const journal = createHistoryJournal(siteStorage());
   const history = new HistoryDatabase(() => new Promise<SqlDatabase>(() => undefined));
-  return makeTestStore({ serviceUrl: service.url, history, now, services: { journal } });
+  return makeTestStore({ serviceUrl: service().url, history, now, services: { journal } });
 }
 
-type TestStore = ReturnType<typeof makeTestStore>;
-
-// Starts a translation and resolves when its meaning is in the store, as the page would show it.
-function translateUntilShown(store: TestStore, text: string, sl = 'mn', tl = 'ko'): Promise<void> {
-  const before = store.getState().translateData.result;
-  return new Promise((resolve, reject) => {
-    const unsubscribe = store.subscribe(() => {
-      if (store.getState().translateData.result !== before) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    store.dispatch(fetchGetTranslateIfNeed(sl, tl, text)).catch(reject);
-  });
-}
-
-// Records the type of every plain action that reaches the reducers from now on.
-function watch(store: TestStore): string[] {
-  const types: string[] = [];
-  const recording = (state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
-    if (!action.type.startsWith('@@')) types.push(action.type);
-    return rootReducer(state, action);
-  };
-  store.replaceReducer(recording as unknown as Parameters<typeof store.replaceReducer>[0]);
-  return types;
-}
-
-const notes = () => [...site.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX));
+const notes = () => [...site.values.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX));
 
 async function storedAfterStart(): Promise<RecentRecord[]> {
   const store = openPage();
@@ -115,7 +65,7 @@ describe('the journal of a translation', () => {
       if (store.getState().translateData.result === undefined) return;
       unsubscribe();
       // runs before anything the write awaits
-      queueMicrotask(() => (noted = notes().map((key) => JSON.parse(site.get(key) as string))));
+      queueMicrotask(() => (noted = notes().map((key) => JSON.parse(site.values.get(key) as string))));
     });
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
     const record = store.getState().translateData.record as History;
@@ -134,7 +84,7 @@ describe('the journal of a translation', () => {
     expect(notes()).toEqual([]);
   });
 
-  it.each<[string, (store: TestStore) => Promise<void>, string[]]>([
+  it.each<[string, (store: ReturnType<typeof makeTestStore>) => Promise<void>, string[]]>([
     [
       'the text is stored already',
       async (store) => {
@@ -156,7 +106,7 @@ describe('the journal of a translation', () => {
   ])('removes the note of a write that failed because %s: the next start writes nothing', async (_name, arrange, texts) => {
     const store = openPage();
     await arrange(store);
-    const types = watch(store);
+    const types = watchActions(store);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
     expect(types[types.length - 1]).toBe(ActionTypes.SAVE_TRANSLATE_FAILED);
     expect(notes()).toEqual([]);
@@ -167,13 +117,13 @@ describe('the journal of a translation', () => {
 describe('the next start after a page went away', () => {
   it('writes the record the page would have written, before the recent list is read, and removes the note', async () => {
     // what the write of the flow stores, for the same text at the same time
-    const reference = makeTestStore({ serviceUrl: service.url, now: () => new Date(clock + 1000) });
+    const reference = makeTestStore({ serviceUrl: service().url, now: () => new Date(clock + 1000) });
     await reference.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'сайн байна уу'));
-    await translateUntilShown(pageThatGoesAway(), 'сайн байна уу');
+    await translateUntilShown(pageThatGoesAway(), 'сайн байна уу').shown;
     expect(notes()).toHaveLength(1);
 
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     await store.dispatch(fetchHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
     expect(store.getState().historyData.data).toEqual([reference.getState().translateData.record]);
@@ -216,7 +166,7 @@ describe('the next start after a page went away', () => {
     const [before] = await first.services.history.readAll();
     expect(before.favourite).toBe(true);
     // and a later page that went away while writing the same text in another pair
-    await translateUntilShown(pageThatGoesAway(), 'ном', 'en', 'ja');
+    await translateUntilShown(pageThatGoesAway(), 'ном', 'en', 'ja').shown;
     expect(notes()).toHaveLength(2);
     await expect(storedAfterStart()).resolves.toEqual([before]);
     expect(notes()).toEqual([]);
@@ -224,8 +174,8 @@ describe('the next start after a page went away', () => {
 
   it('writes one record for two notes of the same text, the first one noted, as the two writes would', async () => {
     const gone = pageThatGoesAway();
-    await translateUntilShown(gone, 'ном', 'mn', 'ko');
-    await translateUntilShown(gone, 'ном', 'en', 'ja');
+    await translateUntilShown(gone, 'ном', 'mn', 'ko').shown;
+    await translateUntilShown(gone, 'ном', 'en', 'ja').shown;
     expect(notes()).toHaveLength(2);
     const records = await storedAfterStart();
     expect(records).toHaveLength(1);
@@ -234,9 +184,9 @@ describe('the next start after a page went away', () => {
   });
 
   it("does not take the note of this page's own write when that write is what opens the database", async () => {
-    await translateUntilShown(pageThatGoesAway(), 'earlier page');
+    await translateUntilShown(pageThatGoesAway(), 'earlier page').shown;
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'this page'));
     expect(types).toEqual([ActionTypes.GET_TRANSLATE, ActionTypes.GET_TRANSLATE_SUCCESS, ActionTypes.SAVE_TRANSLATE_SUCCESS]);
     expect((await store.services.history.readAll()).map((r) => r.fromText)).toEqual(['this page', 'earlier page']);
@@ -246,7 +196,7 @@ describe('the next start after a page went away', () => {
   it('stores texts that look like SQL as they are, and the table stays whole', async () => {
     const gone = pageThatGoesAway();
     const texts = ["'); DROP TABLE History; --", "x' OR '1'='1", 'Robert"); DELETE FROM History WHERE ("1"="1'];
-    for (const text of texts) await translateUntilShown(gone, text);
+    for (const text of texts) await translateUntilShown(gone, text).shown;
     const stored = openPage();
     await stored.services.history.write((writer) => writer.create(record('stored before', new Date(0))));
     expect((await storedAfterStart()).map((r) => r.fromText)).toEqual([...texts].reverse().concat('stored before'));
@@ -284,14 +234,14 @@ describe('a journal that cannot be read', () => {
   ])('drops and reports a note %s, writes the good notes beside it and opens', async (_name, broken) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      site.set(`${JOURNAL_PREFIX}old.1`, good('before it', 1000));
-      site.set(`${JOURNAL_PREFIX}old.2`, broken);
-      site.set(`${JOURNAL_PREFIX}old.3`, good('after it', 2000));
-      site.set('unrelated key', 'kept');
+      site.values.set(`${JOURNAL_PREFIX}old.1`, good('before it', 1000));
+      site.values.set(`${JOURNAL_PREFIX}old.2`, broken);
+      site.values.set(`${JOURNAL_PREFIX}old.3`, good('after it', 2000));
+      site.values.set('unrelated key', 'kept');
       expect((await storedAfterStart()).map((r) => r.fromText)).toEqual(['after it', 'before it']);
       expect(errors).toHaveBeenCalledTimes(1);
       expect(String(errors.mock.calls[0][0])).toContain(`${JOURNAL_PREFIX}old.2`);
-      expect([...site.keys()]).toEqual(['unrelated key']);
+      expect([...site.values.keys()]).toEqual(['unrelated key']);
     } finally {
       errors.mockRestore();
     }
@@ -318,7 +268,7 @@ describe('a journal that cannot be read', () => {
         [failing, 'ус'],
       ] as const) {
         const store = openPage(storage);
-        const types = watch(store);
+        const types = watchActions(store);
         await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', text));
         await store.dispatch(fetchHistoryListIfNeed());
         expect(types.slice(0, 3)).toEqual([
@@ -334,11 +284,11 @@ describe('a journal that cannot be read', () => {
   });
 
   it('keeps every note when their write fails, opens all the same, and writes them at the next start', async () => {
-    await translateUntilShown(pageThatGoesAway(), 'ном');
+    await translateUntilShown(pageThatGoesAway(), 'ном').shown;
     const journal = createHistoryJournal(siteStorage());
     let failed = false;
     const history = historyOver(async () => {
-      const db = await openSiteDatabase();
+      const db = await site.openDatabase();
       return {
         ...db,
         transaction: (work) => {

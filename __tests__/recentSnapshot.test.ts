@@ -1,6 +1,4 @@
 import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
 import type { History, RecentRecord } from '../src/app/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/historyJournal';
@@ -12,36 +10,26 @@ import {
   RECENT_SNAPSHOT_KEY,
 } from '../src/data/recentSnapshot';
 import type { PageStorage } from '../src/platform/pageStorage/types';
-import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
-import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { importFavouritesCsv } from '../src/state/favouritesTransfer';
 import { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore, memoryPageStorage } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
+import { siteForFile, translateUntilShown, watchActions } from './support/site';
 
 const { pseudoTranslate } = require('../tools/fake-service/server');
 
-// A browser keeps one page storage and one database for the site across its pages: each test has
-// both, and opens "pages" over them, as the app makes its store (the snapshot kept by every write,
-// the journal replayed when the database opens).
+// Each test has a site (its page storage and database) and opens "pages" over it, as the app
+// makes its store (the snapshot kept by every write, the journal replayed when the database opens).
 
 const service = fakeServiceForFile();
-let siteDatabase: SqlDatabase;
-let site: Map<string, string>;
+const site = siteForFile();
 let clock: number;
 const now = () => new Date((clock += 1000));
-const opened: HistoryDatabase[] = [];
 
-beforeEach(async () => {
-  siteDatabase = await openNodeSqlDatabase(':memory:');
-  site = new Map();
+beforeEach(() => {
   // after every seeded record
   clock = Date.UTC(2026, 0, 2);
-});
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((history) => history.close()));
-  await siteDatabase.close();
 });
 
 type TestStore = ReturnType<typeof makeTestStore>;
@@ -53,17 +41,17 @@ interface PageOptions {
   storage?: PageStorage;
 }
 
-function openPage({ opening, storage = memoryPageStorage(site) }: PageOptions = {}): TestStore {
+function openPage({ opening, storage = memoryPageStorage(site.values) }: PageOptions = {}): TestStore {
   const journal = createHistoryJournal(storage);
   const database = new HistoryDatabase(
     async () => {
       await opening;
-      return { ...siteDatabase, close: async () => undefined };
+      return site.openDatabase();
     },
     { onOpen: (write) => journal.replay(write) },
   );
   // a database that never opens is never closed either
-  if (opening !== NEVER) opened.push(database);
+  if (opening !== NEVER) site.closedAfterTest(database);
   return makeTestStore({ serviceUrl: service().url, history: database, now, pageStorage: storage, services: { journal } });
 }
 
@@ -97,44 +85,16 @@ async function seed(records: History[]) {
 }
 
 function keepSnapshot(records: unknown) {
-  site.set(RECENT_SNAPSHOT_KEY, JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records }));
+  site.values.set(RECENT_SNAPSHOT_KEY, JSON.stringify({ format: RECENT_SNAPSHOT_FORMAT, records }));
 }
 
 function keptSnapshot(): { format: unknown; records: RecentRecord[] | null } {
-  return JSON.parse(site.get(RECENT_SNAPSHOT_KEY) as string);
+  return JSON.parse(site.values.get(RECENT_SNAPSHOT_KEY) as string);
 }
 
 // The site's newest 20 records, as the list shows them.
 async function newestStored(): Promise<RecentRecord[]> {
   return (await openPage().services.history.readAll({ limit: 20 })).map(withoutDate);
-}
-
-// The type of every plain action that reaches the reducers from now on.
-function watch(store: TestStore): string[] {
-  const types: string[] = [];
-  const recording = (state: ReturnType<typeof rootReducer> | undefined, action: AppAction) => {
-    if (!action.type.startsWith('@@')) types.push(action.type);
-    return rootReducer(state, action);
-  };
-  store.replaceReducer(recording as unknown as Parameters<typeof store.replaceReducer>[0]);
-  return types;
-}
-
-// Starts a translation and resolves when its meaning is in the store; `written` settles with its write.
-function translateUntilShown(store: TestStore, text: string): { shown: Promise<void>; written: Promise<void> } {
-  let written: Promise<void> = Promise.resolve();
-  const before = store.getState().translateData.result;
-  const shown = new Promise<void>((resolve, reject) => {
-    const unsubscribe = store.subscribe(() => {
-      if (store.getState().translateData.result !== before) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    written = store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', text));
-    written.catch(reject);
-  });
-  return { shown, written };
 }
 
 const texts = (records: readonly { fromText: string }[] | undefined) => (records ?? []).map((item) => item.fromText);
@@ -145,7 +105,7 @@ describe('the first list of a start', () => {
     await seed(stored);
     keepSnapshot(stored.map(withoutDate));
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
 
     const loading = store.dispatch(fetchHistoryListIfNeed());
     // nothing has been awaited yet
@@ -158,7 +118,7 @@ describe('the first list of a start', () => {
 
   it('is empty at once on a first start, with nothing kept yet', async () => {
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     const loading = store.dispatch(fetchHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
     expect(store.getState().historyData.data).toEqual([]);
@@ -172,7 +132,7 @@ describe('the first list of a start', () => {
     // an older list: a record the database no longer lists first, a star since taken off
     keepSnapshot([withoutDate(record('a', 2)), withoutDate(record('gone', 1))]);
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     const loading = store.dispatch(fetchHistoryListIfNeed());
     expect(texts(store.getState().historyData.data)).toEqual(['a', 'gone']);
     await loading;
@@ -227,9 +187,9 @@ describe('the first list of a start', () => {
   ])('waits for the database, as without a snapshot, when the kept one is %s, and keeps a good one', async (_name, text) => {
     const stored = [record('stored', 1)];
     await seed(stored);
-    site.set(RECENT_SNAPSHOT_KEY, text);
+    site.values.set(RECENT_SNAPSHOT_KEY, text);
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     const loading = store.dispatch(fetchHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
     expect(store.getState().historyData.isFetching).toBe(true);
@@ -245,9 +205,9 @@ describe('the first list of a start', () => {
     await seed([record('stored', 1)]);
     const store = makeTestStore({
       serviceUrl: service().url,
-      history: new HistoryDatabase(async () => ({ ...siteDatabase, close: async () => undefined })),
+      history: new HistoryDatabase(site.openDatabase),
     });
-    const types = watch(store);
+    const types = watchActions(store);
     const loading = store.dispatch(fetchHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
     await loading;
@@ -259,7 +219,7 @@ describe('the first list of a start', () => {
     keepSnapshot([withoutDate(record('stored', 1))]);
     const store = openPage();
     await store.dispatch(fetchHistoryListIfNeed());
-    const types = watch(store);
+    const types = watchActions(store);
     const reloading = store.dispatch(refreshHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
     await reloading;
@@ -273,14 +233,14 @@ describe('the first list of a start', () => {
     for (const text of ['first gone', 'second gone']) await translateUntilShown(gone, text).shown;
 
     const store = openPage();
-    const types = watch(store);
+    const types = watchActions(store);
     const loading = store.dispatch(fetchHistoryListIfNeed());
     expect(texts(store.getState().historyData.data)).toEqual(['second gone', 'first gone', 'stored']);
     await loading;
     // the opening wrote them: the database's list is the one shown
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
     await expect(newestStored()).resolves.toEqual(store.getState().historyData.data);
-    expect([...site.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX))).toEqual([]);
+    expect([...site.values.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX))).toEqual([]);
     expect(texts(keptSnapshot().records ?? undefined)).toEqual(['second gone', 'first gone', 'stored']);
   });
 });
@@ -322,7 +282,7 @@ describe('the snapshot kept after each change of the history', () => {
   });
 
   it("is kept before the journal lets a translation's note go, so a page gone in between leaves the note", async () => {
-    const storage = memoryPageStorage(site);
+    const storage = memoryPageStorage(site.values);
     let keptWhenNoteWent: RecentRecord[] | null | undefined;
     const watching: PageStorage = {
       ...storage,
@@ -338,8 +298,7 @@ describe('the snapshot kept after each change of the history', () => {
 
   it('is marked as unknown when the list cannot be read back after a write, and the next start reads the database', async () => {
     await seed([record('a', 1)]);
-    const database = new HistoryDatabase(async () => ({ ...siteDatabase, close: async () => undefined }));
-    opened.push(database);
+    const database = site.closedAfterTest(new HistoryDatabase(site.openDatabase));
     const unlisted: HistoryStore = {
       write: (work) => database.write(work),
       read: (fromText) => database.read(fromText),
@@ -347,7 +306,7 @@ describe('the snapshot kept after each change of the history', () => {
         throw new Error('the list cannot be read');
       },
     };
-    const history = keepingRecentSnapshot(unlisted, createRecentSnapshot(memoryPageStorage(site), 20));
+    const history = keepingRecentSnapshot(unlisted, createRecentSnapshot(memoryPageStorage(site.values), 20));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       // the write itself committed, and says so
@@ -360,7 +319,7 @@ describe('the snapshot kept after each change of the history', () => {
     expect(keptSnapshot()).toEqual({ format: RECENT_SNAPSHOT_FORMAT, records: null });
 
     const next = openPage();
-    const types = watch(next);
+    const types = watchActions(next);
     const loading = next.dispatch(fetchHistoryListIfNeed());
     expect(types).toEqual([ActionTypes.GET_HISTORY_LIST]);
     await loading;
@@ -369,7 +328,7 @@ describe('the snapshot kept after each change of the history', () => {
 
   it('leaves no older list to be shown when the storage is too full for the new one', async () => {
     await seed([record('a', 1)]);
-    const storage = memoryPageStorage(site);
+    const storage = memoryPageStorage(site.values);
     const full: PageStorage = { ...storage, setItem: (key, value) => value.length < 100 && storage.setItem(key, value) };
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
