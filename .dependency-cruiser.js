@@ -100,12 +100,14 @@ module.exports = {
       severity: 'error',
       from: {
         orphan: true,
-        // HomeShell: drawn into the page at build time (tools/app-shell), never imported by the app
+        // HomeShell: drawn into the page at build time (tools/app-shell), never imported by the app;
+        // workerHandles: called from expo-sqlite's web worker (tools/babel/resolve-sqlite-worker.js)
         pathNot: [
           '\\.web\\.tsx?$',
           '\\.d\\.ts$',
           '^src/platform/sqlite/node\\.ts$',
           '^src/app/shell/HomeShell\\.tsx$',
+          '^src/platform/sqlite/workerHandles\\.ts$',
           '\\.json$',
         ],
       },

@@ -29,8 +29,12 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'public/icons',
+  'tools/babel',
   'tools/export-web.js',
+  'tools/copy-ocr-assets.js',
   'tools/web-manifest.js',
+  'tools/startup-scripts.js',
+  'tools/app-shell',
   'tools/service-worker.js',
 ];
 
