@@ -9,7 +9,7 @@ import mn from '../src/i18n/mn';
 import vi from '../src/i18n/vi';
 import { runAxe, describeViolations, type AxeException } from './support/axe';
 import { screenshot, type OpenApp } from './support/browser';
-import { openedHome, openPanel, reachable, translate } from './support/page';
+import { openedHome, openPanel, openTab, reachable, translate } from './support/page';
 import { appSession } from './support/session';
 import { setFault } from './support/service';
 
@@ -111,6 +111,11 @@ const CHECKED = {
 
 // One state: axe over the page as it stands, and a screenshot of it.
 async function expectAccessible(page: Page, state: keyof typeof CHECKED) {
+  // react-native-web gives a modal its dialog role once the modal has shown, in an effect after its
+  // first drawing: the state is complete when every modal has it
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-modal="true"]')).every((modal) => modal.hasAttribute('role')),
+  );
   const { violations, excused, passed } = await runAxe(page, FIXED_COLOURS);
   excused.forEach((index) => usedExceptions.add(index));
   await screenshot(page, `accessibility-${state}`);
@@ -130,10 +135,6 @@ async function uncovered(page: Page, testId: string) {
     const top = document.elementFromPoint(x + width / 2, y + height / 2);
     return top !== null && element.contains(top);
   }, testId);
-}
-
-async function tab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
-  await page.getByRole('tab', { name }).click();
 }
 
 // The feedback form's own site, answered inside the browser (see settings.e2e.ts) once the test
@@ -205,7 +206,7 @@ describe('axe-core on every screen', () => {
     await page.getByLabel('Add to favourites').click();
     await page.getByLabel('Remove from favourites').waitFor();
 
-    await tab(page, 'Saved');
+    await openTab(page, 'Saved');
     await reachable(page, 'saved-item').waitFor();
     await expectAccessible(page, 'saved');
     await reachable(page, 'saved-search').fill('унших');
@@ -216,7 +217,7 @@ describe('axe-core on every screen', () => {
     await expectAccessible(page, 'saved-transfer-menu');
     await page.getByTestId('modal-close').click();
 
-    await tab(page, 'Setting');
+    await openTab(page, 'Setting');
     await reachable(page, 'setting-about').waitFor();
     await reachable(page, 'ad-banner-setting').waitFor();
     await expectAccessible(page, 'settings');

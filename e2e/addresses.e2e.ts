@@ -2,16 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
+import { openTab, reachable } from './support/page';
 
 const session = appSession();
 let app: OpenApp | null = null;
 
 const DESKTOP = { width: 1280, height: 800 };
-
-// The screens of the tabs in the back stay in the page, covered and aria-hidden: only what the
-// user can reach counts.
-const visible = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 
 // The page's address as the user reads it: the path, and the details text decoded.
 function address(page: Page): string {
@@ -27,15 +23,11 @@ async function at(page: Page, expected: string) {
   expect(address(page)).toBe(expected);
 }
 
-async function tab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
-  await page.getByRole('tab', { name }).click();
-}
-
 async function translate(page: Page, text: string) {
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').fill(text);
   await page.getByTestId('home-input').press('Enter');
-  await visible(page, 'history-item').filter({ hasText: text }).waitFor();
+  await reachable(page, 'history-item').filter({ hasText: text }).waitFor();
   await page.getByTestId('close-panel').click();
 }
 
@@ -47,7 +39,7 @@ async function detailsShown(page: Page, text: string) {
 }
 
 async function homeShown(page: Page) {
-  await visible(page, 'home-bottom-bar').waitFor();
+  await reachable(page, 'home-bottom-bar').waitFor();
   await expect(page.getByText('Translations of').filter({ visible: true }).count()).resolves.toBe(0);
 }
 
@@ -57,7 +49,7 @@ describe('addresses, Back and Forward', () => {
     const { page } = app;
     await at(page, '/');
     await translate(page, 'ном');
-    await visible(page, 'history-item').filter({ hasText: 'ном' }).click();
+    await reachable(page, 'history-item').filter({ hasText: 'ном' }).click();
     await detailsShown(page, 'ном');
     await at(page, '/details "ном"');
     await screenshot(page, 'address-details');
@@ -71,7 +63,7 @@ describe('addresses, Back and Forward', () => {
     await at(page, '/details "ном"');
 
     // the app's own back arrow goes back too; Back leaves the app from its first page only
-    await visible(page, 'header-back').click();
+    await reachable(page, 'header-back').click();
     await homeShown(page);
     await at(page, '/');
     await page.goBack();
@@ -88,7 +80,7 @@ describe('addresses, Back and Forward', () => {
     await detailsShown(page, 'ном');
     await at(page, '/details "ном"');
     await screenshot(page, 'address-details-reloaded');
-    await visible(page, 'header-back').click();
+    await reachable(page, 'header-back').click();
     await homeShown(page);
     await at(page, '/');
     expect(app.pageErrors).toEqual([]);
@@ -97,15 +89,15 @@ describe('addresses, Back and Forward', () => {
   it('gives every tab and Setting screen its address, and Back and Forward walk them in the order shown', async () => {
     app = await session.open();
     const { page } = app;
-    await visible(page, 'history-list').or(page.getByLabel('Reload recent searches')).first().waitFor();
-    await tab(page, 'Saved');
+    await reachable(page, 'history-list').or(page.getByLabel('Reload recent searches')).first().waitFor();
+    await openTab(page, 'Saved');
     await at(page, '/saved');
-    await tab(page, 'Setting');
+    await openTab(page, 'Setting');
     await at(page, '/settings');
-    await visible(page, 'setting-about').click();
-    await visible(page, 'about-name').waitFor();
+    await reachable(page, 'setting-about').click();
+    await reachable(page, 'about-name').waitFor();
     await at(page, '/settings/about');
-    await tab(page, 'Home');
+    await openTab(page, 'Home');
     await at(page, '/');
 
     const backwards: [string, string][] = [
@@ -116,12 +108,12 @@ describe('addresses, Back and Forward', () => {
     ];
     for (const [expected, testId] of backwards) {
       await page.goBack();
-      await visible(page, testId).waitFor();
+      await reachable(page, testId).waitFor();
       await at(page, expected);
     }
     for (const [expected, testId] of [...backwards].reverse().slice(1)) {
       await page.goForward();
-      await visible(page, testId).waitFor();
+      await reachable(page, testId).waitFor();
       await at(page, expected);
     }
     expect(app.pageErrors).toEqual([]);
@@ -141,11 +133,11 @@ describe('addresses, Back and Forward', () => {
     async (path, testId, beneath) => {
       app = await session.open({ path });
       const { page } = app;
-      await visible(page, testId).waitFor();
+      await reachable(page, testId).waitFor();
       await at(page, path);
       for (const [expected, shown] of beneath) {
         await page.goBack();
-        await visible(page, shown).waitFor();
+        await reachable(page, shown).waitFor();
         await at(page, expected);
       }
       await page.goBack();
@@ -168,8 +160,8 @@ describe('addresses, Back and Forward', () => {
     await translate(page, 'ном');
     await page.getByLabel('Add to favourites').click();
     await page.getByLabel('Remove from favourites').waitFor();
-    await tab(page, 'Saved');
-    await visible(page, 'saved-item').filter({ hasText: 'ном' }).click();
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-item').filter({ hasText: 'ном' }).click();
     await detailsShown(page, 'ном');
     await at(page, '/details "ном"');
     await expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');

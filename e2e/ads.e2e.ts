@@ -1,9 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/fake-service/server';
 import { PHONE_VIEWPORT, screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
+import { box, translate } from './support/page';
 
 // The web build has no advertising kit: each banner is a labelled placeholder box of its size, and
 // the full-screen advertisement is a page overlay with a close button.
@@ -11,27 +12,9 @@ import { serviceRequests } from './support/service';
 const session = appSession();
 let app: OpenApp | null = null;
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('element has no box');
-  return found;
-}
-
 async function openPanel(page: Page) {
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').waitFor({ state: 'visible' });
-}
-
-// Submits a text in the open panel and waits until its meaning is shown and the loading modal gone.
-async function translate(page: Page, text: string) {
-  const input = page.getByTestId('home-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
-  await page
-    .getByTestId('result-meaning')
-    .filter({ hasText: pseudoTranslate('ko', text) })
-    .waitFor({ state: 'visible' });
 }
 
 const translationRequests = async () => (await serviceRequests()).filter((request) => request.path === '/translate_a/single');

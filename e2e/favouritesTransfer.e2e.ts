@@ -5,30 +5,23 @@ import type { Download, Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
+import { openTab, reachable } from './support/page';
 
 const session = appSession();
 let app: OpenApp | null = null;
 
 const HEADER = 'source,translation,from,to,date\r\n';
 
-// Only what the user can reach counts: the screens of the tabs in the back stay in the page.
-const visible = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
-
-async function tab(page: Page, name: 'Home' | 'Saved') {
-  await page.getByRole('tab', { name }).click();
-}
-
 async function translate(page: Page, text: string) {
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').fill(text);
   await page.getByTestId('home-input').press('Enter');
-  await visible(page, 'history-item').filter({ hasText: text }).waitFor();
+  await reachable(page, 'history-item').filter({ hasText: text }).waitFor();
   await page.getByTestId('close-panel').click();
 }
 
 // A Home row: the record's texts and, beside them, its star.
-const homeRow = (page: Page, text: string) => visible(page, 'history-item').filter({ hasText: text }).locator('xpath=..');
+const homeRow = (page: Page, text: string) => reachable(page, 'history-item').filter({ hasText: text }).locator('xpath=..');
 
 async function star(page: Page, text: string) {
   await homeRow(page, text).getByLabel('Add to favourites').click();
@@ -37,7 +30,7 @@ async function star(page: Page, text: string) {
 
 async function openMenu(page: Page) {
   await page.getByLabel('Export and import').filter({ visible: true }).click();
-  await visible(page, 'saved-transfer-menu').waitFor();
+  await reachable(page, 'saved-transfer-menu').waitFor();
 }
 
 async function download(page: Page, entry: string): Promise<{ file: Download; bytes: Buffer }> {
@@ -65,7 +58,7 @@ async function readAlert(page: Page, shot: string): Promise<string> {
   return text;
 }
 
-const savedTexts = (page: Page) => visible(page, 'saved-item').allInnerTexts();
+const savedTexts = (page: Page) => reachable(page, 'saved-item').allInnerTexts();
 
 describe('exporting and importing the favourites in the browser', () => {
   it('downloads the favourites as a CSV file and as an Anki deck', async () => {
@@ -75,8 +68,8 @@ describe('exporting and importing the favourites in the browser', () => {
     await translate(page, 'сайн байна уу');
     await star(page, 'ном');
     await star(page, 'сайн байна уу');
-    await tab(page, 'Saved');
-    await visible(page, 'saved-item').nth(1).waitFor();
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-item').nth(1).waitFor();
     await openMenu(page);
     await screenshot(page, 'saved-transfer-menu');
     await page.getByTestId('modal-close').click();
@@ -112,9 +105,9 @@ describe('exporting and importing the favourites in the browser', () => {
     app = await session.open();
     const { page } = app;
     await translate(page, 'ном');
-    await tab(page, 'Saved');
-    await visible(page, 'saved-search').waitFor();
-    expect(await visible(page, 'saved-item').count()).toBe(0);
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-search').waitFor();
+    expect(await reachable(page, 'saved-item').count()).toBe(0);
 
     const file =
       '\uFEFF' +
@@ -127,20 +120,20 @@ describe('exporting and importing the favourites in the browser', () => {
     expect(done).toContain('Import finished');
     expect(done).toContain('New records: 2');
     expect(done).toContain('Already in your history: 1');
-    await visible(page, 'saved-item').nth(2).waitFor();
+    await reachable(page, 'saved-item').nth(2).waitFor();
     const listed = await savedTexts(page);
     expect(listed.map((text) => text.split('\n')[0])).toEqual([expect.stringContaining('ном'), 'ус', '=HYPERLINK("x")']);
     await screenshot(page, 'saved-imported');
 
     // the stored record kept its own translation and is now starred on Home too
-    await tab(page, 'Home');
+    await openTab(page, 'Home');
     const row = homeRow(page, 'ном');
     await row.getByLabel('Remove from favourites').waitFor();
     expect(await row.innerText()).toContain('책');
 
     await page.reload();
-    await tab(page, 'Saved');
-    await visible(page, 'saved-item').nth(2).waitFor();
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-item').nth(2).waitFor();
     expect(await savedTexts(page)).toEqual(listed);
 
     await importFile(page, 'broken.csv', HEADER + 'чай,차,mn,ko,2026-01-03T00:00:00.000Z\r\nсүү,우유,mn,ko,tomorrow\r\n');
@@ -149,8 +142,8 @@ describe('exporting and importing the favourites in the browser', () => {
     expect(refused).toContain('Line 3: the date must look like 2026-01-31T09:30:00.000Z.');
     expect(refused).toContain('Nothing was changed.');
     await page.reload();
-    await tab(page, 'Saved');
-    await visible(page, 'saved-item').nth(2).waitFor();
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-item').nth(2).waitFor();
     expect(await savedTexts(page)).toEqual(listed);
     expect(app.pageErrors).toEqual([]);
     expect(app.blockedRequests).toEqual([]);

@@ -7,6 +7,7 @@ import { startWebServer, type WebServer } from '../tools/web-server/server';
 import { screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { ARTIFACTS_DIR, DIST_DIR, ensureWebBuild } from './support/webBuild';
+import { reachable } from './support/page';
 
 const session = appSession();
 let app: OpenApp | null = null;
@@ -43,9 +44,6 @@ afterEach(async () => {
   await Promise.all(servers.map((server) => server.close()));
   servers = [];
 });
-
-const visible = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
 
 // Waits until the service worker controls the page; resolves to its script's address.
 function controlled(page: Page): Promise<string> {
@@ -159,9 +157,9 @@ describe('the installable app', () => {
 
     // a translation and its speech, both through the service paths, while the worker is in charge
     await translate(page, 'ном');
-    await visible(page, 'result-meaning').waitFor();
+    await reachable(page, 'result-meaning').waitFor();
     const speech = page.waitForResponse((response) => response.url().includes('/translate_tts?'));
-    await visible(page, 'speak-meaning').click();
+    await reachable(page, 'speak-meaning').click();
     expect((await speech).status()).toBe(200);
 
     const cached = await cachedAddresses(page);
@@ -204,7 +202,7 @@ describe('offline', () => {
     const { page, context } = app;
     await controlled(page);
     await translate(page, 'ном');
-    await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
+    await reachable(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
     await page.getByTestId('close-panel').click();
     await page.getByLabel('Add to favourites').click();
     await page.getByLabel('Remove from favourites').waitFor();
@@ -215,35 +213,35 @@ describe('offline', () => {
     page.on('requestfailed', (request) => failed.push(request.url()));
 
     await page.reload();
-    await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
+    await reachable(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
     await page.getByLabel('Remove from favourites').waitFor();
     await screenshot(page, 'offline-home');
     await page.setViewportSize(DESKTOP);
     await screenshot(page, 'offline-home-desktop');
 
     await page.getByRole('tab', { name: 'Saved' }).click();
-    await visible(page, 'saved-item').filter({ hasText: 'ном' }).click();
+    await reachable(page, 'saved-item').filter({ hasText: 'ном' }).click();
     await page.getByText('Translations of').filter({ visible: true }).first().waitFor();
     // an inner address, loaded while offline, from the stored record
     await page.reload();
     await page.getByText('Translations of').filter({ visible: true }).first().waitFor();
     await expect(page.getByText('chaek').filter({ visible: true }).count()).resolves.toBe(1);
-    await visible(page, 'header-back').click();
-    await visible(page, 'home-bottom-bar').waitFor();
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'home-bottom-bar').waitFor();
     expect(failed).toEqual([]);
 
     await translate(page, 'сайн байна уу');
-    await visible(page, 'alert-modal').waitFor();
+    await reachable(page, 'alert-modal').waitFor();
     await expect(page.getByText(ERROR_TEXT).isVisible()).resolves.toBe(true);
     await page.setViewportSize({ width: 411, height: 823 });
     await screenshot(page, 'offline-translation-error');
     await page.getByLabel('Close', { exact: true }).click();
-    await visible(page, 'alert-modal').waitFor({ state: 'detached' });
+    await reachable(page, 'alert-modal').waitFor({ state: 'detached' });
     // still usable: the tabs and the stored records answer
     await page.getByRole('tab', { name: 'Setting' }).click();
-    await visible(page, 'setting-list').waitFor();
+    await reachable(page, 'setting-list').waitFor();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
+    await reachable(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
     expect(failed.filter((url) => !url.includes('/translate_a/single?'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
@@ -268,9 +266,9 @@ describe('offline', () => {
         /^failed: /,
       );
       await translate(page, 'ном');
-      await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
+      await reachable(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
       await page.reload();
-      await visible(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
+      await reachable(page, 'history-item').filter({ hasText: 'ном' }).waitFor();
       await expect(page.evaluate(() => navigator.serviceWorker.controller)).resolves.toBeNull();
       expect(app.pageErrors).toEqual([]);
     } finally {
@@ -288,10 +286,10 @@ describe('a new build', () => {
   // The rights notice of the build the page runs, read on the About page and back to Home.
   async function shownNotice(page: Page): Promise<string> {
     await page.getByRole('tab', { name: 'Setting' }).click();
-    await visible(page, 'setting-about').click();
-    const notice = await visible(page, 'about-rights').innerText();
+    await reachable(page, 'setting-about').click();
+    const notice = await reachable(page, 'about-rights').innerText();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await visible(page, 'home-bottom-bar').waitFor();
+    await reachable(page, 'home-bottom-bar').waitFor();
     return notice;
   }
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/fake-service/server';
 import { type OpenApp } from './support/browser';
+import { until } from './support/page';
 import { appSession } from './support/session';
 
 // A page that goes away the moment a meaning shows must not take the new record with it.
@@ -24,6 +25,9 @@ async function journalSettled(page: Page) {
     })
     .catch(() => undefined);
 }
+
+const journalNotes = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
 
 // The source texts of the recent list, top to bottom.
 function listedTexts(page: Page): Promise<string[]> {
@@ -52,6 +56,10 @@ describe('reloading the page right after a meaning shows', () => {
       await page.reload();
     }
     await waitForHome(page);
+    // the list drawn first comes from the kept list and the notes; the database's, once it has
+    // opened and written what the notes held, is the one that counts
+    await journalSettled(page);
+    await until('the ten records listed', async () => (await listedTexts(page)).length === ROUNDS, 10000).catch(() => undefined);
     await expect(listedTexts(page)).resolves.toEqual([...texts].reverse());
     // and once more from a fresh start, now that nothing is left to replay
     await page.reload();
@@ -60,8 +68,7 @@ describe('reloading the page right after a meaning shows', () => {
     // every note of a write in flight is gone once its record is stored (the database's opening,
     // which the list drawn from the kept snapshot does not wait for)
     await journalSettled(page);
-    const notes = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
-    expect(notes).toEqual([]);
+    expect(await journalNotes(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -87,8 +94,83 @@ describe('reloading the page right after a meaning shows', () => {
     await waitForHome(page);
     await expect(listedTexts(page)).resolves.toEqual([good.fromText]);
     await journalSettled(page);
-    const notes = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
-    expect(notes).toEqual([]);
+    expect(await journalNotes(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opens the history after a first start that went away while it made the database files', async () => {
+    // what a reload leaves when it comes while a first start's database makes its files, one by one:
+    // the first of them
+    app = await session.open({ path: '/manifest.webmanifest' });
+    const { page } = app;
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+      await pool.getFileHandle('cutshort', { create: true });
+    });
+    await page.goto('/');
+    await waitForHome(page);
+    await page.getByTestId('home-bottom-bar').click();
+    await page.getByTestId('home-input').fill('дараа');
+    await page.getByTestId('home-input').press('Enter');
+    await page
+      .getByTestId('result-meaning')
+      .filter({ hasText: pseudoTranslate('ko', 'дараа') })
+      .waitFor();
+    // stored: its note goes once the write commits
+    await journalSettled(page);
+    expect(await journalNotes(page)).toEqual([]);
+    await page.reload();
+    await waitForHome(page);
+    await expect(listedTexts(page)).resolves.toEqual(['дараа']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the history in a page that came while the page before it still held the database, once that one goes', async () => {
+    app = await session.open();
+    const before = app.page;
+    await waitForHome(before);
+    const note = (fromText: string, seq: number) =>
+      JSON.stringify({
+        fromText,
+        toText: pseudoTranslate('ko', fromText),
+        fromLanguage: 'mn',
+        toLanguage: 'ko',
+        details: JSON.stringify({ meaning: pseudoTranslate('ko', fromText) }),
+        createDate: Date.UTC(2026, 0, 1, 0, seq),
+        seq,
+      });
+    // the page before has opened the database once its note is written
+    await before.evaluate((text) => localStorage.setItem('miravel.historyJournal.old.1', text), note('эрт', 1));
+    await before.reload();
+    await waitForHome(before);
+    await journalSettled(before);
+    expect(await journalNotes(before)).toEqual([]);
+    // a record left unwritten, for the next page's opening to write
+    await before.evaluate((text) => localStorage.setItem('miravel.historyJournal.old.2', text), note('үлдсэн', 2));
+    const next = await app.context.newPage();
+    await next.goto('/');
+    await waitForHome(next);
+    // the page before holds the database's files: the next one cannot open it yet
+    await next.waitForTimeout(1000);
+    expect(await journalNotes(next)).toEqual(['miravel.historyJournal.old.2']);
+
+    await before.close();
+    await journalSettled(next);
+    expect(await journalNotes(next)).toEqual([]);
+    // and its own writes commit: a translation leaves no note behind
+    await next.getByTestId('home-bottom-bar').click();
+    await next.getByTestId('home-input').fill('шинэ');
+    await next.getByTestId('home-input').press('Enter');
+    await next
+      .getByTestId('result-meaning')
+      .filter({ hasText: pseudoTranslate('ko', 'шинэ') })
+      .waitFor();
+    await journalSettled(next);
+    expect(await journalNotes(next)).toEqual([]);
+    await next.reload();
+    await waitForHome(next);
+    await expect(listedTexts(next)).resolves.toEqual(['шинэ', 'үлдсэн', 'эрт']);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -2,17 +2,14 @@ import type { Page, Route } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
+import { reachable } from './support/page';
 
 const session = appSession();
 let app: OpenApp | null = null;
 
-// The screens of the tabs in the back stay in the page, covered and aria-hidden.
-const visible = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`).filter({ visible: true });
-
 async function openSetting(page: Page, key: string) {
   await page.getByRole('tab', { name: 'Setting' }).click();
-  await visible(page, `setting-${key}`).click();
+  await reachable(page, `setting-${key}`).click();
 }
 
 const FORM_PAGE =
@@ -49,11 +46,11 @@ describe('the Setting tab', () => {
     app = await session.open();
     const { page } = app;
     await openSetting(page, 'about');
-    await expect(visible(page, 'about-name').innerText()).resolves.toBe('Miravel');
-    await expect(visible(page, 'about-version').innerText()).resolves.toMatch(/^Version: \d+\.\d+\.\d+$/);
+    await expect(reachable(page, 'about-name').innerText()).resolves.toBe('Miravel');
+    await expect(reachable(page, 'about-version').innerText()).resolves.toMatch(/^Version: \d+\.\d+\.\d+$/);
     await screenshot(page, 'settings-about');
-    await visible(page, 'header-back').click();
-    await visible(page, 'setting-about').waitFor();
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'setting-about').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -78,8 +75,8 @@ describe('the Setting tab', () => {
     await screenshot(page, 'settings-feedback');
 
     // the page is usable again: back to the list
-    await visible(page, 'header-back').click();
-    await visible(page, 'setting-feedback').waitFor();
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'setting-feedback').waitFor();
     expect(app.pageErrors).toEqual([]);
     expect(app.cspViolations).toEqual([]);
     expect(app.blockedRequests).toEqual([]);
@@ -89,7 +86,7 @@ describe('the Setting tab', () => {
     app = await session.open();
     const { page } = app;
     await openSetting(page, 'ttsspeed');
-    const slider = visible(page, 'speed-slider');
+    const slider = reachable(page, 'speed-slider');
     const box = await slider.boundingBox();
     if (box === null) throw new Error('the slider is not drawn');
     const y = box.y + box.height / 2;
@@ -110,7 +107,7 @@ describe('the Setting tab', () => {
 
     await page.reload();
     await openSetting(page, 'ttsspeed');
-    await visible(page, 'speed-slider').waitFor();
+    await reachable(page, 'speed-slider').waitFor();
     expect(Math.abs((await thumbX()) - released)).toBeLessThanOrEqual(box.width * 0.05);
     expect(app.pageErrors).toEqual([]);
   });

@@ -190,3 +190,15 @@ export async function submit(page: Page, text: string) {
   await input.fill(text);
   await input.press('Enter');
 }
+
+export async function openTab(page: Page, name: 'Home' | 'Saved' | 'Setting') {
+  await page.getByRole('tab', { name }).click();
+}
+
+// Translates a text from Home's bottom bar, waits for its record in the recent list and closes the
+// panel again.
+export async function translateToRecord(page: Page, text: string) {
+  await submit(page, text);
+  await reachable(page, 'history-item').filter({ hasText: text }).waitFor();
+  await page.getByTestId('close-panel').click();
+}
