@@ -8,10 +8,10 @@ import { waitForFreeAccessHandles } from '../src/platform/sqlite/workerHandles';
 function fileHandle(refusals: number, refusal: () => Error = () => new DOMException('taken', 'NoModificationAllowedError')) {
   const asked: number[] = [];
   const prototype = {
-    async createSyncAccessHandle(this: { name: string }) {
+    async createSyncAccessHandle(this: unknown) {
       asked.push(Date.now());
       if (asked.length <= refusals) throw refusal();
-      return `access handle of ${this.name}`;
+      return `access handle of ${(this as { name: string }).name}`;
     },
   };
   return { prototype, asked, handle: Object.assign(Object.create(prototype), { name: 'miravel.db' }) };
