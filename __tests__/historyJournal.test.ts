@@ -32,7 +32,7 @@ function siteStorage(): PageStorage & { values: Map<string, string> } {
 
 // Each page opens the site's database anew (schema and replay included).
 function historyOver(open: () => Promise<SqlDatabase>, journal: HistoryJournal): HistoryDatabase {
-  return site.closedAfterTest(new HistoryDatabase(open, { onOpen: (write) => journal.replay(write) }));
+  return site.closedAfterTest(new HistoryDatabase(open, { onOpen: (opened) => journal.replay(opened.write) }));
 }
 
 // A page as the app makes it: its database replays the site's journal when it opens.

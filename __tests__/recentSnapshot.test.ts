@@ -5,6 +5,7 @@ import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/historyJournal
 import type { HistoryStore } from '../src/data/historyStore.types';
 import {
   createRecentSnapshot,
+  HISTORY_LIST_LENGTH,
   keepingRecentSnapshot,
   RECENT_SNAPSHOT_FORMAT,
   RECENT_SNAPSHOT_KEY,
@@ -41,18 +42,26 @@ interface PageOptions {
   storage?: PageStorage;
 }
 
+// A page as the app makes it: the opening's replay keeps the list, as every write does.
 function openPage({ opening, storage = memoryPageStorage(site.values) }: PageOptions = {}): TestStore {
   const journal = createHistoryJournal(storage);
+  const recent = createRecentSnapshot(storage, HISTORY_LIST_LENGTH);
   const database = new HistoryDatabase(
     async () => {
       await opening;
       return site.openDatabase();
     },
-    { onOpen: (write) => journal.replay(write) },
+    { onOpen: (opened) => journal.replay(keepingRecentSnapshot(opened, recent).write) },
   );
   // a database that never opens is never closed either
   if (opening !== NEVER) site.closedAfterTest(database);
-  return makeTestStore({ serviceUrl: service().url, history: database, now, pageStorage: storage, services: { journal } });
+  return makeTestStore({
+    serviceUrl: service().url,
+    history: database,
+    now,
+    pageStorage: storage,
+    services: { journal, recent },
+  });
 }
 
 // A database opening held until `open()` is called.
@@ -294,6 +303,27 @@ describe('the snapshot kept after each change of the history', () => {
     const store = openPage({ storage: watching });
     await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
     expect(texts(keptWhenNoteWent ?? undefined)).toEqual(['ном']);
+  });
+
+  it('is kept with the records the opening writes from notes before their notes go, so a page gone before its first list keeps them', async () => {
+    await seed([record('older', 1)]);
+    keepSnapshot([withoutDate(record('older', 1))]);
+    const gone = openPage({ opening: NEVER });
+    await translateUntilShown(gone, 'left behind').shown;
+
+    const storage = memoryPageStorage(site.values);
+    const keptWhenNotesWent: (string[] | undefined)[] = [];
+    const watching: PageStorage = {
+      ...storage,
+      removeItem: (key) => {
+        if (key.startsWith(JOURNAL_PREFIX)) keptWhenNotesWent.push(texts(keptSnapshot().records ?? undefined));
+        storage.removeItem(key);
+      },
+    };
+    // the opening alone, as a page that goes away before its first list is read has it
+    await openPage({ storage: watching }).services.history.read('older');
+    expect(keptWhenNotesWent).toEqual([['left behind', 'older']]);
+    expect(texts(keptSnapshot().records ?? undefined)).toEqual(texts(await newestStored()));
   });
 
   it('is marked as unknown when the list cannot be read back after a write, and the next start reads the database', async () => {

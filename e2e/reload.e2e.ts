@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/fake-service/server';
 import { type OpenApp } from './support/browser';
-import { until } from './support/page';
 import { appSession } from './support/session';
 
 // A page that goes away the moment a meaning shows must not take the new record with it.
@@ -56,10 +55,10 @@ describe('reloading the page right after a meaning shows', () => {
       await page.reload();
     }
     await waitForHome(page);
-    // the list drawn first comes from the kept list and the notes; the database's, once it has
-    // opened and written what the notes held, is the one that counts
+    // the list drawn first, from the kept list and the notes, before the database has opened
+    await expect(listedTexts(page)).resolves.toEqual([...texts].reverse());
+    // and the database's, once it has opened and written what the notes held
     await journalSettled(page);
-    await until('the ten records listed', async () => (await listedTexts(page)).length === ROUNDS, 10000).catch(() => undefined);
     await expect(listedTexts(page)).resolves.toEqual([...texts].reverse());
     // and once more from a fresh start, now that nothing is left to replay
     await page.reload();

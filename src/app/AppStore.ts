@@ -1,14 +1,12 @@
-import { historyDatabase, historyJournal } from '../data/historyDatabaseInstance';
-import { createRecentSnapshot, keepingRecentSnapshot } from '../data/recentSnapshot';
+import { historyDatabase, historyJournal, recentSnapshot as recent } from '../data/historyDatabaseInstance';
+import { keepingRecentSnapshot } from '../data/recentSnapshot';
 import { files } from '../platform/files';
 import type { FileTransfer } from '../platform/fileTransfer/types';
 import { keyValueStore } from '../platform/keyValueStore';
-import { pageStorage } from '../platform/pageStorage';
 import { speechFile } from '../platform/sound/speechFile';
 import { voiceSynthesis } from '../platform/synthesis';
 import { openScratchSqlDatabase } from '../platform/sqlite';
 import { TranslateApi } from '../services/TranslateApi';
-import { HISTORY_LIST_LENGTH } from '../state/historyData';
 import { makeStore } from './store';
 
 // The share sheet, the document picker and the page's download load with their first use.
@@ -17,10 +15,6 @@ const transfer: FileTransfer = {
   deliver: async (file) => (await loadTransfer()).deliver(file),
   pick: async (options) => (await loadTransfer()).pick(options),
 };
-
-// The Home list kept for the next start, in the page storage beside the journal's notes (nothing on
-// the phone); every write of the history keeps it.
-const recent = createRecentSnapshot(pageStorage, HISTORY_LIST_LENGTH);
 
 // The app's one store, made when the program loads.
 export const AppStore = makeStore({

@@ -187,12 +187,25 @@ function checkedLimit(limit: number | undefined): number | undefined {
 
 export interface HistoryDatabaseOptions {
   // Runs each time the database opens, after the schema and before any other use of it, with
-  // writes of its own. A failure is logged and leaves the database open.
-  onOpen?: (write: HistoryStore['write']) => Promise<unknown>;
+  // the history as it stands then (its writes and reads go straight to the database). A failure is
+  // logged and leaves the database open.
+  onOpen?: (opened: HistoryStore) => Promise<unknown>;
 }
 
-function writeTo<T>(db: SqlDatabase, work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
-  return db.transaction((tx) => work(writerFor(tx)));
+// The history over a database that is open.
+function storeOver(db: SqlDatabase): HistoryStore {
+  return {
+    write: (work) => db.transaction((tx) => work(writerFor(tx))),
+    async readAll(options = {}) {
+      const limit = checkedLimit(options.limit);
+      // a literal 1, not a parameter: only then can SQLite use the partial index of favourites
+      const where = options.favouriteOnly === true ? 'WHERE favourite = 1 ' : '';
+      const sql = `SELECT ${COLUMNS} FROM History ${where}${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`;
+      const rows = await db.all<HistoryRow>(sql, limit === undefined ? [] : [limit]);
+      return rows.map(toHistory);
+    },
+    read: (fromText) => readOne(db, fromText),
+  };
 }
 
 // The on-device store of past translations, over one SQL database that is opened on first use
@@ -233,7 +246,7 @@ export class HistoryDatabase implements HistoryStore {
     if (onOpen !== undefined) {
       // Every other use waits for this opening to end, so these writes come first.
       try {
-        await onOpen((work) => writeTo(db, work));
+        await onOpen(storeOver(db));
       } catch (error) {
         logError('History: the work on opening failed: ', error);
       }
@@ -248,21 +261,16 @@ export class HistoryDatabase implements HistoryStore {
   }
 
   async write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
-    return writeTo(await this.database(), work);
+    return storeOver(await this.database()).write(work);
   }
 
   async readAll(options: HistoryReadOptions = {}): Promise<History[]> {
-    const limit = checkedLimit(options.limit);
-    // a literal 1, not a parameter: only then can SQLite use the partial index of favourites
-    const where = options.favouriteOnly === true ? 'WHERE favourite = 1 ' : '';
-    const sql = `SELECT ${COLUMNS} FROM History ${where}${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`;
-    const db = await this.database();
-    const rows = await db.all<HistoryRow>(sql, limit === undefined ? [] : [limit]);
-    return rows.map(toHistory);
+    checkedLimit(options.limit);
+    return storeOver(await this.database()).readAll(options);
   }
 
   async read(fromText: string): Promise<History | undefined> {
-    return readOne(await this.database(), fromText);
+    return storeOver(await this.database()).read(fromText);
   }
 
   // Closes the database if it was opened; the next use opens it again.

@@ -16,6 +16,9 @@ import { isJsonObjectText, isPlainObject, RECORD_TEXT_FIELDS } from './storedChe
 
 export const RECENT_SNAPSHOT_KEY = 'miravel.recentHistory';
 
+// How many of the newest records the Home list shows, and the kept list holds.
+export const HISTORY_LIST_LENGTH = 20;
+
 // The form of the kept list. A change of what it holds, or of what a record's details hold, takes
 // a new number, so that no page reads a snapshot written by another form.
 export const RECENT_SNAPSHOT_FORMAT = 1;

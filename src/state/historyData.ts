@@ -3,11 +3,10 @@ import type { AppAction } from '../app/actionShapes';
 import { log } from '../lib/log';
 import type { AppThunk } from '../app/storeTypes';
 import type { ParsedTranslation, RecentRecord } from '../app/types';
-import { sameRecords, withPendingNotes } from '../data/recentSnapshot';
+import { HISTORY_LIST_LENGTH, sameRecords, withPendingNotes } from '../data/recentSnapshot';
 import { readStoredTranslation } from '../services/translateResponse';
 
-// How many of the newest records the Home list shows.
-export const HISTORY_LIST_LENGTH = 20;
+export { HISTORY_LIST_LENGTH };
 
 // The outcome of the last favourite change: the stored values, or the failure alone.
 export type SavedItem = { fromText: string; favourite: boolean } | { error: unknown };
