@@ -17,6 +17,8 @@ describe('Texts lookup by phone locale', () => {
     ['hi-IN', 'alert_button_ok', 'ठीक है'],
     ['ko-KR', 'picker_translate_from', 'Translate From'],
     ['mn', 'tab_home', 'Гэр'],
+    ['mn-Cyrl-MN', 'tab_home', 'Гэр'],
+    ['ja-JP', 'tab_home', ja.tab_home],
   ])('on %s, %s reads %j', (tag, key, text) => {
     expect(createTexts(tag).t(key)).toBe(text);
   });

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { preferredLanguageTag } from '../platform/locale';
 
 import de from './de';
@@ -25,12 +23,10 @@ const tables: Record<string, Translations> = { en, de, ja, ko, vi, hi, mn };
 
 // Keys that views ask for but no table holds, mapped to the English key whose text they show.
 // Anything else unknown comes back as the key itself, so a mistake shows up as a readable
-// identifier instead of i18n-js's "[missing ... translation]" text on a button.
+// identifier instead of a "missing translation" text on a button.
 const keysWithoutTable: Readonly<Record<string, TextKey>> = {
   button_cancel: 'alert_button_cancel',
 };
-
-const FALLBACK_BEHAVIOUR = 'englishOrKey';
 
 function hasOwn(object: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
@@ -41,26 +37,27 @@ function textForUnknownKey(key: string): string {
   return alias === undefined ? key : en[alias];
 }
 
+// The table of a language tag: its own ("de-DE"), else that of its first two subtags for a tag of
+// three ("zh-Hant-TW" -> "zh-Hant"), else that of its language ("de"), else English. An empty tag
+// is English.
+function tableFor(tag: string): Translations {
+  const codes = tag.split('-');
+  const candidates = [tag, ...(codes.length === 3 ? [`${codes[0]}-${codes[1]}`] : []), codes[0]];
+  const code = candidates.find((candidate) => candidate !== '' && hasOwn(tables, candidate));
+  return code === undefined ? en : tables[code];
+}
+
 export function createTexts(localeTag: string | null | undefined): TextsFacade {
   const tag = localeTag ?? '';
-  const i18n = new I18n(tables);
-  i18n.defaultLocale = 'en';
-  // With fallback on, i18n-js tries "de-DE", then "de", then English.
-  i18n.enableFallback = true;
-  i18n.missingTranslation.register(FALLBACK_BEHAVIOUR, (_i18n, scope) =>
-    textForUnknownKey(Array.isArray(scope) ? scope.join('.') : String(scope)),
-  );
-  i18n.missingBehavior = FALLBACK_BEHAVIOUR;
-  // An empty tag leaves i18n-js on its default locale, English.
-  i18n.locale = tag;
+  const table = tableFor(tag);
 
   return {
     t(key) {
-      // Only the tables' own keys go to i18n-js: anything else (inherited names such as
+      // Only the tables' own keys are looked up: anything else (inherited names such as
       // "toString", dotted paths) must not be resolved against the table objects.
       if (!hasOwn(en, key)) return textForUnknownKey(key);
-      const text = i18n.t(key);
-      return typeof text === 'string' ? text : textForUnknownKey(key);
+      const text: unknown = hasOwn(table, key) ? table[key as TextKey] : en[key as TextKey];
+      return typeof text === 'string' ? text : en[key as TextKey];
     },
     currentLocale() {
       return tag;

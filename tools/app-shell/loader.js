@@ -14,7 +14,7 @@ const NODE_MODULES = path.join(ROOT, 'node_modules') + path.sep;
 const ICONS = path.join(__dirname, 'icons.js');
 
 // the packages shipped as ES modules or JSX that the shell's views reach
-const COMPILED_PACKAGES = ['@expo/vector-icons', 'react-native-safe-area-context', 'i18n-js'];
+const COMPILED_PACKAGES = ['@expo/vector-icons', 'react-native-safe-area-context'];
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js'];
 
 /** @param {string} filename */
