@@ -55,25 +55,26 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   sound: SoundPlayer | null = null;
   speechNote = createRef<SpeechNote>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
+  private stopPanelDrawing = () => {};
   private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
 
   constructor(props: HomeScreenProps) {
     super(props);
-    this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'));
+    this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'), Platform.OS !== 'web');
     this.keyboardSubscriptions = [keyboard.onShown(this._keyboardDidShow), keyboard.onHidden(this._keyboardWillHide)];
   }
 
   componentDidMount() {
-    homeDrawn(this.onBottomBarPress);
+    this.stopPanelDrawing = homeDrawn(this.onBottomBarPress, () => this.setState({ panelDrawn: true }));
     this.props.setFromLanguage('Mongolian,mn');
     this.props.setToLanguage('Korean,ko');
     this.props.fetchHistoryList();
   }
 
   componentWillUnmount() {
-    this.keyboardSubscriptions.forEach((subscription) => subscription.remove());
-    this.keyboardSubscriptions = [];
+    this.keyboardSubscriptions.splice(0).forEach((subscription) => subscription.remove());
     this.focus.input.stop();
+    this.stopPanelDrawing();
   }
 
   // The update step: each reaction on its own condition, in this order.
@@ -130,7 +131,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   _keyboardWillHide = () => this.setState({ keyboardState: 'closed', keyboardHeight: 0 });
 
   movePanel(toValue: number) {
-    if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true });
+    if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true, panelDrawn: true });
     slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
   }
 
@@ -336,7 +337,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
             <View style={styles.listArea}>{this.renderList()}</View>
           </AboveBottomBar>
-          {this.renderContent()}
+          {this.state.panelDrawn && this.renderContent()}
         </View>
       </SafeAreaView>
     );

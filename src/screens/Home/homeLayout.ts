@@ -28,7 +28,7 @@ export function slidePanel(top: Animated.Value, toValue: number, onEnded: () => 
 export const SPEAKER_LIMIT = 200;
 
 // The screen's view state when it is built; the two names stand for the languages until they are set.
-export function initialHomeState(selectFrom: string, selectTo: string): HomeState {
+export function initialHomeState(selectFrom: string, selectTo: string, panelDrawn: boolean): HomeState {
   return {
     textInput: '',
     keyboardState: 'closed',
@@ -38,6 +38,7 @@ export function initialHomeState(selectFrom: string, selectTo: string): HomeStat
     historyData: [],
     showInterstialCount: 0,
     panelShown: false,
+    panelDrawn,
   };
 }
 
