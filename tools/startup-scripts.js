@@ -141,7 +141,7 @@ function splitLargeBundles(outDir, { partChars = PART_CHARS } = {}) {
     fs.rmSync(file);
     done[script] = parts;
   }
-  fs.writeFileSync(pageFile, page);
+  if (Object.keys(done).length > 0) fs.writeFileSync(pageFile, page);
   return done;
 }
 

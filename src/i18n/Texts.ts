@@ -56,8 +56,7 @@ export function createTexts(localeTag: string | null | undefined): TextsFacade {
       // Only the tables' own keys are looked up: anything else (inherited names such as
       // "toString", dotted paths) must not be resolved against the table objects.
       if (!hasOwn(en, key)) return textForUnknownKey(key);
-      const text: unknown = hasOwn(table, key) ? table[key as TextKey] : en[key as TextKey];
-      return typeof text === 'string' ? text : en[key as TextKey];
+      return hasOwn(table, key) ? table[key as TextKey] : en[key as TextKey];
     },
     currentLocale() {
       return tag;
