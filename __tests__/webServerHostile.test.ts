@@ -263,7 +263,9 @@ describe('a client that pipelines without reading', () => {
 
   it('reads no further while its answers are not read, then answers every request in order', async () => {
     const count = 25;
-    const bodyBytes = 4 * 1024 * 1024;
+    // Each answer larger than the loopback buffers hold: with a smaller one, the kernel could take
+    // the whole first answer from the server while the client reads nothing.
+    const bodyBytes = BIG_FILE_BYTES;
     const server = await serve({ pipelineInFlight: 8, pipelineQueue: 32, upstreamTimeoutMs: 15000 });
     upstream.behave((request, socket) => {
       const n = /q=(\d+)/.exec(request.target)?.[1] ?? '?';
