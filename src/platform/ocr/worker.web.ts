@@ -5,9 +5,10 @@
 //
 // The core is the script of the variant the browser can run (`coreScript`) with its WebAssembly in
 // a file of its own beside it, which the script compiles while it downloads
-// (WebAssembly.instantiateStreaming). Chromium keeps the machine code of a module compiled that way
-// in its code cache, tied to the file's bytes, so a later start skips the compilation; a core with
-// its WebAssembly inside the script would be compiled afresh at every start.
+// (WebAssembly.instantiateStreaming): no base64 text to decode first, as in the variant with its
+// WebAssembly inside the script. Only a module compiled that way can have its optimised functions
+// kept in Chromium's code cache, though Chromium was not seen to write one for this engine
+// (bench/README.md, "OCR's cold read").
 //
 // Everything that goes wrong in the worker, including errors thrown outside any of its promises and
 // a worker that never answers, rejects the job at hand and ends the worker.
