@@ -14,9 +14,9 @@
 //   tesseract-core-relaxedsimd.js/.wasm  browsers with relaxed SIMD (Chromium)
 //   tesseract-core-simd.js/.wasm         browsers with SIMD (Firefox, Safari 16.4+)
 //   tesseract-core.js/.wasm              older browsers
-// A script fetches its .wasm file beside it and compiles it while it streams, which lets Chromium
-// keep the compiled code (the .wasm.js variants hold their WebAssembly inside the script and are
-// compiled at every start). The LSTM-only variants would never be asked for.
+// A script fetches its .wasm file beside it and compiles it while it streams (the .wasm.js variants
+// hold their WebAssembly inside the script as base64 text, decoded first at every start). The
+// LSTM-only variants would never be asked for.
 
 const fs = require('fs');
 const path = require('path');
