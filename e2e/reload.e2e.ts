@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/fake-service/server';
 import { type OpenApp } from './support/browser';
+import { submit } from './support/page';
 import { appSession } from './support/session';
 
 // A page that goes away the moment a meaning shows must not take the new record with it.
@@ -28,6 +29,15 @@ async function journalSettled(page: Page) {
 const journalNotes = (page: Page): Promise<string[]> =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('miravel.historyJournal.')));
 
+// Translates a text from Home's bottom bar and waits for its meaning.
+async function translateFromHome(page: Page, text: string) {
+  await submit(page, text);
+  await page
+    .getByTestId('result-meaning')
+    .filter({ hasText: pseudoTranslate('ko', text) })
+    .waitFor();
+}
+
 // The source texts of the recent list, top to bottom.
 function listedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -43,15 +53,7 @@ describe('reloading the page right after a meaning shows', () => {
     const texts = Array.from({ length: ROUNDS }, (_, i) => `ном ${i} ${stamp}`);
     for (const text of texts) {
       await waitForHome(page);
-      await page.getByTestId('home-bottom-bar').click();
-      const input = page.getByTestId('home-input');
-      await input.waitFor({ state: 'visible' });
-      await input.fill(text);
-      await input.press('Enter');
-      await page
-        .getByTestId('result-meaning')
-        .filter({ hasText: pseudoTranslate('ko', text) })
-        .waitFor({ state: 'visible' });
+      await translateFromHome(page, text);
       await page.reload();
     }
     await waitForHome(page);
@@ -109,13 +111,7 @@ describe('reloading the page right after a meaning shows', () => {
     });
     await page.goto('/');
     await waitForHome(page);
-    await page.getByTestId('home-bottom-bar').click();
-    await page.getByTestId('home-input').fill('дараа');
-    await page.getByTestId('home-input').press('Enter');
-    await page
-      .getByTestId('result-meaning')
-      .filter({ hasText: pseudoTranslate('ko', 'дараа') })
-      .waitFor();
+    await translateFromHome(page, 'дараа');
     // stored: its note goes once the write commits
     await journalSettled(page);
     expect(await journalNotes(page)).toEqual([]);
@@ -158,13 +154,7 @@ describe('reloading the page right after a meaning shows', () => {
     await journalSettled(next);
     expect(await journalNotes(next)).toEqual([]);
     // and its own writes commit: a translation leaves no note behind
-    await next.getByTestId('home-bottom-bar').click();
-    await next.getByTestId('home-input').fill('шинэ');
-    await next.getByTestId('home-input').press('Enter');
-    await next
-      .getByTestId('result-meaning')
-      .filter({ hasText: pseudoTranslate('ko', 'шинэ') })
-      .waitFor();
+    await translateFromHome(next, 'шинэ');
     await journalSettled(next);
     expect(await journalNotes(next)).toEqual([]);
     await next.reload();
