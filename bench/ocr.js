@@ -5,7 +5,7 @@
 // the same /ocr/ files the web app loads) and with Debian's native tesseract, on the same image and
 // the same language data, in one run. A benchmark, not a test.
 //
-//   node bench/ocr.js [--runs N] [--variant legacy|full|lstm]
+//   node bench/ocr.js [--runs N] [--variant legacy|full|lstm] [--memory-image]
 //
 // Browser, cold: a new worker loads its core, the language data (handed over as bytes, as the app
 // does) and starts the engine, then reads the image: what the app's first photo costs.
@@ -13,6 +13,12 @@
 // Native, cold: one `tesseract` process per run, which also loads the data each time.
 // Native, warm: what a second image adds to one process (a list of the image twice, less one).
 // Each figure is the median of the runs. Needs Chromium, tesseract and ImageMagick's convert.
+//
+// --memory-image adds an experiment that is not the app's path: a worker of the benchmark's own
+// drives the same core directly, keeps a copy of the engine's memory once it has been initialised
+// (in the page's Cache Storage), and a new worker later fills its engine's memory with that copy
+// instead of loading the data and initialising the engine. Cold, the same worker started afresh
+// and restored from the copy, read in turn.
 
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
@@ -82,6 +88,23 @@ function call(worker, action, payload, transfer) {
     worker.postMessage({ workerId: 'Worker-bench', jobId, action, payload }, transfer || []);
   });
 }
+window.imageOnce = async (kind, oem, variables) => {
+  const [data, image] = await Promise.all(['/data/kor.traineddata', '/photo.png'].map(
+    (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
+  const started = performance.now();
+  const worker = new Worker('/image-worker.js');
+  try {
+    const reply = await new Promise((resolve) => {
+      worker.onmessage = ({ data: answer }) => resolve(answer);
+      worker.onerror = (event) => { event.preventDefault(); resolve({ error: event.message }); };
+      worker.postMessage({ kind, core: coreScript(), data, image, oem, variables }, [data.buffer]);
+    });
+    if (reply.error) throw new Error(reply.error);
+    return { cold: performance.now() - started, steps: reply.steps, text: reply.text, bytes: reply.bytes };
+  } finally {
+    worker.terminate();
+  }
+};
 window.readOnce = async (oem, variables) => {
   const [data, image] = await Promise.all(['/data/kor.traineddata', '/photo.png'].map(
     (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
@@ -104,9 +127,73 @@ window.readOnce = async (oem, variables) => {
 };
 </script>`;
 
-// The page above at "/", and every other file as the app's own web server serves it (its content
-// types, application/wasm included, and its revalidation headers), so that the browser caches the
-// engine as it caches the app's.
+// The experiment's worker (see --memory-image above). It finds the engine's memory among the
+// exports of the module the core instantiates; the copy is taken between calls, when the engine's
+// stack is empty, and only the standard streams are open then, so the copy is the whole state of
+// the engine but for the files the core keeps on its side (the data, which initialisation has
+// read). A restore grows the new engine's memory through its own allocator (so that the core's
+// views of it follow), then overwrites all of it, allocator included, with the copy.
+const IMAGE_WORKER = `let memory = null;
+const instantiateStreaming = WebAssembly.instantiateStreaming;
+WebAssembly.instantiateStreaming = async (...args) => {
+  const made = await instantiateStreaming(...args);
+  for (const value of Object.values(made.instance.exports)) if (value instanceof WebAssembly.Memory) memory = value;
+  return made;
+};
+onmessage = async ({ data: job }) => {
+  try {
+    const steps = [];
+    let at = performance.now();
+    const step = () => { const now = performance.now(); steps.push(now - at); at = now; };
+    const kept = job.kind === 'restore' ? caches.open('bench-engine').then((cache) => cache.match('/engine-memory')) : null;
+    importScripts('/ocr/' + job.core);
+    const core = await TesseractCore({ locateFile: (file) => '/ocr/' + file });
+    step();
+    let api;
+    if (job.kind === 'restore') {
+      const response = await kept;
+      if (!response) throw new Error('no copy of the engine kept');
+      const size = Number(response.headers.get('x-size'));
+      if (size > memory.buffer.byteLength) core._malloc(size);
+      const heap = new Uint8Array(memory.buffer);
+      const reader = response.body.getReader();
+      let filled = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        heap.set(value, filled);
+        filled += value.length;
+      }
+      if (filled !== size) throw new Error('the copy of the engine is short');
+      heap.fill(0, size);
+      api = core.wrapPointer(Number(response.headers.get('x-api')), core.TessBaseAPI);
+      step();
+    } else {
+      core.FS.writeFile('/kor.traineddata', job.data);
+      api = new core.TessBaseAPI();
+      if (api.Init(null, 'kor', job.oem) === -1) throw new Error('the engine did not start');
+      for (const [name, value] of Object.entries(job.variables)) api.SetVariable(name, value);
+      step();
+      if (job.kind === 'keep') {
+        const copy = new Uint8Array(memory.buffer).slice();
+        const headers = { 'x-size': String(copy.length), 'x-api': String(core.getPointer(api)) };
+        await (await caches.open('bench-engine')).put('/engine-memory', new Response(copy, { headers }));
+      }
+    }
+    core.FS.writeFile('/input', job.image);
+    if (api.SetImageFile(1, 0) === 1) throw new Error('image not readable');
+    api.Recognize(null);
+    const text = api.GetUTF8Text();
+    step();
+    postMessage({ steps, text, bytes: memory.buffer.byteLength });
+  } catch (error) {
+    postMessage({ error: String(error) });
+  }
+};`;
+
+// The page above at "/", the experiment's worker, and every other file as the app's own web server
+// serves it (its content types, application/wasm included, and its revalidation headers), so that
+// the browser caches the engine as it caches the app's.
 /**
  * @param {string} root
  * @returns {Promise<http.Server>}
@@ -118,6 +205,11 @@ function serve(root) {
     if (name === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(PAGE);
+      return;
+    }
+    if (name === '/image-worker.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(IMAGE_WORKER);
       return;
     }
     serveStatic(req, res, name).catch(() => {
@@ -159,10 +251,32 @@ function nativeRead(input, dataDir, oem) {
 
 const same = (/** @type {string} */ text) => text.trim() === TEXT;
 
+// The --memory-image experiment's lines.
 /**
- * @param {{ runs?: number, variant?: 'legacy' | 'full' | 'lstm', print?: boolean }} [options]
+ * @param {{ cold: number, steps: number[], text: string, bytes: number }[]} afresh
+ * @param {{ cold: number, steps: number[], text: string, bytes: number }[]} restored
+ * @param {number} native the native process's cold read
+ * @param {(label: string, ms: number) => string} line
  */
-async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = {}) {
+function imageLines(afresh, restored, native, line) {
+  const steps = (/** @type {typeof afresh} */ runs, /** @type {string[]} */ labels) =>
+    labels.map((label, index) => line(`  of which ${label}`, median(runs.map((run) => run.steps[index]))));
+  const cold = median(restored.map((run) => run.cold));
+  return [
+    `  experiment, not the app's path: a copy of the started engine's memory, ${(restored[0].bytes / 1048576).toFixed(0)} MB`,
+    line("benchmark's own worker, cold, the engine started afresh", median(afresh.map((run) => run.cold))),
+    ...steps(afresh, ['core (script, WebAssembly)', 'data and initialisation', 'first read']),
+    line("benchmark's own worker, cold, the engine's memory copied in", cold),
+    ...steps(restored, ['core (script, WebAssembly)', 'the copy into its memory', 'first read']),
+    `  ratio copied in / native: cold ${(cold / native).toFixed(2)};` +
+      ` text ${[...afresh, ...restored].every((run) => same(run.text)) ? 'as written' : 'differs'} in every run`,
+  ];
+}
+
+/**
+ * @param {{ runs?: number, variant?: 'legacy' | 'full' | 'lstm', print?: boolean, memoryImage?: boolean }} [options]
+ */
+async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true, memoryImage = false } = {}) {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number above 0');
 
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-ocr-bench-'));
@@ -190,6 +304,16 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
       /** @type {[number, Record<string, string>]} */ ([oem, variables]),
     );
     nativeRead(photo, dataDir, oem);
+    const image = (/** @type {'keep' | 'start' | 'restore'} */ kind) =>
+      page.evaluate(
+        ([how, mode, vars]) => window.imageOnce(how, mode, vars),
+        /** @type {['keep' | 'start' | 'restore', number, Record<string, string>]} */ ([kind, oem, variables]),
+      );
+    /** @type {{ cold: number, steps: number[], text: string, bytes: number }[]} */
+    const afresh = [];
+    /** @type {typeof afresh} */
+    const restored = [];
+    if (memoryImage) await image('keep');
     const nativeExtra = [];
     for (let run = 0; run < runs; run += 1) {
       browserRuns.push(
@@ -201,6 +325,10 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
       const single = nativeRead(photo, dataDir, oem);
       nativeRuns.push(single);
       nativeExtra.push(nativeRead(twice, dataDir, oem).ms - single.ms);
+      if (memoryImage) {
+        afresh.push(await image('start'));
+        restored.push(await image('restore'));
+      }
     }
     const cold = median(browserRuns.map((run) => run.cold));
     const warm = median(browserRuns.map((run) => run.warm));
@@ -224,6 +352,7 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
           `  ratio browser / native: cold ${(cold / native).toFixed(2)}, warm ${(warm / nativeWarm).toFixed(2)}`,
           `  text: browser ${shown(browserRuns[0].text)} (${browserRuns.every((run) => same(run.text)) ? 'as written' : 'differs'}),` +
             ` native ${shown(nativeRuns[0].text)} (${nativeRuns.every((run) => same(run.text)) ? 'as written' : 'differs'})`,
+          ...(memoryImage ? imageLines(afresh, restored, native, line) : []),
           '',
         ].join('\n'),
       );
@@ -251,7 +380,8 @@ if (require.main === module) {
   const args = process.argv.slice(2);
   // prepareOcrData refuses a variant it does not know
   const variant = /** @type {'legacy' | 'full' | 'lstm'} */ (option(args, '--variant', 'legacy'));
-  runOcrBenchmark({ runs: Number(option(args, '--runs', '5')), variant }).catch((error) => {
+  const memoryImage = args.includes('--memory-image');
+  runOcrBenchmark({ runs: Number(option(args, '--runs', '5')), variant, memoryImage }).catch((error) => {
     process.stderr.write(`${error.stack || error}\n`);
     process.exit(1);
   });

@@ -14,6 +14,12 @@ interface Window {
       write(work: (writer: { create(record: Record<string, unknown>): Promise<unknown> }) => Promise<void>): Promise<unknown>;
     };
   };
+  // bench/ocr.js --memory-image: reads the photo once with a new worker of the experiment
+  imageOnce(
+    kind: 'keep' | 'start' | 'restore',
+    oem: number,
+    variables: Record<string, string>,
+  ): Promise<{ cold: number; steps: number[]; text: string; bytes: number }>;
   // bench/ocr.js: reads the photo with a new worker, then again with the same one
   readOnce(
     oem: number,
