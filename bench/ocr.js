@@ -88,9 +88,11 @@ function call(worker, action, payload, transfer) {
     worker.postMessage({ workerId: 'Worker-bench', jobId, action, payload }, transfer || []);
   });
 }
+// the language data and the photo, as bytes
+const inputs = () => Promise.all(['/data/kor.traineddata', '/photo.png'].map(
+  (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
 window.imageOnce = async (kind, oem, variables) => {
-  const [data, image] = await Promise.all(['/data/kor.traineddata', '/photo.png'].map(
-    (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
+  const [data, image] = await inputs();
   const started = performance.now();
   const worker = new Worker('/image-worker.js');
   try {
@@ -106,8 +108,7 @@ window.imageOnce = async (kind, oem, variables) => {
   }
 };
 window.readOnce = async (oem, variables) => {
-  const [data, image] = await Promise.all(['/data/kor.traineddata', '/photo.png'].map(
-    (address) => fetch(address).then((response) => response.arrayBuffer()).then((buffer) => new Uint8Array(buffer))));
+  const [data, image] = await inputs();
   const started = performance.now();
   const worker = new Worker('/ocr/worker.min.js');
   try {
