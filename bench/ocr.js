@@ -252,15 +252,18 @@ function nativeRead(input, dataDir, oem) {
 
 const same = (/** @type {string} */ text) => text.trim() === TEXT;
 
+/** @typedef {{ cold: number, steps: number[], text: string, bytes: number }} ImageRun one read of the --memory-image experiment */
+/** @typedef {'keep' | 'start' | 'restore'} ImageKind */
+
 // The --memory-image experiment's lines.
 /**
- * @param {{ cold: number, steps: number[], text: string, bytes: number }[]} afresh
- * @param {{ cold: number, steps: number[], text: string, bytes: number }[]} restored
+ * @param {ImageRun[]} afresh
+ * @param {ImageRun[]} restored
  * @param {number} native the native process's cold read
  * @param {(label: string, ms: number) => string} line
  */
 function imageLines(afresh, restored, native, line) {
-  const steps = (/** @type {typeof afresh} */ runs, /** @type {string[]} */ labels) =>
+  const steps = (/** @type {ImageRun[]} */ runs, /** @type {string[]} */ labels) =>
     labels.map((label, index) => line(`  of which ${label}`, median(runs.map((run) => run.steps[index]))));
   const cold = median(restored.map((run) => run.cold));
   return [
@@ -305,14 +308,14 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true, mem
       /** @type {[number, Record<string, string>]} */ ([oem, variables]),
     );
     nativeRead(photo, dataDir, oem);
-    const image = (/** @type {'keep' | 'start' | 'restore'} */ kind) =>
+    const image = (/** @type {ImageKind} */ kind) =>
       page.evaluate(
         ([how, mode, vars]) => window.imageOnce(how, mode, vars),
-        /** @type {['keep' | 'start' | 'restore', number, Record<string, string>]} */ ([kind, oem, variables]),
+        /** @type {[ImageKind, number, Record<string, string>]} */ ([kind, oem, variables]),
       );
-    /** @type {{ cold: number, steps: number[], text: string, bytes: number }[]} */
+    /** @type {ImageRun[]} */
     const afresh = [];
-    /** @type {typeof afresh} */
+    /** @type {ImageRun[]} */
     const restored = [];
     if (memoryImage) await image('keep');
     const nativeExtra = [];
