@@ -133,36 +133,42 @@ async function startup({ browser, appDir, blankDir, serviceUrl, runs }) {
   };
 }
 
-// A returning visit: one context kept across the runs, so the page's storage (the history, the
-// database's files) stays. With `keepCache` false the HTTP cache is emptied before each
+// Returning visits: one context kept across the runs for each page, so the page's storage (the
+// history, the database's files) stays. With `keepCache` false the HTTP cache is emptied before each
 // navigation; with it true the cache stays, and the service worker, once the first visit has
 // installed it, serves what it precached: what a real returning user has. The first visit, which
-// creates the storage (and installs the service worker), is not counted.
+// creates the storage (and installs the service worker), is not counted. The pages' visits take
+// turns, so that a change in the machine's load falls on the app and on its floor alike.
 /**
  * @param {Browser} browser
- * @param {string} url
- * @param {string} check
+ * @param {{ url: string, check: string }[]} pages
  * @param {number} runs
  * @param {{ keepCache: boolean }} options
+ * @returns {Promise<number[]>} each page's median
  */
-async function returningRun(browser, url, check, runs, { keepCache }) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(readyProbe(check));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const times = [];
+async function returningRuns(browser, pages, runs, { keepCache }) {
+  /** @type {{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession, url: string, times: number[] }[]} */
+  const visits = [];
   try {
+    for (const { url, check } of pages) {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      await context.addInitScript(readyProbe(check));
+      const page = await context.newPage();
+      visits.push({ context, page, cdp: await context.newCDPSession(page), url, times: [] });
+    }
     for (let i = 0; i <= runs; i++) {
-      if (!keepCache) await cdp.send('Network.clearBrowserCache');
-      await page.goto(url);
-      await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
-      if (i > 0) times.push(/** @type {number} */ (await page.evaluate(() => window.__readyAt)));
-      else if (keepCache) await serviceWorkerSettled(page);
+      for (const { page, cdp, url, times } of visits) {
+        if (!keepCache) await cdp.send('Network.clearBrowserCache');
+        await page.goto(url);
+        await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30000 });
+        if (i > 0) times.push(/** @type {number} */ (await page.evaluate(() => window.__readyAt)));
+        else if (keepCache) await serviceWorkerSettled(page);
+      }
     }
   } finally {
-    await context.close();
+    for (const { context } of visits) await context.close();
   }
-  return median(times);
+  return visits.map(({ times }) => median(times));
 }
 
 // Waits until the page's service worker, if it registers one, is active (its precache written);
@@ -185,10 +191,16 @@ async function startupReturning({ browser, appDir, blankDir, serviceUrl, runs, k
   const app = await serve(appDir, serviceUrl);
   const blank = await serve(blankDir, serviceUrl);
   try {
-    return {
-      blank: await returningRun(browser, blank.url, BLANK_READY, runs, { keepCache }),
-      app: await returningRun(browser, app.url, APP_READY, runs, { keepCache }),
-    };
+    const [blankTime, appTime] = await returningRuns(
+      browser,
+      [
+        { url: blank.url, check: BLANK_READY },
+        { url: app.url, check: APP_READY },
+      ],
+      runs,
+      { keepCache },
+    );
+    return { blank: blankTime, app: appTime };
   } finally {
     await app.close();
     await blank.close();
