@@ -12,8 +12,9 @@ import mn from '../src/i18n/mn';
 import vi from '../src/i18n/vi';
 
 // the build's own tool, plain CommonJS
-const { drawAppShell } = require('../tools/app-shell') as {
+const { drawAppShell, mergeVariants } = require('../tools/app-shell') as {
   drawAppShell(outDir: string): Promise<{ script: string; bytes: number }>;
+  mergeVariants(variants: { language: string; html: string }[]): string;
 };
 
 // The app shell drawn into an exported page, as the web build draws it: a page with the export's
@@ -36,13 +37,6 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-// the markup of one language's variant
-function variant(language: string): string {
-  const start = page.indexOf(`<div data-shell-language="${language}"`);
-  const next = page.indexOf('<div data-shell-language=', start + 1);
-  return page.slice(start, next < 0 ? page.indexOf('<div id="root">') : next);
-}
 
 // What the head's script marks on the page's root for a browser language and a page storage.
 function marks(languages: string[], stored: Record<string, string>, pathname = '/') {
@@ -69,12 +63,17 @@ describe('the app shell in the built page', () => {
     ['vi', vi],
     ['hi', hi],
     ['mn', mn],
-  ])('holds Home in %s, with its tab labels, bottom bar and recent heading', (language, table) => {
-    const markup = variant(language);
+  ])('holds Home in %s, with its tab labels, bottom bar prompt and recent heading', (language, table) => {
     for (const key of ['tab_home', 'tab_saved', 'tab_setting', 'home_search_place_holder', 'home_recent_translation'] as const) {
-      expect(markup).toContain(`>${table[key]}<`);
+      expect(page).toContain(`<span data-shell-language="${language}">${table[key]}</span>`);
     }
-    expect(markup).toContain('data-shell-part="bottom-bar"');
+  });
+
+  it('holds one markup for the seven languages: one bottom bar, and the texts they share once', () => {
+    const shell = page.slice(page.indexOf('<div id="app-shell"'), page.indexOf('<div id="root">'));
+    expect(shell.split('data-shell-part="bottom-bar"')).toHaveLength(2);
+    expect(shell.split('>Miravel<')).toHaveLength(2);
+    expect(shell.split('>Mongolian<')).toHaveLength(2);
   });
 
   it("carries the icon font's rule and the style sheet once, and no test id of the app's views", () => {
@@ -111,5 +110,32 @@ describe('the app shell in the built page', () => {
 
   it('stands aside at an inner address', () => {
     expect(marks(['en-US'], {}, '/saved')).toHaveProperty('data-shell-off', '');
+  });
+});
+
+describe('the seven variants made one markup', () => {
+  const variants = (...htmls: string[]) => htmls.map((html, index) => ({ language: ['en', 'ko', 'mn'][index], html }));
+
+  it('puts each text that differs in all the languages and keeps a shared one as it is', () => {
+    expect(
+      mergeVariants(
+        variants(
+          '<div><b>Home</b><i>Miravel</i></div>',
+          '<div><b>홈</b><i>Miravel</i></div>',
+          '<div><b>Гэр</b><i>Miravel</i></div>',
+        ),
+      ),
+    ).toBe(
+      '<div><b><span data-shell-language="en">Home</span><span data-shell-language="ko">홈</span>' +
+        '<span data-shell-language="mn">Гэр</span></b><i>Miravel</i></div>',
+    );
+  });
+
+  it.each([
+    ['a tag of its own', '<div><b>홈</b><i></i></div>'],
+    ['an attribute of its own', '<div title="홈"><b>홈</b></div>'],
+    ['a text where the others have a tag', '<div>홈<b></b></div>'],
+  ])('refuses a variant with %s', (_name, other) => {
+    expect(() => mergeVariants(variants('<div><b>Home</b></div>', other))).toThrow('the ko shell differs in more than its texts');
   });
 });

@@ -26,7 +26,7 @@ async function holdAppScripts(page: Page): Promise<() => void> {
   return release;
 }
 
-// What the page draws of Home, by its texts: each text's box, in page order.
+// What the page draws of Home, by its texts: the box of each text's glyphs, in page order.
 function drawnTexts(page: Page, texts: string[]) {
   return page.evaluate((wanted) => {
     const shell = document.getElementById('app-shell');
@@ -39,7 +39,9 @@ function drawnTexts(page: Page, texts: string[]) {
       if (element === null || !wanted.includes(text) || text in boxes) continue;
       // the visible copy: the app's once the shell has gone, the shell's while it stands
       if (shell !== null && !shell.contains(element)) continue;
-      const rect = element.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.y >= window.innerHeight) continue;
       boxes[text] = [rect.x, rect.y, rect.width, rect.height].map((value) => Math.round(value));
     }

@@ -3,12 +3,12 @@
 // The app shell: Home's first frame drawn into index.html at build time, so that the browser draws
 // a complete-looking Home before any script has run. src/app/shell/HomeShell.tsx is rendered with
 // react-native-web's server rendering (AppRegistry.getApplication: the element and its style
-// sheet), once for each of the seven interface languages. All seven stand in the page (they differ
-// only in their texts and compress to little); a small classic script in the head, which runs
-// before the body is parsed, marks the page with the language the app will choose from the
-// browser's language (as src/i18n/Texts.ts chooses: the first preferred language, its primary
-// subtag, else English), so that only that variant is ever drawn. Without scripts the English one
-// is. The script also marks whether the kept recent list holds records (the heading shows, as the
+// sheet), once for each of the seven interface languages. The seven differ only in a few texts, so
+// the page holds one markup in which each of those texts stands in all seven languages; a small
+// classic script in the head, which runs before the body is parsed, marks the page with the
+// language the app will choose from the browser's language (as src/i18n/Texts.ts chooses: the
+// first preferred language, its primary subtag, else English), and the page's style shows that
+// language's texts only. Without scripts the English ones show. The script also marks whether the kept recent list holds records (the heading shows, as the
 // app's list will) or not (the reload button), and notes a tap on the shell's bottom bar for the
 // app, which opens the panel once it can (src/platform/appShell). The script is a file, since the
 // page's policy runs no inline script; its name carries its content's hash, so it is cached for
@@ -123,8 +123,8 @@ function shellScript(languages) {
 
 /** @param {string} fontUrl */
 function shellCss(fontUrl) {
-  const hidden = LANGUAGES.map(
-    (language) => `html[data-shell-language="${language}"] #${SHELL_ID} > [data-shell-language="${language}"]`,
+  const shown = LANGUAGES.map(
+    (language) => `html[data-shell-language="${language}"] #${SHELL_ID} [data-shell-language="${language}"]`,
   );
   return (
     [
@@ -133,11 +133,36 @@ function shellCss(fontUrl) {
       `@font-face{font-family:"FontAwesome";src:url(${JSON.stringify(fontUrl)});font-display:auto}`,
     ].join('') +
     `</style><style id="app-shell-style">#${SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}` +
-    `#${SHELL_ID} > [data-shell-language]{display:none;flex:1}html[data-shell-off] #${SHELL_ID}{display:none}` +
-    `html:not([data-shell-language]) #${SHELL_ID} > [data-shell-language="en"],${hidden.join(',')}{display:flex}` +
+    `#${SHELL_ID} > div{flex:1}html[data-shell-off] #${SHELL_ID}{display:none}` +
+    `#${SHELL_ID} [data-shell-language]{display:none}` +
+    `html:not([data-shell-language]) #${SHELL_ID} [data-shell-language="en"],${shown.join(',')}{display:inline}` +
     `html[data-shell-list="empty"] #${SHELL_ID} [data-shell-part="recent-heading"],` +
     `html:not([data-shell-list="empty"]) #${SHELL_ID} [data-shell-part="recent-empty"]{display:none}`
   );
+}
+
+// The variants' one markup: their tags, which must be the same in all seven, and each text that
+// differs between them in all seven languages, each in a span of its language.
+/**
+ * @param {{ language: string, html: string }[]} variants
+ * @returns {string}
+ */
+function mergeVariants(variants) {
+  const split = (/** @type {string} */ html) => html.split(/(<[^>]*>)/).filter((part) => part !== '');
+  const isTag = (/** @type {string} */ part) => part.startsWith('<');
+  const parts = variants.map(({ html }) => split(html));
+  const [first] = parts;
+  parts.forEach((other, index) => {
+    const same = other.length === first.length && other.every((part, k) => (isTag(part) ? part === first[k] : !isTag(first[k])));
+    if (!same) throw new Error(`app shell: the ${variants[index].language} shell differs in more than its texts`);
+  });
+  return first
+    .map((part, k) =>
+      isTag(part) || parts.every((other) => other[k] === part)
+        ? part
+        : variants.map(({ language }, index) => `<span data-shell-language="${language}">${parts[index][k]}</span>`).join(''),
+    )
+    .join('');
 }
 
 /**
@@ -164,10 +189,7 @@ function writeAppShell(outDir) {
     `<style id="expo-generated-fonts">${shellCss(iconFontUrl(outDir))}</style>` +
     `<style id="react-native-stylesheet">${css}</style>` +
     `<script src="/${script}"></script>`;
-  const markup = variants
-    .map(({ language, html: variant }) => variant.replace(/^<div /, `<div data-shell-language="${language}" `))
-    .join('');
-  const body = `<div id="${SHELL_ID}" aria-hidden="true">${markup}</div>`;
+  const body = `<div id="${SHELL_ID}" aria-hidden="true">${mergeVariants(variants)}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>'))
     throw new Error('app shell: index.html has no head or root');
   html = html.replace('</head>', `${head}\n</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
@@ -191,7 +213,7 @@ function drawAppShell(outDir) {
   });
 }
 
-module.exports = { drawAppShell, writeAppShell, renderShell, SHELL_ID };
+module.exports = { drawAppShell, writeAppShell, renderShell, mergeVariants, SHELL_ID };
 
 if (require.main === module) {
   process.stdout.write(JSON.stringify(writeAppShell(path.resolve(process.argv[2]))));
