@@ -8,11 +8,11 @@
 // classic script in the head, which runs before the body is parsed, marks the page with the
 // language the app will choose from the browser's language (as src/i18n/Texts.ts chooses: the
 // first preferred language, its primary subtag, else English), and the page's style shows that
-// language's texts only. Without scripts the English ones show. The script also marks whether the kept recent list holds records (the heading shows, as the
-// app's list will) or not (the reload button), and notes a tap on the shell's bottom bar for the
-// app, which opens the panel once it can (src/platform/appShell). The script is a file, since the
-// page's policy runs no inline script; its name carries its content's hash, so it is cached for
-// good and precached like the bundles.
+// language's texts only. Without scripts the English ones show. The script also marks whether the
+// kept recent list holds records (the heading shows, as the app's list will) or not (the reload
+// button), and notes a tap on the shell's bottom bar for the app, which opens the panel once it can
+// (src/platform/appShell). The script is a file, since the page's policy runs no inline script; its
+// name carries its content's hash, so it is cached for good and precached like the bundles.
 
 const { execFile } = require('child_process');
 const crypto = require('crypto');
