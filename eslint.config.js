@@ -44,8 +44,13 @@ module.exports = defineConfig([
   },
   {
     // the OCR engine page runs in a browser (a web view on the phone)
-    files: ['tools/ocr-engine-page/**/*.js'],
+    files: ['tools/ocr-engine/**/*.js'],
     languageOptions: { globals: { ...globals.browser, TesseractCore: 'readonly' }, sourceType: 'script' },
+  },
+  {
+    // the web app's OCR engine runs in a dedicated worker
+    files: ['tools/ocr-engine/worker.js'],
+    languageOptions: { globals: { ...globals.worker, TesseractCore: 'readonly' } },
   },
   {
     // the blank app the benchmarks measure against is an ES module

@@ -29,7 +29,7 @@ const USAGE = {
   NSSpeechRecognitionUsageDescription: 'Miravel turns what you dictate into text to translate.',
 };
 
-const ENGINE_FILES = ['engine.html', 'engine.js', 'tesseract-core-simd.wasm.js', 'tesseract.js-core.LICENSE.txt'];
+const ENGINE_FILES = ['driver.js', 'engine.html', 'engine.js', 'tesseract-core-simd.wasm.js', 'tesseract.js-core.LICENSE.txt'];
 
 const made: string[] = [];
 
@@ -118,9 +118,9 @@ describe('the native projects with the default build constants', () => {
   ])('%s: the OCR engine page is bundled as the folder "ocr", as the app ships it', (_name, folder) => {
     const bundled = path.join(dir, ...folder);
     expect(fs.readdirSync(bundled).sort()).toEqual(ENGINE_FILES);
-    for (const file of ['engine.html', 'engine.js']) {
+    for (const file of ['driver.js', 'engine.html', 'engine.js']) {
       expect(fs.readFileSync(path.join(bundled, file), 'utf8')).toBe(
-        fs.readFileSync(path.join(ROOT, 'tools', 'ocr-engine-page', file), 'utf8'),
+        fs.readFileSync(path.join(ROOT, 'tools', 'ocr-engine', file), 'utf8'),
       );
     }
   });

@@ -22,7 +22,7 @@ const EXPORT: Record<string, string> = {
   'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.0f0f.ttf': 'font',
   'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.1e1e.ttf': 'other font',
   'assets/node_modules/@react-navigation/elements/back-icon.2d2d.png': 'png',
-  'ocr/worker.min.js': 'ocr worker',
+  'ocr/engine-worker.js': 'ocr worker',
   'ocr/tesseract-core-simd.wasm.js': 'ocr core',
 };
 
@@ -117,7 +117,7 @@ describe('the service worker', () => {
   it('names the OCR engine cache after the engine files, and its import deletes only the caches of other engines', async () => {
     const first = await writeServiceWorker(outDir);
     const again = await writeServiceWorker(outDir);
-    write({ 'ocr/worker.min.js': 'a newer ocr worker' });
+    write({ 'ocr/engine-worker.js': 'a newer ocr worker' });
     const changed = await writeServiceWorker(outDir);
     expect(again.ocrCache).toBe(first.ocrCache);
     expect(changed.ocrCache).not.toBe(first.ocrCache);
@@ -146,7 +146,7 @@ describe('the service worker', () => {
     ['the translation path', 'navigate', '/translate_a/single?client=gtx&q=x', false],
     ['the speech path', 'navigate', '/translate_tts?q=x', false],
     ['a path under a service path', 'navigate', '/translate_tts/x', false],
-    ['an OCR engine file', 'navigate', '/ocr/worker.min.js', false],
+    ['an OCR engine file', 'navigate', '/ocr/engine-worker.js', false],
     ['a script', 'no-cors', '/_expo/static/js/web/index-0123.js', false],
     ['a translation fetch', 'cors', '/translate_a/single?q=x', false],
   ])('answers a page for %s (%s %s): %s', (_case, mode, address, answered) => {

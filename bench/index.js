@@ -268,11 +268,12 @@ async function run(service) {
     const { runOcrBenchmark, makeAppPhoto, OCR_TEXT } = require('./ocr');
     const o = await runOcrBenchmark({ runs: RUNS, print: false });
     // The app starts the engine at the camera button (RNTesseractOcr.prepare), so its start runs
-    // while the user picks and frames the photo; the crop is then read by a started engine.
+    // while the user picks and frames the photo; the crop is then read by a started engine. A start
+    // restores the engine that the first start after the data's download kept.
     rows.push(
       row(
         'OCR, engine start',
-        `${(o.cold - o.warm).toFixed(0)} ms (worker, core, data)`,
+        `${(o.cold - o.warm).toFixed(0)} ms (worker, core, the kept engine)`,
         `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`,
         `${((o.cold - o.warm) / o.native).toFixed(2)}x`,
         'at the camera button',
@@ -281,8 +282,18 @@ async function run(service) {
     );
     rows.push(
       row(
+        'OCR, first engine start after the download',
+        `${(o.first - o.warm).toFixed(0)} ms (worker, core, data; keeps the engine)`,
+        `${o.native.toFixed(0)} ms (Debian tesseract process, read included)`,
+        `${((o.first - o.warm) / o.native).toFixed(2)}x`,
+        'at the camera button, once',
+        undefined,
+      ),
+    );
+    rows.push(
+      row(
         'OCR, reading the crop',
-        `${o.warm.toFixed(0)} ms (tesseract.js, started engine)`,
+        `${o.warm.toFixed(0)} ms (the app's worker, started engine)`,
         `${o.nativeWarm.toFixed(0)} ms (Debian tesseract, loaded)`,
         `${(o.warm / o.nativeWarm).toFixed(2)}x`,
         '<= 2x',

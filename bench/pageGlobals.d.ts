@@ -14,15 +14,13 @@ interface Window {
       write(work: (writer: { create(record: Record<string, unknown>): Promise<unknown> }) => Promise<void>): Promise<unknown>;
     };
   };
-  // bench/ocr.js --memory-image: reads the photo once with a new worker of the experiment
-  imageOnce(
-    kind: 'keep' | 'start' | 'restore',
-    oem: number,
-    variables: Record<string, string>,
-  ): Promise<{ cold: number; steps: number[]; text: string; bytes: number }>;
-  // bench/ocr.js: reads the photo with a new worker, then again with the same one
+  // bench/ocr.js: the kept copy of the OCR engine dropped, or waited for until it is written
+  dropCopy(): Promise<void>;
+  copyKept(): Promise<void>;
+  // bench/ocr.js: reads the photo with a new worker (its engine restored from the kept copy when
+  // there is one), then again with the same one
   readOnce(
     oem: number,
     variables: Record<string, string>,
-  ): Promise<{ cold: number; steps: number[]; warm: number; text: string }>;
+  ): Promise<{ cold: number; steps: number[]; warm: number; text: string; restored: boolean }>;
 }

@@ -20,7 +20,7 @@ const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
 const TEXT = '안녕하세요\n반갑습니다';
 // the page's row names the language of the catalogue's entry "Korean,ko"
 const KOREAN = 'Korean';
-const DIST_OCR = path.resolve(__dirname, '..', 'dist', 'ocr', 'worker.min.js');
+const DIST_OCR = path.resolve(__dirname, '..', 'dist', 'ocr', 'engine-worker.js');
 
 const OCR_DATA_HOST = 'raw.githubusercontent.com';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -276,7 +276,7 @@ describe('reading text from a photo', () => {
     const { page } = app;
     const ocrWorkers: string[] = [];
     page.on('worker', (worker) => {
-      if (worker.url().endsWith('/ocr/worker.min.js')) ocrWorkers.push(worker.url());
+      if (worker.url().endsWith('/ocr/engine-worker.js')) ocrWorkers.push(worker.url());
     });
     const percentages = await downloadKorean(page);
     expect(percentages.length).toBeGreaterThan(0);
@@ -287,7 +287,7 @@ describe('reading text from a photo', () => {
 
     // the engine starts at the camera button, while the photo is still being framed
     const engineStarted = page.waitForEvent('worker', {
-      predicate: (worker) => worker.url().endsWith('/ocr/worker.min.js'),
+      predicate: (worker) => worker.url().endsWith('/ocr/engine-worker.js'),
       timeout: 15000,
     });
     await readPhoto(page, photo, { beforeCrop: async () => void (await engineStarted) });
@@ -340,7 +340,7 @@ describe('reading text from a photo', () => {
     const started: string[] = [];
     const ended: string[] = [];
     page.on('worker', (worker) => {
-      if (!worker.url().endsWith('/ocr/worker.min.js')) return;
+      if (!worker.url().endsWith('/ocr/engine-worker.js')) return;
       started.push(worker.url());
       worker.on('close', () => ended.push(worker.url()));
     });
@@ -370,5 +370,148 @@ describe('reading text from a photo', () => {
     await page.getByTestId('modal-close').click();
     await page.getByRole('tab', { name: 'Setting' }).click();
     await page.getByText('Download OCR package', { exact: true }).first().waitFor({ state: 'visible' });
+  });
+});
+
+describe('the started engine, kept for the next visit', () => {
+  // The requests the page sends its OCR workers, by action, in order.
+  function noteEngineRequests() {
+    const seen: string[] = [];
+    (window as unknown as { __engineRequests: string[] }).__engineRequests = seen;
+    const post = Worker.prototype.postMessage as (this: Worker, message: unknown, transfer?: Transferable[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer?: Transferable[]) {
+      const action = (message as { action?: unknown } | null)?.action;
+      if (action === 'restore' || action === 'start' || action === 'read') seen.push(action);
+      post.call(this, message, transfer ?? []);
+    } as typeof Worker.prototype.postMessage;
+  }
+
+  const engineRequests = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __engineRequests: string[] }).__engineRequests.splice(0));
+
+  interface KeptCopy {
+    key: string;
+    bytes: number;
+    memoryBytes: number;
+    size: number | null;
+  }
+
+  // The kept copy's description and the size of its memory file, once both are written.
+  async function keptCopy(page: Page): Promise<KeptCopy> {
+    const until = Date.now() + 30000;
+    for (;;) {
+      const kept = await page.evaluate(async () => {
+        try {
+          const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('ocr-engine');
+          const description = JSON.parse(await (await (await directory.getFileHandle('kor.json')).getFile()).text());
+          const size = (await (await directory.getFileHandle('kor.memory')).getFile()).size;
+          return { key: description.key, bytes: description.bytes, memoryBytes: description.memoryBytes, size };
+        } catch {
+          return null;
+        }
+      });
+      if (kept !== null) return kept;
+      if (Date.now() > until) throw new Error('no copy of the engine was kept');
+      await page.waitForTimeout(100);
+    }
+  }
+
+  // the package in its place, as a download leaves it (fetched from the stand-in data host)
+  async function writeKoreanData(page: Page) {
+    await page.evaluate(async (address) => {
+      const response = await fetch(address);
+      if (!response.ok) throw new Error(`the data host answered ${response.status}`);
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('tessdata', { create: true });
+      const writable = await (await directory.getFileHandle('kor.traineddata', { create: true })).createWritable();
+      await writable.write(await response.arrayBuffer());
+      await writable.close();
+    }, `https://${OCR_DATA_HOST}/tesseract-ocr/tessdata/3.04.00/kor.traineddata`);
+    expect(await opfsFileSize(page, 'kor.traineddata')).toBe(served.bytes);
+  }
+
+  async function readsText(page: Page) {
+    await readPhoto(page, photo);
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="home-input"]') as HTMLTextAreaElement | null)?.value === expected,
+      TEXT,
+      { timeout: 45000 },
+    );
+  }
+
+  async function openWithData(): Promise<{ page: Page; workers: string[] }> {
+    app = await openApp();
+    const { page, context } = app;
+    await context.addInitScript(noteEngineRequests);
+    await page.reload();
+    const workers: string[] = [];
+    page.on('worker', (worker) => {
+      if (worker.url().endsWith('/ocr/engine-worker.js')) workers.push(worker.url());
+    });
+    await writeKoreanData(page);
+    return { page, workers };
+  }
+
+  it('keeps the engine a start made, and the next visit restores it and reads the same text', async () => {
+    const { page, workers } = await openWithData();
+    await readsText(page);
+    // a blank warm-up reading, then the photo
+    expect(await engineRequests(page)).toEqual(['restore', 'start', 'read', 'read']);
+    const kept = await keptCopy(page);
+    expect(kept.size).toBe(kept.bytes);
+    expect(kept.bytes).toBeGreaterThan(served.bytes);
+    expect(kept.memoryBytes).toBeGreaterThanOrEqual(kept.bytes);
+
+    await page.reload();
+    await readsText(page);
+    expect(await engineRequests(page)).toEqual(['restore', 'read', 'read']);
+    expect(workers).toHaveLength(2);
+    expect(await keptCopy(page)).toEqual(kept);
+    expect(app?.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['cut short', 'short', 1],
+    ['overwritten with zeros', 'zeros', 2],
+    ['described by a text that is not one', 'description', 1],
+    ['made from the data before it was downloaded again', 'data', 1],
+  ])('starts the engine from the data, reads, and keeps a sound copy, when the copy is %s', async (_name, kind, workers) => {
+    const { page, workers: started } = await openWithData();
+    await readsText(page);
+    const before = await keptCopy(page);
+    await engineRequests(page);
+    await page.evaluate(async (how) => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('ocr-engine');
+      const rewrite = async (name: string, content: Uint8Array | string) => {
+        const writable = await (await directory.getFileHandle(name)).createWritable();
+        await writable.write(content);
+        await writable.close();
+      };
+      const memory = await (await directory.getFileHandle('kor.memory')).getFile();
+      if (how === 'short') await rewrite('kor.memory', new Uint8Array(await memory.slice(0, memory.size / 2).arrayBuffer()));
+      if (how === 'zeros') await rewrite('kor.memory', new Uint8Array(memory.size));
+      if (how === 'description') await rewrite('kor.json', '{"format":1,');
+      if (how === 'data') {
+        const data = await root.getDirectoryHandle('tessdata');
+        const file = await (await data.getFileHandle('kor.traineddata')).getFile();
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        // a later modification time
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const writable = await (await data.getFileHandle('kor.traineddata')).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    }, kind);
+    started.length = 0;
+    await page.reload();
+    await readsText(page);
+    expect(await engineRequests(page)).toEqual(['restore', 'start', 'read', 'read']);
+    expect(started).toHaveLength(workers);
+    const after = await keptCopy(page);
+    expect(after.size).toBe(after.bytes);
+    expect(after.bytes).toBe(before.bytes);
+    if (kind === 'data') expect(after.key).not.toBe(before.key);
+    else expect(after.key).toBe(before.key);
+    expect(app?.pageErrors).toEqual([]);
   });
 });

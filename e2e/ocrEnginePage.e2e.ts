@@ -16,7 +16,7 @@ const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string }): { file: string; variant: string };
 };
 
-// The phone's OCR engine page (tools/ocr-engine-page/) in Chromium, as the phone's hidden web view
+// The phone's OCR engine page (tools/ocr-engine/) in Chromium, as the phone's hidden web view
 // holds it: the folder the app bundles as "ocr" (tools/copy-ocr-assets.js --native), opened from
 // file:// as the phone opens it from its assets. The page gets requests the way the app's engine
 // (src/platform/ocr/webViewEngine.ts) injects them, `window.__miravelOcr({...}); true;`, and its

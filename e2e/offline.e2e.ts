@@ -181,13 +181,13 @@ describe('the installable app', () => {
     const { page, context } = app;
     await controlled(page);
     const fetchEngine = () =>
-      page.evaluate(() => fetch('/ocr/worker.min.js').then(async (r) => [r.status, (await r.text()).length]));
+      page.evaluate(() => fetch('/ocr/engine-worker.js').then(async (r) => [r.status, (await r.text()).length]));
     const online = await fetchEngine();
     expect(online[0]).toBe(200);
     const cached = await cachedAddresses(page);
     const engineCaches = Object.keys(cached).filter((name) => name.startsWith('miravel-ocr-'));
     expect(engineCaches).toHaveLength(1);
-    expect(cached[engineCaches[0]]).toEqual([`${server.url}/ocr/worker.min.js`]);
+    expect(cached[engineCaches[0]]).toEqual([`${server.url}/ocr/engine-worker.js`]);
 
     await context.setOffline(true);
     await stop(server);

@@ -7,7 +7,8 @@
 //   node tools/copy-ocr-assets.js              public/ocr/ for the web app
 //   node tools/copy-ocr-assets.js --native DIR the phone app's engine folder (bundled as "ocr")
 //
-// The web app reads text in tesseract.js's worker script with the core the page picks by what the
+// The web app reads text in its own worker script (tools/ocr-engine/worker.js, copied as
+// engine-worker.js with the engine build stamped in) with the core the page picks by what the
 // browser supports (src/platform/ocr/worker.web.ts). The app always asks for the full core (legacy
 // and LSTM engines: the downloaded 3.04 data drives the legacy engine), so only the full variants
 // are shipped, each as its script and its WebAssembly file:
@@ -18,6 +19,7 @@
 // hold their WebAssembly inside the script as base64 text, decoded first at every start). The
 // LSTM-only variants would never be asked for.
 
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -29,12 +31,12 @@ function packageDir(name) {
   return path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
 }
 
-const TESSERACT_JS = packageDir('tesseract.js');
 const TESSERACT_CORE = packageDir('tesseract.js-core');
 
+const ENGINE_DIR = path.join(__dirname, 'ocr-engine');
+
 const WEB_FILES = [
-  [path.join(TESSERACT_JS, 'dist', 'worker.min.js'), 'worker.min.js'],
-  [path.join(TESSERACT_JS, 'dist', 'worker.min.js.LICENSE.txt'), 'worker.min.js.LICENSE.txt'],
+  [path.join(ENGINE_DIR, 'driver.js'), 'driver.js'],
   ...['tesseract-core-relaxedsimd', 'tesseract-core-simd', 'tesseract-core'].flatMap((core) =>
     ['.js', '.wasm'].map((ending) => [path.join(TESSERACT_CORE, core + ending), core + ending]),
   ),
@@ -45,8 +47,9 @@ const WEB_FILES = [
 const NATIVE_FILES = [
   [path.join(TESSERACT_CORE, 'tesseract-core-simd.wasm.js'), 'tesseract-core-simd.wasm.js'],
   [path.join(TESSERACT_CORE, 'LICENSE'), 'tesseract.js-core.LICENSE.txt'],
-  [path.join(__dirname, 'ocr-engine-page', 'engine.html'), 'engine.html'],
-  [path.join(__dirname, 'ocr-engine-page', 'engine.js'), 'engine.js'],
+  [path.join(ENGINE_DIR, 'engine.html'), 'engine.html'],
+  [path.join(ENGINE_DIR, 'driver.js'), 'driver.js'],
+  [path.join(ENGINE_DIR, 'engine.js'), 'engine.js'],
 ];
 
 /**
@@ -61,6 +64,30 @@ function same(source, target) {
   } catch {
     return false;
   }
+}
+
+const WORKER_SOURCE = path.join(ENGINE_DIR, 'worker.js');
+const WORKER_NAME = 'engine-worker.js';
+const BUILD_MARK = "'__ENGINE_BUILD__'";
+
+// The web worker with the engine build stamped in: a digest of the cores, the driver and the
+// worker itself, so that a kept copy of an engine's memory serves only the engine that made it.
+/**
+ * @param {string[]} [inputs] the files the engine is made of, besides the worker
+ * @param {string} [workerSource]
+ */
+function stampedWorker(
+  inputs = WEB_FILES.map(([source]) => source).filter((source) => /\.(js|wasm)$/.test(source)),
+  workerSource = WORKER_SOURCE,
+) {
+  const hash = crypto.createHash('sha256');
+  for (const source of inputs) {
+    const content = fs.readFileSync(source);
+    hash.update(`${content.length}:`).update(content);
+  }
+  const worker = fs.readFileSync(workerSource, 'utf8');
+  if (!worker.includes(BUILD_MARK)) throw new Error(`${workerSource} has no place for the engine build`);
+  return worker.replace(BUILD_MARK, `'${hash.update(worker).digest('hex').slice(0, 20)}'`);
 }
 
 /**
@@ -82,14 +109,23 @@ function copyOcrAssets({ outDir = WEB_DIR, native = false } = {}) {
     }
     bytes += fs.statSync(target).size;
   }
-  const names = new Set(list.map(([, name]) => name));
-  for (const name of fs.readdirSync(outDir)) {
-    if (name.startsWith('tesseract-core') && !names.has(name)) fs.rmSync(path.join(outDir, name), { force: true });
+  const names = list.map(([, name]) => name);
+  if (!native) {
+    const worker = stampedWorker();
+    const target = path.join(outDir, WORKER_NAME);
+    if (!fs.existsSync(target) || fs.readFileSync(target, 'utf8') !== worker) fs.writeFileSync(target, worker);
+    bytes += Buffer.byteLength(worker);
+    names.push(WORKER_NAME);
   }
-  return { outDir, files: list.map(([, name]) => name), bytes };
+  // what an earlier copy left there and the list no longer holds (tesseract.js's worker, other cores)
+  for (const name of fs.readdirSync(outDir)) {
+    if (/^(tesseract-core|worker\.min\.js)/.test(name) && !names.includes(name))
+      fs.rmSync(path.join(outDir, name), { force: true });
+  }
+  return { outDir, files: names, bytes };
 }
 
-module.exports = { copyOcrAssets, WEB_DIR };
+module.exports = { copyOcrAssets, stampedWorker, WEB_DIR };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

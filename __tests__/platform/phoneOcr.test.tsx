@@ -11,7 +11,7 @@ import { recognitionVariables, type RecognitionOptions } from '../../src/platfor
 // The phone's OCR plug-in (platform/ocr/index.ts) and its hidden web view (EngineHost,
 // webViewEngine) as this run's phone runs them: the language data and the photo are real files (the
 // file system as jest.setup.ts fakes it), and the test plays the engine page: it reads the scripts
-// the app injects and answers through the view's onMessage, as tools/ocr-engine-page/engine.js does.
+// the app injects and answers through the view's onMessage, as tools/ocr-engine/engine.js does.
 
 interface FakeView {
   props: { source: { uri: string }; onMessage(event: { nativeEvent: { data: string } }): void } & Record<string, unknown>;

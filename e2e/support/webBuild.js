@@ -114,7 +114,7 @@ function rebuildReason(merged, outDir) {
   const name = `${path.relative(ROOT, outDir)}/`;
   if (merged.E2E_BUILD === '1') return 'E2E_BUILD=1';
   if (!fs.existsSync(path.join(outDir, 'index.html'))) return `${name}index.html is missing`;
-  if (!fs.existsSync(path.join(outDir, 'ocr', 'worker.min.js'))) return `${name}ocr/ is missing`;
+  if (!fs.existsSync(path.join(outDir, 'ocr', 'engine-worker.js'))) return `${name}ocr/ is missing`;
   if (!fs.existsSync(path.join(outDir, 'sw.js'))) return `${name}sw.js is missing`;
   const stamp = readStamp(outDir);
   if (stamp === null) return `${name} was not built for the browser tests`;

@@ -3,8 +3,8 @@ import type { OcrWorker } from './worker.web';
 import { recognitionVariables, tessdataFile, tesseractCode, type TesseractOcr } from './types';
 import { ocrEngineFor } from './traineddata';
 
-// The page's OCR plug-in: Tesseract compiled to WebAssembly (tesseract.js 7), run in a worker with
-// the language data read from the origin-private file system. The engine's code is loaded from
+// The page's OCR plug-in: Tesseract compiled to WebAssembly (tesseract.js-core 7), run in a worker
+// with the language data read from the origin-private file system. The engine's code is loaded from
 // /ocr/ when the first text is read, never at start-up. One worker is kept for the language data it
 // was started with and replaced when that file changes or the worker fails.
 
@@ -39,12 +39,17 @@ async function imageBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function startSession(key: string, code: string, dataPath: string): Promise<Session> {
-  const data = await readFileBytes(dataPath);
-  const engine = ocrEngineFor(data);
+// The component table of a data file lies at its start and is never longer than this.
+const TABLE_BYTES = 4 + 8 * 1000;
+
+async function startSession(key: string, code: string, dataPath: string, file: File): Promise<Session> {
+  const engine = ocrEngineFor(new Uint8Array(await file.slice(0, TABLE_BYTES).arrayBuffer()), file.size);
   if (engine === null) throw new Error(`${dataPath} holds no usable OCR data`);
   const engineCode = await import('./worker.web');
-  const worker = await engineCode.OcrWorker.start(code, data, engine, { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS });
+  const worker = await engineCode.OcrWorker.start(
+    { code, key: `${key}:${engine}`, engine, data: () => readFileBytes(dataPath) },
+    { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS },
+  );
   return { key, worker };
 }
 
@@ -64,7 +69,7 @@ async function sessionFor(code: string, forRecognition: boolean): Promise<Sessio
     }
   }
   current?.worker.end();
-  const started = startSession(key, code, dataPath);
+  const started = startSession(key, code, dataPath, file);
   attempt = { key, session: started, reported: forRecognition };
   return started;
 }

@@ -1,14 +1,14 @@
-// One OCR engine in a dedicated worker: tesseract.js's own worker script, served by the app under
-// /ocr/ with its cores, driven with the messages tesseract.js's createWorker sends (load,
-// loadLanguage, initialize, recognize). The language data is handed over as bytes, so the worker
-// fetches nothing but its script and core from the app's origin.
+// One OCR engine in a dedicated worker: the app's own worker script (tools/ocr-engine/worker.js),
+// served by the app under /ocr/ as engine-worker.js beside the cores. The language data is handed
+// over as bytes, so the worker fetches nothing but its scripts and core from the app's origin.
 //
 // The core is the script of the variant the browser can run (`coreScript`) with its WebAssembly in
 // a file of its own beside it, which the script compiles while it downloads
 // (WebAssembly.instantiateStreaming): no base64 text to decode first, as in the variant with its
-// WebAssembly inside the script. Only a module compiled that way can have its optimised functions
-// kept in Chromium's code cache, though Chromium was not seen to write one for this engine
-// (bench/README.md, "OCR's cold read").
+// WebAssembly inside the script.
+//
+// A start first asks the worker to restore the engine from the copy of its memory that an earlier
+// start kept for the same data; only without one is the data read and the engine initialised.
 //
 // Everything that goes wrong in the worker, including errors thrown outside any of its promises and
 // a worker that never answers, rejects the job at hand and ends the worker.
@@ -17,33 +17,42 @@ import type { EngineKind } from './traineddata';
 import { OCR_ENGINE_MODE } from './traineddata';
 
 export interface OcrWorkerOptions {
-  // absolute address of the folder that holds worker.min.js and the tesseract-core* files
+  // absolute address of the folder that holds engine-worker.js, driver.js and the tesseract-core* files
   assetBase: string;
   // longest wait for one step, in milliseconds
   timeoutMs: number;
 }
 
 interface WorkerReply {
-  jobId: string;
-  action: string;
-  status: 'resolve' | 'reject' | 'progress';
-  data: unknown;
+  id: number;
+  ok: boolean;
+  error?: string;
+  restored?: boolean;
+  text?: string;
+}
+
+// What the worker needs to start an engine: the language, what identifies its data file as it is
+// now, the engine the data drives, and the data's bytes, read only when no kept copy serves.
+export interface EngineStart {
+  code: string;
+  key: string;
+  engine: EngineKind;
+  data(): Promise<Uint8Array>;
 }
 
 interface Pending {
-  resolve(value: unknown): void;
+  action: string;
+  resolve(value: WorkerReply): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
-
-let workerCount = 0;
 
 // A blank 32 x 32 PNG. Read once as the last step of a start, it moves the engine's one-time work
 // of a first reading into the start, which the app makes ahead of the user's crop.
 const WARM_UP_PNG = 'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgAQAAAABbAUdZAAAAD0lEQVQI12P4DwQMg5cAANrpf4GXVFCUAAAAAElFTkSuQmCC';
 
 // Two tiny WebAssembly modules that only a browser with relaxed SIMD, or SIMD, accepts (the tests of
-// the wasm-feature-detect package that tesseract.js itself asks).
+// the wasm-feature-detect package).
 const RELAXED_SIMD_TEST = [
   0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2,
   11,
@@ -66,18 +75,14 @@ function warmUpImage(): Uint8Array {
 export class OcrWorker {
   private readonly worker: Worker;
 
-  private readonly workerId: string;
-
-  private readonly pending = new Map<string, Pending>();
+  private readonly pending = new Map<number, Pending>();
 
   private jobCount = 0;
 
   private failure: Error | null = null;
 
   private constructor(private readonly options: OcrWorkerOptions) {
-    workerCount += 1;
-    this.workerId = `Worker-${workerCount}`;
-    this.worker = new Worker(`${options.assetBase}worker.min.js`);
+    this.worker = new Worker(`${options.assetBase}engine-worker.js`);
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.onReply(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -86,19 +91,26 @@ export class OcrWorker {
     this.worker.onmessageerror = () => this.end(new Error('OCR worker sent an unreadable message'));
   }
 
-  // A worker with the language `code` loaded from `data` for `engine`. The bytes are moved to the
-  // worker: `data` is empty afterwards.
-  static async start(code: string, data: Uint8Array, engine: EngineKind, options: OcrWorkerOptions): Promise<OcrWorker> {
-    const worker = new OcrWorker(options);
+  // A worker with the engine for `start` ready to read: restored from its kept copy when there is
+  // one and it reads, otherwise started from the data (which also keeps a new copy).
+  static async start(start: EngineStart, options: OcrWorkerOptions): Promise<OcrWorker> {
+    const core = coreScript();
+    const first = new OcrWorker(options);
     try {
-      const corePath = `${options.assetBase}${coreScript()}`;
-      await worker.call('load', { options: { lstmOnly: false, corePath, logging: false } });
-      await worker.call(
-        'loadLanguage',
-        { langs: [{ code, data }], options: { cacheMethod: 'none', gzip: false, lstmOnly: false } },
-        [data.buffer as ArrayBuffer],
-      );
-      await worker.call('initialize', { langs: code, oem: OCR_ENGINE_MODE[engine], config: {} });
+      const { restored } = await first.call({ action: 'restore', core, code: start.code, key: start.key });
+      if (restored) {
+        await first.recognize(warmUpImage(), {});
+        return first;
+      }
+    } catch {
+      // a copy that could not be restored, or that does not read: the engine starts afresh
+      first.end();
+    }
+    const worker = first.alive ? first : new OcrWorker(options);
+    try {
+      const data = await start.data();
+      const oem = OCR_ENGINE_MODE[start.engine];
+      await worker.call({ action: 'start', core, code: start.code, key: start.key, oem, data }, [data.buffer as ArrayBuffer]);
       await worker.recognize(warmUpImage(), {});
       return worker;
     } catch (error) {
@@ -112,8 +124,8 @@ export class OcrWorker {
   }
 
   async recognize(image: Uint8Array, variables: Record<string, string>): Promise<string> {
-    const result = (await this.call('recognize', { image, options: variables, output: { text: true } })) as { text?: unknown };
-    return typeof result?.text === 'string' ? result.text : '';
+    const { text } = await this.call({ action: 'read', image, variables });
+    return typeof text === 'string' ? text : '';
   }
 
   end(reason: Error = new Error('OCR worker ended')): void {
@@ -127,27 +139,25 @@ export class OcrWorker {
     this.pending.clear();
   }
 
-  private call(action: string, payload: object, transfer: Transferable[] = []): Promise<unknown> {
+  private call(request: { action: string } & Record<string, unknown>, transfer: Transferable[] = []): Promise<WorkerReply> {
     if (this.failure !== null) return Promise.reject(this.failure);
     this.jobCount += 1;
-    const jobId = `Job-${this.workerId}-${this.jobCount}`;
+    const id = this.jobCount;
+    const { action } = request;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => this.end(new Error(`OCR ${action} took too long`)), this.options.timeoutMs);
-      this.pending.set(`${action}-${jobId}`, { resolve, reject, timer });
-      this.worker.postMessage({ workerId: this.workerId, jobId, action, payload }, transfer);
+      this.pending.set(id, { action, resolve, reject, timer });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
-  // Replies to a job that is no longer waited for (the worker answers a failed initialisation twice)
-  // are dropped.
+  // Replies to a job that is no longer waited for are dropped.
   private onReply(reply: WorkerReply) {
-    if (!reply || reply.status === 'progress') return;
-    const key = `${reply.action}-${reply.jobId}`;
-    const job = this.pending.get(key);
+    const job = reply ? this.pending.get(reply.id) : undefined;
     if (!job) return;
-    this.pending.delete(key);
+    this.pending.delete(reply.id);
     clearTimeout(job.timer);
-    if (reply.status === 'resolve') job.resolve(reply.data);
-    else job.reject(new Error(`OCR ${reply.action} failed: ${String(reply.data)}`));
+    if (reply.ok) job.resolve(reply);
+    else job.reject(new Error(`OCR ${job.action} failed: ${String(reply.error)}`));
   }
 }

@@ -31,28 +31,14 @@
     if (api !== null) api.End();
     api = null;
     loadedKey = null;
-    module.FS.writeFile('/' + request.code + '.traineddata', bytesOf(request.data));
-    const candidate = new module.TessBaseAPI();
-    if (candidate.Init(null, request.code, request.oem) !== 0) throw new Error('initialization failed');
-    api = candidate;
+    api = self.MiravelTesseract.start(module, request.code, request.oem, bytesOf(request.data));
     loadedKey = request.key;
   }
 
   function read(module, request) {
     if (request.data) load(module, request);
     if (api === null || loadedKey !== request.key) throw new Error('no language data loaded');
-    module.FS.writeFile('/input', bytesOf(request.image));
-    api.SaveParameters();
-    try {
-      Object.keys(request.variables).forEach(function (name) {
-        api.SetVariable(name, request.variables[name]);
-      });
-      if (api.SetImageFile(1, 0) === 1) throw new Error('image not readable');
-      api.Recognize(null);
-      return api.GetUTF8Text();
-    } finally {
-      api.RestoreParameters();
-    }
+    return self.MiravelTesseract.read(module, api, bytesOf(request.image), request.variables);
   }
 
   window.__miravelOcr = function (request) {
