@@ -473,6 +473,7 @@ describe('the started engine, kept for the next visit', () => {
     ['cut short', 'short', 1],
     ['overwritten with zeros', 'zeros', 2],
     ['described by a text that is not one', 'description', 1],
+    ['described as a memory larger than any engine has', 'huge', 1],
     ['made from the data before it was downloaded again', 'data', 1],
   ])('starts the engine from the data, reads, and keeps a sound copy, when the copy is %s', async (_name, kind, workers) => {
     const { page, workers: started } = await openWithData();
@@ -491,6 +492,10 @@ describe('the started engine, kept for the next visit', () => {
       if (how === 'short') await rewrite('kor.memory', new Uint8Array(await memory.slice(0, memory.size / 2).arrayBuffer()));
       if (how === 'zeros') await rewrite('kor.memory', new Uint8Array(memory.size));
       if (how === 'description') await rewrite('kor.json', '{"format":1,');
+      if (how === 'huge') {
+        const description = JSON.parse(await (await (await directory.getFileHandle('kor.json')).getFile()).text());
+        await rewrite('kor.json', JSON.stringify({ ...description, memoryBytes: 2 ** 32 }));
+      }
       if (how === 'data') {
         const data = await root.getDirectoryHandle('tessdata');
         const file = await (await data.getFileHandle('kor.traineddata')).getFile();

@@ -25,6 +25,8 @@ const ENGINE_BUILD = '__ENGINE_BUILD__';
 const COPY_FORMAT = 1;
 const COPY_DIRECTORY = 'ocr-engine';
 const PAGE = 65536;
+// more than this engine ever grows to: a description asking for more is not one of its copies
+const MAX_MEMORY = 1 << 30;
 
 let memory = null;
 let loaded = null;
@@ -69,7 +71,8 @@ async function keptCopy(request) {
     const { format, build, core, key, bytes, memoryBytes, pointer } = description;
     if (format !== COPY_FORMAT || build !== ENGINE_BUILD || core !== request.core || key !== request.key) return null;
     if (![bytes, memoryBytes, pointer].every(Number.isSafeInteger)) return null;
-    if (bytes <= 0 || bytes > memoryBytes || memoryBytes % PAGE !== 0 || pointer <= 0 || pointer >= bytes) return null;
+    if (bytes <= 0 || bytes > memoryBytes || memoryBytes > MAX_MEMORY || memoryBytes % PAGE !== 0) return null;
+    if (pointer <= 0 || pointer >= bytes) return null;
     handle = await (await directory.getFileHandle(`${request.code}.memory`)).createSyncAccessHandle({ mode: 'read-only' });
     if (handle.getSize() !== bytes) throw new Error('the kept engine is not as described');
     return { description, handle };
