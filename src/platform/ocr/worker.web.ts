@@ -68,6 +68,9 @@ export function coreScript(): string {
   return 'tesseract-core.js';
 }
 
+// The longest a restored engine may take to read the blank image: a few milliseconds when sound.
+const RESTORED_WARM_UP_MS = 15000;
+
 function warmUpImage(): Uint8Array {
   return Uint8Array.from(atob(WARM_UP_PNG), (char) => char.charCodeAt(0));
 }
@@ -99,7 +102,8 @@ export class OcrWorker {
     try {
       const { restored } = await first.call({ action: 'restore', core, code: start.code, key: start.key });
       if (restored) {
-        await first.recognize(warmUpImage(), {});
+        // a restored engine that reads nothing in this time is not sound
+        await first.recognize(warmUpImage(), {}, Math.min(RESTORED_WARM_UP_MS, options.timeoutMs));
         return first;
       }
     } catch {
@@ -123,8 +127,8 @@ export class OcrWorker {
     return this.failure === null;
   }
 
-  async recognize(image: Uint8Array, variables: Record<string, string>): Promise<string> {
-    const { text } = await this.call({ action: 'read', image, variables });
+  async recognize(image: Uint8Array, variables: Record<string, string>, timeoutMs = this.options.timeoutMs): Promise<string> {
+    const { text } = await this.call({ action: 'read', image, variables }, [], timeoutMs);
     return typeof text === 'string' ? text : '';
   }
 
@@ -139,13 +143,17 @@ export class OcrWorker {
     this.pending.clear();
   }
 
-  private call(request: { action: string } & Record<string, unknown>, transfer: Transferable[] = []): Promise<WorkerReply> {
+  private call(
+    request: { action: string } & Record<string, unknown>,
+    transfer: Transferable[] = [],
+    timeoutMs = this.options.timeoutMs,
+  ): Promise<WorkerReply> {
     if (this.failure !== null) return Promise.reject(this.failure);
     this.jobCount += 1;
     const id = this.jobCount;
     const { action } = request;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => this.end(new Error(`OCR ${action} took too long`)), this.options.timeoutMs);
+      const timer = setTimeout(() => this.end(new Error(`OCR ${action} took too long`)), timeoutMs);
       this.pending.set(id, { action, resolve, reject, timer });
       this.worker.postMessage({ ...request, id }, transfer);
     });
