@@ -483,7 +483,7 @@ describe('the started engine, kept for the next visit', () => {
     await page.evaluate(async (how) => {
       const root = await navigator.storage.getDirectory();
       const directory = await root.getDirectoryHandle('ocr-engine');
-      const rewrite = async (name: string, content: Uint8Array | string) => {
+      const rewrite = async (name: string, content: Uint8Array<ArrayBuffer> | string) => {
         const writable = await (await directory.getFileHandle(name)).createWritable();
         await writable.write(content);
         await writable.close();
