@@ -104,9 +104,9 @@ async function restore(request) {
       filled += read;
     }
     heap.fill(0, bytes);
-    loaded = core;
     const restored = core.wrapPointer(pointer, core.TessBaseAPI);
     if (restored.GetInitLanguagesAsString() !== request.code) throw new Error('the kept engine is not this language');
+    loaded = core;
     api = restored;
     return true;
   } finally {
@@ -199,6 +199,8 @@ self.onmessage = async ({ data: request }) => {
   try {
     const action = actions[request && request.action];
     if (!action) throw new Error('not a request of this worker');
+    // a language's code names the copy's files
+    if (request.action !== 'read' && !/^[A-Za-z0-9_]+$/.test(request.code)) throw new Error('not a language of this engine');
     self.postMessage({ id, ok: true, ...(await action(request)) });
   } catch (error) {
     self.postMessage({ id, ok: false, error: String((error && error.message) || error) });
