@@ -1,7 +1,7 @@
 import { fileHandleAt, files, OPFS_ROOT, readFileBytes } from '../files/index.web';
 import type { OcrWorker } from './worker.web';
 import { recognitionVariables, tessdataFile, tesseractCode, type TesseractOcr } from './types';
-import { ocrEngineFor } from './traineddata';
+import { ocrEngineFor, TESSDATA_TABLE_MAX_BYTES } from './traineddata';
 
 // The page's OCR plug-in: Tesseract compiled to WebAssembly (tesseract.js-core 7), run in a worker
 // with the language data read from the origin-private file system. The engine's code is loaded from
@@ -39,11 +39,8 @@ async function imageBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-// The component table of a data file lies at its start and is never longer than this.
-const TABLE_BYTES = 4 + 8 * 1000;
-
 async function startSession(key: string, code: string, dataPath: string, file: File): Promise<Session> {
-  const engine = ocrEngineFor(new Uint8Array(await file.slice(0, TABLE_BYTES).arrayBuffer()), file.size);
+  const engine = ocrEngineFor(new Uint8Array(await file.slice(0, TESSDATA_TABLE_MAX_BYTES).arrayBuffer()), file.size);
   if (engine === null) throw new Error(`${dataPath} holds no usable OCR data`);
   const engineCode = await import('./worker.web');
   const worker = await engineCode.OcrWorker.start(

@@ -9,6 +9,8 @@ const NORMPROTO = 5;
 const LSTM = 17;
 // Tesseract refuses a table longer than this
 const MAX_ENTRIES = 1000;
+// so the table of a file it takes lies within its first bytes, this many
+export const TESSDATA_TABLE_MAX_BYTES = 4 + 8 * MAX_ENTRIES;
 
 export interface TessdataComponent {
   index: number;
