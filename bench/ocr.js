@@ -251,12 +251,17 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
     const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
     const line = (/** @type {string} */ label, /** @type {number} */ ms) =>
       `  ${label.padEnd(58)} ${ms.toFixed(0).padStart(6)} ms`;
-    const steps = (/** @type {BrowserRun[]} */ list, /** @type {string[]} */ labels) =>
-      labels.map((label, index) =>
-        line(
-          `  of which ${label}`,
-          medianOf(list, (run) => run.steps[index]),
-        ),
+    // a step labelled null is not printed (a restored engine has no data to read)
+    const steps = (/** @type {BrowserRun[]} */ list, /** @type {(string | null)[]} */ labels) =>
+      labels.flatMap((label, index) =>
+        label === null
+          ? []
+          : [
+              line(
+                `  of which ${label}`,
+                medianOf(list, (run) => run.steps[index]),
+              ),
+            ],
       );
     const browserRuns = [...firstRuns, ...keptRuns];
     const shown = (/** @type {string} */ text) => JSON.stringify(text.trim());
@@ -265,7 +270,7 @@ async function runOcrBenchmark({ runs = 5, variant = 'legacy', print = true } = 
         [
           `Korean photo 800x600, data "${prepared.variant}" (${(prepared.bytes / 1048576).toFixed(1)} MB, OEM ${oem}, PSM 6), median of ${runs} runs`,
           line('browser, cold, from the engine kept by an earlier start', cold),
-          ...steps(keptRuns, ['worker, core and the kept engine into its memory', '(nothing: no data to read)', 'first read']),
+          ...steps(keptRuns, ['worker, core and the kept engine into its memory', null, 'first read']),
           line('browser, cold, first start (reads the data, keeps the engine)', first),
           ...steps(firstRuns, ['worker and core (no engine kept)', 'data and the engine initialised with it', 'first read']),
           line('browser, warm (read only)', warm),
