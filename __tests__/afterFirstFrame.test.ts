@@ -1,4 +1,4 @@
-import { afterFirstFrame } from '../src/screens/Home/components/homeDrawn';
+import { afterFirstFrame } from '../src/lib/afterFirstFrame';
 
 // What Home draws after its first frame waits for that frame, and is dropped when Home goes first.
 describe('work left for after the first frame', () => {

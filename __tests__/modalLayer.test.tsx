@@ -3,7 +3,8 @@ import { Platform, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import { showModal } from '../src/state/modal';
-import { dialogLabel, ModalHostView } from '../src/components/ModalHost';
+import { ModalHostView } from '../src/components/ModalHost';
+import { dialogLabel } from '../src/components/ModalWindow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../src/components/ScreenBase';
 import { AlertModal } from '../src/components/modals/AlertModal';
 import { renderWithProviders } from './support/render';

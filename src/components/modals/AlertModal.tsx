@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { alertHeading } from './alertHeading';
+
 export interface AlertModalProps {
   title?: string | null;
   message?: string;
@@ -12,11 +14,6 @@ export interface AlertModalProps {
 // the ids of its texts, which the page's dialog is described by
 export const ALERT_MESSAGE_ID = 'alert-message';
 export const ALERT_DETAIL_ID = 'alert-detail';
-
-// null means "no title line"; absent or empty shows the generic heading
-export function alertHeading(title: string | null | undefined): string | null {
-  return title === null ? null : title ? title : 'ERROR';
-}
 
 export function AlertModal({ title, message, detail, content }: AlertModalProps) {
   const heading = alertHeading(title);

@@ -28,8 +28,6 @@ import { showSystemAlert } from '../../platform/systemAlert';
 import { recordDetails } from '../../state/historyData';
 import { handOverDetails, type HandedDetails } from '../TranslateResult/handover';
 import { styles as theme } from '../../theme/styles';
-import { onCameraPress as capturePhotoText } from '../PhotoCapture/photoCapture';
-import { onMicroPress as openVoicePanel } from '../Speech/voicePanel';
 import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
 import { homeDrawn } from './components/homeDrawn';
@@ -43,6 +41,7 @@ import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
+import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel } from './pressHandlers';
 import type { HomeScreenProps, HomeState } from './types';
 
 // The first screen: the recent translations, and the translate panel drawn over them.

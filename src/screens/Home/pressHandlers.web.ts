@@ -1,0 +1,31 @@
+import { Texts } from '../../i18n/Texts';
+import { loadOnce } from '../../lib/loadOnce';
+import { logError } from '../../lib/log';
+import { showSystemAlert } from '../../platform/systemAlert';
+import type { CaptureHost } from '../PhotoCapture/photoCapture';
+import type { VoiceInputHost } from '../Speech/voicePanel';
+
+// The camera's and the microphone's buttons. In a browser their code (the photo's picker, cropper
+// and reader, the voice panel) is not part of Home's first frame: it loads once that frame has been
+// shown (`loadPressHandlers`), or at the first press if that comes sooner. A press whose code
+// cannot be loaded says so; the next press tries again.
+const photoCapture = loadOnce(() => import('../PhotoCapture/photoCapture'));
+const voicePanel = loadOnce(() => import('../Speech/voicePanel'));
+
+function notLoaded(error: unknown): void {
+  logError('button code failed to load', error);
+  showSystemAlert(Texts.t('alert_error'), Texts.t('alert_error_msg'));
+}
+
+export function onCameraPress(host: CaptureHost): void {
+  photoCapture().then((module) => module.onCameraPress(host), notLoaded);
+}
+
+export function onMicroPress(host: VoiceInputHost): void {
+  voicePanel().then((module) => module.onMicroPress(host), notLoaded);
+}
+
+export function loadPressHandlers(): void {
+  photoCapture().catch(() => undefined);
+  voicePanel().catch(() => undefined);
+}
