@@ -4,11 +4,9 @@ import { join } from 'path';
 import { createContext, runInContext, Script } from 'vm';
 
 // the build's own tool, plain CommonJS
-const { addCompileHints, preloadAppChunk, splitLargeBundles, HINT } = require('../tools/startup-scripts') as {
-  addCompileHints(outDir: string): string[];
+const { preloadAppChunk, splitLargeBundles } = require('../tools/startup-scripts') as {
   preloadAppChunk(outDir: string): string;
   splitLargeBundles(outDir: string, options?: { partChars?: number }): Record<string, string[]>;
-  HINT: string;
 };
 
 // An export as the web build leaves it: the page's deferred bundles, the app shell's own script,
@@ -32,42 +30,13 @@ let dir: string;
 const read = (name: string) => readFileSync(join(dir, SCRIPTS, name), 'utf8');
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'miravel-hints-'));
+  dir = mkdtempSync(join(tmpdir(), 'miravel-startup-'));
   mkdirSync(join(dir, SCRIPTS), { recursive: true });
   writeFileSync(join(dir, 'index.html'), PAGE);
   for (const [name, source] of Object.entries(FILES)) writeFileSync(join(dir, SCRIPTS, name), source);
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-describe('the compile hint on the start-up scripts', () => {
-  it.each<[string, boolean]>([
-    ['__expo-metro-runtime-2b.js', true],
-    ['__common-3c.js', true],
-    ['index-4d.js', true],
-    ['register-5e.js', true],
-    ['app-shell-1a.js', false],
-    ['SavedScreen-6f.js', false],
-  ])('%s is marked: %s, and keeps its code', (name, marked) => {
-    addCompileHints(dir);
-    addCompileHints(dir);
-    expect(read(name)).toBe(marked ? HINT + FILES[name] : FILES[name]);
-  });
-
-  it('names what it marked, the page order first', () => {
-    expect(addCompileHints(dir)).toEqual(
-      ['__expo-metro-runtime-2b.js', '__common-3c.js', 'index-4d.js', 'register-5e.js'].map(
-        (name) => `_expo/static/js/web/${name}`,
-      ),
-    );
-  });
-
-  it('refuses an export without the app chunk, marking nothing', () => {
-    rmSync(join(dir, SCRIPTS, 'register-5e.js'));
-    expect(() => addCompileHints(dir)).toThrow(/one app chunk, found 3 and 0/);
-    expect(read('index-4d.js')).toBe(FILES['index-4d.js']);
-  });
-});
 
 describe("the app chunk's preload", () => {
   it('is one link in the head, after what the head held, however often it is added', () => {
@@ -76,6 +45,12 @@ describe("the app chunk's preload", () => {
     preloadAppChunk(dir);
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(page).toBe(PAGE.replace('</head>', `${link}</head>`));
+  });
+
+  it('refuses an export without the app chunk, leaving the page as it was', () => {
+    rmSync(join(dir, SCRIPTS, 'register-5e.js'));
+    expect(() => preloadAppChunk(dir)).toThrow(/one app chunk, found 3 and 0/);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE);
   });
 });
 
@@ -107,7 +82,7 @@ describe('the large bundles cut into parts', () => {
   const setBundle = (source: string) => writeFileSync(join(dir, SCRIPTS, '__common-3c.js'), source);
 
   it('loads the parts in its place, in order, and they run as the bundle did', () => {
-    setBundle(HINT + BUNDLE);
+    setBundle(BUNDLE);
     const parts = splitLargeBundles(dir, { partChars: 120 })['_expo/static/js/web/__common-3c.js'];
 
     expect(parts.length).toBeGreaterThanOrEqual(3);
@@ -117,11 +92,8 @@ describe('the large bundles cut into parts', () => {
       '_expo/static/js/web/index-4d.js',
     ]);
     const sources = parts.map((part) => readFileSync(join(dir, part), 'utf8'));
-    sources.forEach((source) => {
-      expect(source.startsWith(HINT)).toBe(true);
-      expect(() => new Script(source)).not.toThrow();
-    });
-    expect(sources.map((source) => source.slice(HINT.length)).join('')).toBe(BUNDLE);
+    sources.forEach((source) => expect(() => new Script(source)).not.toThrow());
+    expect(sources.join('')).toBe(BUNDLE);
     expect(run(sources)).toEqual(run([BUNDLE]));
     expect(run([BUNDLE])).toEqual(['one', 'two\n__d(function(){},99,[]);\nstill two', 'three', 'fourfourfour', 'five']);
     expect(existsSync(join(dir, SCRIPTS, '__common-3c.js'))).toBe(false);

@@ -6,10 +6,9 @@
 // earlier build. Metro's tree shaking drops the unused parts of the libraries from the bundles
 // (a third of the start-up code); tools/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
 // in the build under it. After the export, the app's own build gets its web app manifest
-// (tools/web-manifest.js), its largest bundles cut into parts, the compile hint on its start-up
-// scripts and the app chunk's preload (tools/startup-scripts.js), the app shell drawn into its page
-// (tools/app-shell), and then its service worker (tools/service-worker.js), which precaches the
-// finished files.
+// (tools/web-manifest.js), its largest bundles cut into parts and the app chunk's preload
+// (tools/startup-scripts.js), the app shell drawn into its page (tools/app-shell), and then its
+// service worker (tools/service-worker.js), which precaches the finished files.
 const { spawn } = require('child_process');
 const path = require('path');
 

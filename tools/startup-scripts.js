@@ -1,12 +1,5 @@
 'use strict';
 
-// V8 compiles a function when it is first called, on the page's thread, unless the script asks for
-// its functions at once: a first line `//# allFunctionsCalledOnLoad` (Chromium's explicit compile
-// hints) has them compiled while the script streams in, off that thread, and kept in the script's
-// code cache. Every module of the start-up scripts runs before Home is drawn, so they carry the
-// hint: the scripts the page loads and the app's own chunk (`register`), which the entry loads at
-// once. The chunks of the other screens, the OCR engine and the workers compile as before.
-//
 // The app's chunk is asked for only once the entry has run; a preload link in the page's head has
 // the browser fetch (and compile) it while the bundles before it stream in. It still runs when
 // the entry imports it, after the history database's worker has been started.
@@ -16,6 +9,11 @@
 // before it could run any of them. Each bundle over `PART_CHARS` is cut into parts of about the
 // same size at the boundaries of its module definitions, and the page loads the parts in its
 // place, in order: they compile side by side and run one after another, as the bundle did.
+//
+// The scripts carry no compile hint (`//# allFunctionsCalledOnLoad`): with it, Chromium compiled
+// every function of them while they streamed in, which held back the app shell's first drawing and
+// made a visit with an emptied HTTP cache compile them whole on the page's thread, for no gain in
+// the time to a tappable Home.
 
 const crypto = require('crypto');
 const fs = require('fs');
@@ -23,7 +21,6 @@ const path = require('path');
 
 const { parse } = require('@babel/parser');
 
-const HINT = '//# allFunctionsCalledOnLoad\n';
 const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
 // the largest part of a cut bundle, in characters
 const PART_CHARS = 256 * 1024;
@@ -42,24 +39,11 @@ function startupScripts(outDir) {
   const loaded = [...page.matchAll(/<script src="\/([^"]+\.js)"[^>]*\bdefer\b[^>]*>/g)].map((match) => match[1]);
   const chunks = fs.readdirSync(path.join(outDir, SCRIPTS_DIR)).filter((name) => APP_CHUNK.test(name));
   if (loaded.length === 0 || chunks.length !== 1) {
-    throw new Error(`compile hints: expected the page's bundles and one app chunk, found ${loaded.length} and ${chunks.length}`);
+    throw new Error(
+      `start-up scripts: expected the page's bundles and one app chunk, found ${loaded.length} and ${chunks.length}`,
+    );
   }
   return [...loaded, path.posix.join(SCRIPTS_DIR.split(path.sep).join('/'), chunks[0])];
-}
-
-/**
- * Puts the compile hint at the top of the start-up scripts of the export `outDir`.
- * @param {string} outDir
- * @returns {string[]} the scripts marked, relative to `outDir`
- */
-function addCompileHints(outDir) {
-  const scripts = startupScripts(outDir);
-  for (const script of scripts) {
-    const file = path.join(outDir, script);
-    const source = fs.readFileSync(file, 'utf8');
-    if (!source.startsWith(HINT)) fs.writeFileSync(file, HINT + source);
-  }
-  return scripts;
 }
 
 /**
@@ -122,16 +106,14 @@ function splitLargeBundles(outDir, { partChars = PART_CHARS } = {}) {
     const [element, script, attributes] = tag;
     if (PART_NAME.test(script)) continue;
     const file = path.join(outDir, script);
-    const whole = fs.readFileSync(file, 'utf8');
-    const hinted = whole.startsWith(HINT);
-    const source = hinted ? whole.slice(HINT.length) : whole;
+    const source = fs.readFileSync(file, 'utf8');
     if (source.length <= partChars) continue;
     const cuts = cutPoints(source, Math.ceil(source.length / partChars));
     if (cuts.length === 0) continue;
     const bounds = [0, ...cuts, source.length];
     const stem = path.posix.basename(script, '.js').replace(/-[0-9a-f]+$/, '');
     const parts = bounds.slice(1).map((end, index) => {
-      const code = (hinted ? HINT : '') + source.slice(bounds[index], end);
+      const code = source.slice(bounds[index], end);
       const hash = crypto.createHash('md5').update(code).digest('hex');
       const name = path.posix.join(path.posix.dirname(script), `${stem}-part${index + 1}-${hash}.js`);
       fs.writeFileSync(path.join(outDir, name), code);
@@ -146,22 +128,19 @@ function splitLargeBundles(outDir, { partChars = PART_CHARS } = {}) {
 }
 
 /**
- * Prepares the start-up scripts of the export `outDir`: the large bundles cut into parts, the
- * compile hints and the app chunk's preload.
+ * Prepares the start-up scripts of the export `outDir`: the large bundles cut into parts and the
+ * app chunk's preload.
  * @param {string} outDir
  */
 function prepareStartupScripts(outDir) {
   splitLargeBundles(outDir);
-  addCompileHints(outDir);
   preloadAppChunk(outDir);
 }
 
 module.exports = {
-  addCompileHints,
   preloadAppChunk,
   prepareStartupScripts,
   splitLargeBundles,
   startupScripts,
-  HINT,
   PART_CHARS,
 };
