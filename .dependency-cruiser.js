@@ -100,8 +100,8 @@ module.exports = {
       severity: 'error',
       from: {
         orphan: true,
-        // HomeShell: drawn into the page at build time (tools/app-shell), never imported by the app;
-        // workerHandles: called from expo-sqlite's web worker (tools/babel/resolve-sqlite-worker.js)
+        // HomeShell: drawn into the page at build time (tools/build/app-shell), never imported by the app;
+        // workerHandles: called from expo-sqlite's web worker (tools/build/babel/resolve-sqlite-worker.js)
         pathNot: [
           '\\.web\\.tsx?$',
           '\\.d\\.ts$',

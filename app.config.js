@@ -24,7 +24,7 @@ module.exports = {
       permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     },
     web: {
-      // the installed web app (tools/web-manifest.js writes its manifest from these)
+      // the installed web app (tools/build/web-manifest.js writes its manifest from these)
       name: 'Miravel',
       shortName: 'Miravel',
       // Colors.googleBlue, the header's blue: the browser's bar and the installed app's title bar
@@ -39,7 +39,7 @@ module.exports = {
     ...(process.env.MIRAVEL_EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.MIRAVEL_EAS_PROJECT_ID } } } : {}),
     plugins: [
       // the phone's OCR engine page, bundled as the folder "ocr"
-      './tools/expo-plugins/with-ocr-engine',
+      './tools/build/expo-plugins/with-ocr-engine',
       'expo-sqlite',
       'expo-localization',
       'expo-audio',

@@ -3,6 +3,6 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./tools/babel/resolve-sqlite-worker', ...(testing ? ['./tools/babel/dynamic-import-to-require'] : [])],
+    plugins: ['./tools/build/babel/resolve-sqlite-worker', ...(testing ? ['./tools/build/babel/dynamic-import-to-require'] : [])],
   };
 };

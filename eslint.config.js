@@ -16,7 +16,7 @@ module.exports = defineConfig([
       'bench/blank-app/node_modules/',
       'e2e/artifacts/',
       'public/ocr/',
-      'tools/fake-service/data/',
+      'tools/servers/fake-service/data/',
       '.expo/',
       'android/',
       'ios/',

@@ -1,4 +1,4 @@
-// Browser tests: the exported web app behind tools/web-server, the fake translation service behind
+// Browser tests: the exported web app behind tools/servers/web-server, the fake translation service behind
 // it, driven in Chromium through playwright-core. Run with `jest -c jest.e2e.config.js`.
 module.exports = {
   rootDir: __dirname,

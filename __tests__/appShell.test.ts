@@ -12,7 +12,7 @@ import mn from '../src/i18n/mn';
 import vi from '../src/i18n/vi';
 
 // the build's own tool, plain CommonJS
-const { drawAppShell, mergeVariants } = require('../tools/app-shell') as {
+const { drawAppShell, mergeVariants } = require('../tools/build/app-shell') as {
   drawAppShell(outDir: string): Promise<{ script: string; bytes: number }>;
   mergeVariants(variants: { language: string; html: string }[]): string;
 };

@@ -9,7 +9,7 @@ import { fetchHistoryListIfNeed } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
-const { startFakeService } = require('../tools/fake-service/server');
+const { startFakeService } = require('../tools/servers/fake-service/server');
 
 describe('history durability', () => {
   let service: { url: string; close(): Promise<void> };

@@ -5,10 +5,10 @@ import os from 'os';
 import path from 'path';
 
 import { parseTranslateResponse } from '../src/services/translateResponse';
-import { buildAnswer, startFakeService, type FakeService, type FaultMode } from '../tools/fake-service/server';
+import { buildAnswer, startFakeService, type FakeService, type FaultMode } from '../tools/servers/fake-service/server';
 
-const FIXTURES_DIR = path.resolve(__dirname, '../tools/fake-service/recorded');
-const ANSWERS_DIR = path.resolve(__dirname, '../tools/fake-service/answers');
+const FIXTURES_DIR = path.resolve(__dirname, '../tools/servers/fake-service/recorded');
+const ANSWERS_DIR = path.resolve(__dirname, '../tools/servers/fake-service/answers');
 const APP_DT = 'bd,ex,md,rm,t';
 
 interface Outcome {
@@ -396,7 +396,7 @@ describe('control over HTTP', () => {
 });
 
 describe('the command line', () => {
-  const ENTRY = path.resolve(__dirname, '../tools/fake-service/index.js');
+  const ENTRY = path.resolve(__dirname, '../tools/servers/fake-service/index.js');
   const children: ChildProcess[] = [];
 
   // whatever a failed or timed-out test left running
@@ -404,7 +404,7 @@ describe('the command line', () => {
     for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   });
 
-  // Runs `node tools/fake-service/index.js ...args` with the fake service's variables taken out of
+  // Runs `node tools/servers/fake-service/index.js ...args` with the fake service's variables taken out of
   // the environment; `firstLine` is the first line it prints.
   function run(args: string[], env: Record<string, string> = {}) {
     const childEnv: NodeJS.ProcessEnv = { ...process.env };

@@ -5,7 +5,7 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
 import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
 
 const service = fakeServiceForFile();

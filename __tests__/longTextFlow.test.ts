@@ -9,10 +9,10 @@ import { encodeQueryText } from '../src/services/urlEncoding';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { TranslationCancelled } from '../src/state/translateFailure';
 import { makeTestStore } from './support/testStore';
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
 
-const { buildAnswer } = require('../tools/fake-service/server');
+const { buildAnswer } = require('../tools/servers/fake-service/server');
 
 const service = fakeServiceForFile();
 

@@ -4,14 +4,14 @@ import path from 'path';
 // The phone's native projects as `expo prebuild` makes them from app.config.js: what each store
 // and each phone reads from them. CI makes them once before the tests (MIRAVEL_PREBUILD_DIR, see
 // .ci/run); without that variable the test makes them itself, in a copy of the project outside it
-// (tools/native-prebuild.js). A second run with every native build constant set shows that the
+// (tools/build/native-prebuild.js). A second run with every native build constant set shows that the
 // constants reach the native files.
 
 const { AndroidConfig, IOSConfig } = require('expo/config-plugins') as typeof import('expo/config-plugins');
 const plist = require(require.resolve('@expo/plist', { paths: [require.resolve('@expo/config-plugins')] })).default as {
   parse(text: string): Record<string, unknown>;
 };
-const { prebuildNative } = require('../tools/native-prebuild') as {
+const { prebuildNative } = require('../tools/build/native-prebuild') as {
   prebuildNative(options?: { env?: Record<string, string> }): string;
 };
 

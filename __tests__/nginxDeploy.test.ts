@@ -5,8 +5,8 @@ import path from 'path';
 
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { findNginx, siteConfig, startNginx, SITE_FILE } from '../tools/lib/nginx';
-import { CONTENT_SECURITY_POLICY, startWebServer } from '../tools/web-server/server';
-import { CONTENT_TYPES } from '../tools/web-server/static';
+import { CONTENT_SECURITY_POLICY, startWebServer } from '../tools/servers/web-server/server';
+import { CONTENT_TYPES } from '../tools/servers/web-server/static';
 import { answerWith, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
 import { rawExchange, rawRequest, type Answer } from './support/rawHttp';
 

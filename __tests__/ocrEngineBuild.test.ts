@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-const { copyOcrAssets, stampedWorker } = require('../tools/copy-ocr-assets') as {
+const { copyOcrAssets, stampedWorker } = require('../tools/build/copy-ocr-assets') as {
   copyOcrAssets(options: { outDir: string }): { files: string[] };
   stampedWorker(inputs: string[], workerSource: string): string;
 };

@@ -11,7 +11,7 @@ import {
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';
 
-const FIXTURES = resolve(__dirname, '../tools/fake-service/recorded');
+const FIXTURES = resolve(__dirname, '../tools/servers/fake-service/recorded');
 
 const answers: JsonValue[] = readdirSync(FIXTURES)
   .filter((name) => /^\d\d-.*\.json$/.test(name) && !name.endsWith('.meta.json'))

@@ -18,7 +18,7 @@ import { makeTestStore, memoryPageStorage } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 import { siteForFile, translateUntilShown, watchActions } from './support/site';
 
-const { pseudoTranslate } = require('../tools/fake-service/server');
+const { pseudoTranslate } = require('../tools/servers/fake-service/server');
 
 // Each test has a site (its page storage and database) and opens "pages" over it, as the app
 // makes its store (the snapshot kept by every write, the journal replayed when the database opens).

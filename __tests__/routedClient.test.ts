@@ -11,8 +11,8 @@ import { clientForRoute } from '../src/services/routedClient';
 import { createTranslateApi } from '../src/services/TranslateApi';
 import { TranslateResponseError } from '../src/services/translateResponse';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
-import { startFakeService, type FakeService, type FaultMode } from '../tools/fake-service/server';
-import { startWebServer, type WebServer } from '../tools/web-server/server';
+import { startFakeService, type FakeService, type FaultMode } from '../tools/servers/fake-service/server';
+import { startWebServer, type WebServer } from '../tools/servers/web-server/server';
 import { makeTestStore, nodeFetch } from './support/testStore';
 
 // A page's translation over the three routes, with real parts on 127.0.0.1: the service's own

@@ -4,7 +4,7 @@ import { join } from 'path';
 import { createContext, runInContext, Script } from 'vm';
 
 // the build's own tool, plain CommonJS
-const { preloadAppChunk, splitLargeBundles } = require('../tools/startup-scripts') as {
+const { preloadAppChunk, splitLargeBundles } = require('../tools/build/startup-scripts') as {
   preloadAppChunk(outDir: string): string;
   splitLargeBundles(outDir: string, options?: { partChars?: number }): Record<string, string[]>;
 };

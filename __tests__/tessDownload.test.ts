@@ -8,12 +8,13 @@ import { rootReducer } from '../src/app/rootReducer';
 import type { TessPackageEntry } from '../src/app/types';
 import { buildTessDataList } from '../src/data/tessCatalogue';
 import { downloadPercentage, fetchDownloadTessPackage, fetchTessDataList } from '../src/state/tessData';
-import type { FakeService, FaultMode } from '../tools/fake-service/server';
+import type { FakeService, FaultMode } from '../tools/servers/fake-service/server';
 import { nodeFiles } from './support/nodeFiles';
 import { makeTestStore } from './support/testStore';
 
-const { startFakeService } = require('../tools/fake-service/server') as typeof import('../tools/fake-service/server');
-const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
+const { startFakeService } =
+  require('../tools/servers/fake-service/server') as typeof import('../tools/servers/fake-service/server');
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string }): { file: string };
 };
 

@@ -7,13 +7,14 @@ import { ActionTypes } from '../src/app/ActionTypes';
 import type { AppAction } from '../src/app/actionShapes';
 import type { TessCatalogue } from '../src/app/types';
 import { ConnectedTessPackagesScreen } from '../src/screens/TessPackages/TessPackagesScreen';
-import type { FakeService } from '../tools/fake-service/server';
+import type { FakeService } from '../tools/servers/fake-service/server';
 import { renderWithProviders, type TestStore } from './support/render';
 import { nodeFiles } from './support/nodeFiles';
 import { makeTestStore } from './support/testStore';
 
-const { startFakeService } = require('../tools/fake-service/server') as typeof import('../tools/fake-service/server');
-const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
+const { startFakeService } =
+  require('../tools/servers/fake-service/server') as typeof import('../tools/servers/fake-service/server');
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string }): { file: string };
 };
 

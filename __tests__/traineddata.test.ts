@@ -4,7 +4,7 @@ import { join } from 'path';
 
 import { ocrEngineFor, readTessdataComponents, tessdataTableLength } from '../src/platform/ocr/traineddata';
 
-const { prepareOcrData, hasCombineTessdata } = require('../tools/prepare-ocr-data') as {
+const { prepareOcrData, hasCombineTessdata } = require('../tools/build/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string; name: string }): { file: string; variant: string };
   hasCombineTessdata(): boolean;
 };

@@ -6,7 +6,7 @@ import { translateFailureAlert } from '../src/screens/Home/failureAlert';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { TranslationCancelled, translateFailureCause } from '../src/state/translateFailure';
 import { makeTestStore, nodeFetch } from './support/testStore';
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
 
 const service = fakeServiceForFile();

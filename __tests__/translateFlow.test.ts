@@ -5,10 +5,10 @@ import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { HttpError, TransportError } from '../src/services/ApiClient';
 import { readStoredTranslation } from '../src/services/translateResponse';
 import { makeTestStore } from './support/testStore';
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
 
-const { buildAnswer } = require('../tools/fake-service/server');
+const { buildAnswer } = require('../tools/servers/fake-service/server');
 
 const service = fakeServiceForFile();
 

@@ -9,7 +9,7 @@ import {
   toStoredForm,
 } from '../src/services/translateResponse';
 
-const FIXTURES_DIR = path.resolve(__dirname, '../tools/fake-service/recorded');
+const FIXTURES_DIR = path.resolve(__dirname, '../tools/servers/fake-service/recorded');
 
 interface FixtureRequest {
   sl: string;

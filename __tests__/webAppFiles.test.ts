@@ -4,9 +4,9 @@ import os from 'os';
 import path from 'path';
 
 import { Colors } from '../src/theme/Colors';
-// the CommonJS modules tools/export-web.js runs after the export, typed by their JSDoc
-import { appNavigationMatcher, writeServiceWorker } from '../tools/service-worker';
-import { writeWebManifest } from '../tools/web-manifest';
+// the CommonJS modules tools/build/export-web.js runs after the export, typed by their JSDoc
+import { appNavigationMatcher, writeServiceWorker } from '../tools/build/service-worker';
+import { writeWebManifest } from '../tools/build/web-manifest';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAGE = '<!DOCTYPE html><html><head><title>Miravel</title></head><body><div id="root"></div></body></html>';

@@ -7,7 +7,7 @@ import os from 'os';
 import path from 'path';
 
 // the CommonJS module `npm run serve` runs, typed by its JSDoc
-import { DEFAULT_TTS_USER_AGENT, startWebServer } from '../tools/web-server/server';
+import { DEFAULT_TTS_USER_AGENT, startWebServer } from '../tools/servers/web-server/server';
 import { get, rawRequest, request } from './support/rawHttp';
 
 type UpstreamReply = { status: number; headers: Record<string, string>; body: string } | 'hang' | 'cut';
@@ -679,7 +679,7 @@ describe('the demo', () => {
   });
 
   function startDemo(args: string[], env: Record<string, string>) {
-    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/demo.js'), ...args], {
+    const demo = spawn(process.execPath, [path.resolve(__dirname, '../tools/servers/demo.js'), ...args], {
       env: { ...process.env, ...env },
     });
     child = demo;

@@ -5,7 +5,7 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
-import { startWebServer, type WebServerOptions } from '../tools/web-server/server';
+import { startWebServer, type WebServerOptions } from '../tools/servers/web-server/server';
 import { answerWith, hang, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
 import { get, rawRequest } from './support/rawHttp';
 
@@ -382,7 +382,7 @@ describe('the limits as settings of npm run serve', () => {
     ['MIRAVEL_PIPELINE_IN_FLIGHT', '1.5'],
     ['MIRAVEL_IDLE_TIMEOUT_MS', '-1'],
   ])('refuses %s=%s with exit status 2', async (name, value) => {
-    const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/web-server/index.js'), '--port', '0'], {
+    const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/servers/web-server/index.js'), '--port', '0'], {
       env: { ...process.env, [name]: value },
     });
     let stderr = '';
@@ -396,7 +396,7 @@ describe('the limits as settings of npm run serve', () => {
   });
 
   it('refuses a headers time longer than the request time', async () => {
-    const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/web-server/index.js'), '--port', '0'], {
+    const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/servers/web-server/index.js'), '--port', '0'], {
       env: { ...process.env, MIRAVEL_HEADERS_TIMEOUT_MS: '9000', MIRAVEL_REQUEST_TIMEOUT_MS: '1000' },
     });
     const code = await new Promise<number | null>((resolve) => child.on('exit', (exitCode) => resolve(exitCode)));

@@ -53,7 +53,7 @@ describe("the build's hook into the database worker", () => {
       filename,
       babelrc: false,
       configFile: false,
-      plugins: [path.resolve(__dirname, '../tools/babel/resolve-sqlite-worker.js')],
+      plugins: [path.resolve(__dirname, '../tools/build/babel/resolve-sqlite-worker.js')],
     })?.code ?? '';
   const sqliteWeb = path.resolve(__dirname, '../node_modules/expo-sqlite/web');
 

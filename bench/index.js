@@ -36,7 +36,7 @@ function printTable(rows) {
 }
 
 // The stand-in service is started first: the app's builds ask its address directly.
-/** @param {import('../tools/fake-service/server').FakeService} service */
+/** @param {import('../tools/servers/fake-service/server').FakeService} service */
 async function run(service) {
   const only = process.argv.slice(2);
   const wants = (/** @type {string} */ name) => only.length === 0 || only.includes(name);
@@ -56,7 +56,7 @@ async function run(service) {
     console.log('done');
 
     {
-      const { buildAnswer } = require('../tools/fake-service/server');
+      const { buildAnswer } = require('../tools/servers/fake-service/server');
       await web.withBrowser(async (browser) => {
         if (wants('startup')) {
           const s = await web.startup({ browser, appDir, blankDir, serviceUrl: service.url, runs: RUNS });

@@ -24,9 +24,9 @@ const path = require('path');
 
 const { chromium } = require('playwright-core');
 
-const { copyOcrAssets } = require('../tools/copy-ocr-assets');
-const { createStaticHandler } = require('../tools/web-server/static');
-const { prepareOcrData } = require('../tools/prepare-ocr-data');
+const { copyOcrAssets } = require('../tools/build/copy-ocr-assets');
+const { createStaticHandler } = require('../tools/servers/web-server/static');
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data');
 
 const { drawTextPhoto } = require('../tools/lib/textPhoto');
 

@@ -5,8 +5,8 @@ const path = require('path');
 const { chromium } = require('playwright-core');
 
 const { findChromium } = require('../e2e/support/chromium');
-const { startFakeService } = require('../tools/fake-service/server');
-const { startWebServer } = require('../tools/web-server/server');
+const { startFakeService } = require('../tools/servers/fake-service/server');
+const { startWebServer } = require('../tools/servers/web-server/server');
 const { TRANSLATE_PATH } = require('../tools/lib/serviceEndpoints');
 const { gzipSize } = require('./lib/builds');
 
@@ -225,7 +225,7 @@ async function openHome(browser, url) {
 // Enter pressed until the meaning shows, against a bare fetch of the same address: `fetchBase`,
 // the address the build asks (the service's own, or "" for the page's relay).
 /**
- * @param {{ browser: Browser, appUrl: string, fetchBase: string, runs: number, buildAnswer: typeof import('../tools/fake-service/server').buildAnswer }} options
+ * @param {{ browser: Browser, appUrl: string, fetchBase: string, runs: number, buildAnswer: typeof import('../tools/servers/fake-service/server').buildAnswer }} options
  */
 async function translation({ browser, appUrl, fetchBase, runs, buildAnswer }) {
   const { context, page } = await openHome(browser, appUrl);
@@ -456,7 +456,7 @@ async function withBrowser(work) {
 
 /**
  * @template T
- * @param {(service: import('../tools/fake-service/server').FakeService) => Promise<T>} work
+ * @param {(service: import('../tools/servers/fake-service/server').FakeService) => Promise<T>} work
  * @returns {Promise<T>}
  */
 async function withFakeService(work) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { pseudoTranslate } from '../tools/fake-service/server';
+import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { PHONE_VIEWPORT, screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';

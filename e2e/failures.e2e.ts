@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
 import { openedHome, submit } from './support/page';
 import { appSession } from './support/session';

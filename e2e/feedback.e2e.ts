@@ -20,7 +20,7 @@ import {
 import { appSession } from './support/session';
 import { resetService, setFault } from './support/service';
 
-const { prepareOcrData } = require('../tools/prepare-ocr-data') as { prepareOcrData(): { bytes: number } };
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data') as { prepareOcrData(): { bytes: number } };
 
 // What the web app says where it was silent: the voice panel that cannot listen, a failed OCR
 // download, the speech speed, lists changed on another tab, the crop screen.

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { startNginx, type NginxServer } from '../tools/lib/nginx';
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
-import { startWebServer } from '../tools/web-server/server';
+import { startWebServer } from '../tools/servers/web-server/server';
 import { serviceUrl, type OpenApp } from './support/browser';
 import { played, recordPlayback, somePlayEnded } from './support/playback';
 import { appSession } from './support/session';

@@ -10,7 +10,7 @@ import { appUrl, findChromium, openApp, PHONE_VIEWPORT, screenshot, serviceUrl, 
 import { resetService, serviceRequests } from './support/service';
 import { drawTextPhoto } from '../tools/lib/textPhoto';
 
-const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data') as {
   prepareOcrData(): { file: string; variant: string; bytes: number };
 };
 
@@ -145,7 +145,7 @@ async function openAppWithDataHost(port: number): Promise<{ browser: Browser; ap
 
 beforeAll(() => {
   if (!fs.existsSync(DIST_OCR)) {
-    throw new Error('dist/ocr/ is missing: run `node tools/copy-ocr-assets.js` before the web build');
+    throw new Error('dist/ocr/ is missing: run `node tools/build/copy-ocr-assets.js` before the web build');
   }
   // the data the stand-in host serves as kor.traineddata (git-ignored, made from the npm package)
   served = prepareOcrData();

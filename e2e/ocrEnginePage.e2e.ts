@@ -9,15 +9,15 @@ import { recognitionVariables } from '../src/platform/ocr/types';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { drawTextPhoto } from '../tools/lib/textPhoto';
 
-const { copyOcrAssets } = require('../tools/copy-ocr-assets') as {
+const { copyOcrAssets } = require('../tools/build/copy-ocr-assets') as {
   copyOcrAssets(options: { outDir: string; native: boolean }): { outDir: string; files: string[] };
 };
-const { prepareOcrData } = require('../tools/prepare-ocr-data') as {
+const { prepareOcrData } = require('../tools/build/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string }): { file: string; variant: string };
 };
 
 // The phone's OCR engine page (tools/ocr-engine/) in Chromium, as the phone's hidden web view
-// holds it: the folder the app bundles as "ocr" (tools/copy-ocr-assets.js --native), opened from
+// holds it: the folder the app bundles as "ocr" (tools/build/copy-ocr-assets.js --native), opened from
 // file:// as the phone opens it from its assets. The page gets requests the way the app's engine
 // (src/platform/ocr/webViewEngine.ts) injects them, `window.__miravelOcr({...}); true;`, and its
 // answers are collected where the web view would take them, window.ReactNativeWebView.

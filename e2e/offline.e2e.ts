@@ -3,7 +3,7 @@ import os from 'os';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { startWebServer, type WebServer } from '../tools/web-server/server';
+import { startWebServer, type WebServer } from '../tools/servers/web-server/server';
 import { screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { ARTIFACTS_DIR, DIST_DIR, ensureWebBuild } from './support/webBuild';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { pseudoTranslate } from '../tools/fake-service/server';
+import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { type OpenApp } from './support/browser';
 import { openedHome, openPanel, translate } from './support/page';
 import { appSession } from './support/session';

@@ -1,6 +1,6 @@
 import { chromium, type Page } from 'playwright-core';
 
-import type { FaultMode } from '../tools/fake-service/server';
+import type { FaultMode } from '../tools/servers/fake-service/server';
 import { appUrl, findChromium, PHONE_VIEWPORT, type OpenApp } from './support/browser';
 import { openedHome } from './support/page';
 import { appSession } from './support/session';

@@ -7,11 +7,11 @@ import { Platform } from 'react-native';
 import { files } from '../../src/platform/files';
 import type { DownloadBegin, DownloadProgress } from '../../src/platform/files/types';
 import { SPEECH_USER_AGENT, speechFile } from '../../src/platform/sound/speechFile';
-import type { FakeService } from '../../tools/fake-service/server';
+import type { FakeService } from '../../tools/servers/fake-service/server';
 
 const { startFakeService, silentMp3 } =
-  require('../../tools/fake-service/server') as typeof import('../../tools/fake-service/server');
-const { prepareOcrData } = require('../../tools/prepare-ocr-data') as {
+  require('../../tools/servers/fake-service/server') as typeof import('../../tools/servers/fake-service/server');
+const { prepareOcrData } = require('../../tools/build/prepare-ocr-data') as {
   prepareOcrData(options: { outDir: string; variant: string }): { file: string };
 };
 

@@ -1,6 +1,6 @@
-import type { FakeService, FakeServiceOptions } from '../../tools/fake-service/server';
+import type { FakeService, FakeServiceOptions } from '../../tools/servers/fake-service/server';
 
-const { startFakeService } = require('../../tools/fake-service/server');
+const { startFakeService } = require('../../tools/servers/fake-service/server');
 
 /**
  * The stand-in service for one test file: started on a free port of 127.0.0.1 before its tests,

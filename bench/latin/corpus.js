@@ -76,7 +76,7 @@ function corpusSources() {
   for (const file of fs.readdirSync(answersDir).filter((f) => f.endsWith('.json'))) {
     const answer = JSON.parse(fs.readFileSync(path.join(answersDir, file), 'utf8'));
     if (answer.request?.sl !== 'mn' && answer.request?.tl !== 'mn') continue;
-    sources.push({ name: `tools/fake-service/answers/${file}`, texts: jsonStrings(answer.body) });
+    sources.push({ name: `tools/servers/fake-service/answers/${file}`, texts: jsonStrings(answer.body) });
   }
   if (fs.existsSync(CATALOGUE_DIR)) {
     for (const file of fs

@@ -1,7 +1,7 @@
 'use strict';
 
 // Web builds of the benchmarks, each in its own folder, so they never disturb dist/.
-const { exportWeb } = require('../../tools/export-web');
+const { exportWeb } = require('../../tools/build/export-web');
 const fs = require('fs');
 const path = require('path');
 

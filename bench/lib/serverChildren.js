@@ -47,7 +47,7 @@ function upstream() {
 }
 
 async function web() {
-  const { startWebServer } = require('../../tools/web-server/server');
+  const { startWebServer } = require('../../tools/servers/web-server/server');
   const [distDir, serviceUrl] = args;
   const server = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl });
   tell({ port: server.port });

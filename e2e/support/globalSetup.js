@@ -5,13 +5,13 @@
 // takes the port the last build was made for when it is free, so that build serves again; on any
 // other port the build is made anew (webBuild.js).
 
-const { startFakeService } = require('../../tools/fake-service/server');
-const { startWebServer } = require('../../tools/web-server/server');
+const { startFakeService } = require('../../tools/servers/fake-service/server');
+const { startWebServer } = require('../../tools/servers/web-server/server');
 const { findChromium } = require('./chromium');
 const { writeEndpoints } = require('./endpoints');
 const { ensureWebBuild, servicePortOfLastBuild } = require('./webBuild');
 
-/** @returns {Promise<import('../../tools/fake-service/server').FakeService>} */
+/** @returns {Promise<import('../../tools/servers/fake-service/server').FakeService>} */
 async function startService() {
   const port = servicePortOfLastBuild();
   if (port > 0) {
@@ -28,8 +28,8 @@ async function startService() {
  * The servers the set-up starts, kept on the global object for the teardown (both run in Jest's
  * main process).
  * @typedef {object} E2eServers
- * @property {import('../../tools/fake-service/server').FakeService} service
- * @property {import('../../tools/web-server/server').WebServer} web
+ * @property {import('../../tools/servers/fake-service/server').FakeService} service
+ * @property {import('../../tools/servers/web-server/server').WebServer} web
  */
 
 module.exports = async function globalSetup() {

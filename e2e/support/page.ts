@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { pseudoTranslate } from '../../tools/fake-service/server';
+import { pseudoTranslate } from '../../tools/servers/fake-service/server';
 
 // Steps and measurements shared by the browser tests of the web app's layout, keyboard and
 // feedback. Measurements are taken from the element boxes of the page.

@@ -1,4 +1,4 @@
-import type { FaultMode, FaultOptions, RecordedRequest } from '../../tools/fake-service/server';
+import type { FaultMode, FaultOptions, RecordedRequest } from '../../tools/servers/fake-service/server';
 import { readEndpoints } from './endpoints';
 
 // The fake translation service behind the web server, steered over its control routes.

@@ -10,7 +10,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { exportWeb } = require('../../tools/export-web');
+const { exportWeb } = require('../../tools/build/export-web');
 const { freePort } = require('../../tools/lib/httpServer');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -29,13 +29,13 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'public/icons',
-  'tools/babel',
-  'tools/export-web.js',
-  'tools/copy-ocr-assets.js',
-  'tools/web-manifest.js',
-  'tools/startup-scripts.js',
-  'tools/app-shell',
-  'tools/service-worker.js',
+  'tools/build/babel',
+  'tools/build/export-web.js',
+  'tools/build/copy-ocr-assets.js',
+  'tools/build/web-manifest.js',
+  'tools/build/startup-scripts.js',
+  'tools/build/app-shell',
+  'tools/build/service-worker.js',
 ];
 
 // Settings the tests rely on: the page asks the fake service's own address first and the web

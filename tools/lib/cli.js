@@ -1,7 +1,7 @@
 'use strict';
 
-// The command line of the server entries (tools/fake-service/index.js, tools/web-server/index.js,
-// tools/demo.js): where to listen, and closing cleanly on Ctrl-C or a termination signal.
+// The command line of the server entries (tools/servers/fake-service/index.js, tools/servers/web-server/index.js,
+// tools/servers/demo.js): where to listen, and closing cleanly on Ctrl-C or a termination signal.
 
 const DEFAULT_HOST = '127.0.0.1';
 

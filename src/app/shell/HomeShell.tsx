@@ -14,7 +14,7 @@ import { AppColumn } from '../AppColumn';
 const FIRST_SOURCE = 'Mongolian';
 const ignore = () => {};
 
-// Home's first frame, drawn into the page at build time (tools/app-shell) from the same views and
+// Home's first frame, drawn into the page at build time (tools/build/app-shell) from the same views and
 // styles as the app's, so that the browser draws it before any script has run: the header, the
 // banner's place, the recent list's heading (or the reload button of an empty list, which the
 // page picks by what the recent snapshot holds), the bottom bar and the tab bar. The app's own

@@ -1,7 +1,7 @@
 import type { AppShell } from './types';
 
 const SHELL_ID = 'app-shell';
-// what the shell's script (tools/app-shell) marks on the page's root element
+// what the shell's script (tools/build/app-shell) marks on the page's root element
 const MARKS = ['data-shell-language', 'data-shell-list', 'data-shell-tap', 'data-shell-off'];
 const TAPPED = 'data-shell-tap';
 

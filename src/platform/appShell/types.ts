@@ -1,4 +1,4 @@
-// The page's app shell: Home's first frame, drawn into the page at build time (tools/app-shell),
+// The page's app shell: Home's first frame, drawn into the page at build time (tools/build/app-shell),
 // which the browser shows before any script has run.
 export interface AppShell {
   // Home has been drawn: the shell gives way to it. `openPanel` runs when the user tapped the

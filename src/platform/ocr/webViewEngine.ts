@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 // The phone's OCR engine lives in a hidden web view: the page "ocr/engine.html" of the app's bundled
-// assets, with tesseract.js-core beside it (tools/copy-ocr-assets.js --native writes that folder).
+// assets, with tesseract.js-core beside it (tools/build/copy-ocr-assets.js --native writes that folder).
 // The root view mounts OcrEngineHost once; the plug-in talks to it through `ocrEngine`.
 
 export interface EngineRequest {

@@ -1,7 +1,7 @@
 import { logError } from '../../lib/log';
 import type { RegisterServiceWorker } from './types';
 
-// Written into the export's root by tools/service-worker.js, so that its scope is the whole app.
+// Written into the export's root by tools/build/service-worker.js, so that its scope is the whole app.
 const SCRIPT_URL = '/sw.js';
 
 // The worker's first install downloads the whole app shell (about 2 MB). The page's load event

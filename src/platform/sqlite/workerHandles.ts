@@ -1,4 +1,4 @@
-// Runs inside expo-sqlite's web worker, before the worker's own code (tools/babel/resolve-sqlite-worker.js
+// Runs inside expo-sqlite's web worker, before the worker's own code (tools/build/babel/resolve-sqlite-worker.js
 // puts the call of installAccessHandleWait there).
 //
 // The worker's file system opens every file of the site's database with createSyncAccessHandle,

@@ -1,10 +1,10 @@
 // The web app in front of the stand-in translation service: works offline with recorded answers.
-//   node tools/demo.js [--port N] [--host H]
+//   node tools/servers/demo.js [--port N] [--host H]
 //   the web server: --port, else PORT, else 8081; --host, else HOST, else 127.0.0.1
 //   the stand-in service: FAKE_SERVICE_PORT, else a free port, on 127.0.0.1
 const path = require('path');
 
-const { closeOnSignals, listenOptions } = require('./lib/cli');
+const { closeOnSignals, listenOptions } = require('../lib/cli');
 const { startFakeService } = require('./fake-service/server');
 const { startWebServer } = require('./web-server/server');
 const { limitsFromEnv } = require('./web-server/settings');
@@ -17,7 +17,7 @@ async function main() {
   const web = await startWebServer({
     host,
     port,
-    distDir: path.resolve(__dirname, '..', 'dist'),
+    distDir: path.resolve(__dirname, '..', '..', 'dist'),
     serviceUrl: fake.url,
     // `npm run demo` builds the page relay-only: the stand-in's port is not known when it is built
     serviceOrigins: [],

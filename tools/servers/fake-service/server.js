@@ -7,7 +7,7 @@
 const http = require('http');
 const path = require('path');
 
-const { listen, closerOf } = require('../lib/httpServer');
+const { listen, closerOf } = require('../../lib/httpServer');
 const { loadFixtures } = require('./recorded');
 const { buildAnswer, pseudoTranslate, transliterate } = require('./answers');
 const { silentMp3 } = require('./speech');

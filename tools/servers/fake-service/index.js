@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 'use strict';
 
-// node tools/fake-service/index.js [--port N] [--host H] [--fixtures DIR] [--tessdata DIR]
+// node tools/servers/fake-service/index.js [--port N] [--host H] [--fixtures DIR] [--tessdata DIR]
 //   port: --port, else FAKE_SERVICE_PORT, else 8090; host: --host, else 127.0.0.1
 
-const { closeOnSignals, listenOptions, optionValue } = require('../lib/cli');
+const { closeOnSignals, listenOptions, optionValue } = require('../../lib/cli');
 const { startFakeService } = require('./server');
 
 async function main() {

@@ -2,12 +2,12 @@
 
 // The web app manifest, which makes the app installable from the browser, written into an export
 // from app.config.js's `web` section, and the page's links to it and to the icons. The icons are
-// public/icons/ (made by tools/make-icons.js), which the export copies.
+// public/icons/ (made by tools/build/make-icons.js), which the export copies.
 
 const fs = require('fs');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const MANIFEST_FILE = 'manifest.webmanifest';
 
 const ICONS = Object.freeze([
@@ -52,7 +52,7 @@ function writeWebManifest(outDir, projectRoot = ROOT) {
   const manifest = webManifest(web);
   for (const icon of manifest.icons) {
     if (!fs.existsSync(path.join(outDir, icon.src)))
-      throw new Error(`the export has no ${icon.src}: run node tools/make-icons.js`);
+      throw new Error(`the export has no ${icon.src}: run node tools/build/make-icons.js`);
   }
   fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const page = path.join(outDir, 'index.html');

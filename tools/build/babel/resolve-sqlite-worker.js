@@ -22,7 +22,7 @@ const nodePath = require('path');
 const SQLITE_WEB_MODULE = /[\\/]expo-sqlite[\\/]web[\\/]SQLiteModule\.(ts|js)$/;
 const SQLITE_WORKER = /[\\/]expo-sqlite[\\/]web[\\/]worker\.(ts|js)$/;
 const SQLITE_POOL = /[\\/]expo-sqlite[\\/]web[\\/]wa-sqlite[\\/]AccessHandlePoolVFS\.js$/;
-const WORKER_HANDLES = nodePath.resolve(__dirname, '..', '..', 'src', 'platform', 'sqlite', 'workerHandles.ts');
+const WORKER_HANDLES = nodePath.resolve(__dirname, '..', '..', '..', 'src', 'platform', 'sqlite', 'workerHandles.ts');
 
 /**
  * @param {{ types: typeof import('@babel/core').types }} babel
@@ -56,7 +56,7 @@ module.exports = function resolveSqliteWorker({ types: t }) {
         exit(_program, state) {
           if (SQLITE_POOL.test(state.filename || '') && !state.get('poolMended')) {
             throw new Error(
-              `${state.filename}: the pool's first filling is not where it was; see tools/babel/resolve-sqlite-worker.js`,
+              `${state.filename}: the pool's first filling is not where it was; see tools/build/babel/resolve-sqlite-worker.js`,
             );
           }
         },

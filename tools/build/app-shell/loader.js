@@ -9,7 +9,7 @@ const fs = require('fs');
 const Module = require('module');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..', '..');
 const NODE_MODULES = path.join(ROOT, 'node_modules') + path.sep;
 const ICONS = path.join(__dirname, 'icons.js');
 

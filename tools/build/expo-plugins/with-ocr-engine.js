@@ -1,7 +1,7 @@
 'use strict';
 
 // Config plugin: puts the phone's OCR engine page (tools/ocr-engine/ with tesseract.js-core,
-// as tools/copy-ocr-assets.js --native lays it out) into the native projects as the folder "ocr",
+// as tools/build/copy-ocr-assets.js --native lays it out) into the native projects as the folder "ocr",
 // where src/platform/ocr/webViewEngine.ts opens it:
 //   Android  app/src/main/assets/ocr/, read as file:///android_asset/ocr/
 //   iOS      <project>/ocr/, a folder reference copied whole into the app bundle, read as the

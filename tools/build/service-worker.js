@@ -1,6 +1,6 @@
 'use strict';
 
-// The web app's service worker, written into an export by Workbox's generateSW (tools/export-web.js
+// The web app's service worker, written into an export by Workbox's generateSW (tools/build/export-web.js
 // runs it after `expo export`). What it does:
 //
 // - Precaches the app shell: the page, the manifest and icons, every script of the export (the
@@ -20,7 +20,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const { SERVICE_PATHS } = require('./lib/serviceEndpoints');
+const { SERVICE_PATHS } = require('../lib/serviceEndpoints');
 
 const SW_FILE = 'sw.js';
 const OCR_CACHE_SCRIPT = 'sw-ocr-cache.js';
@@ -72,7 +72,7 @@ function ocrEngineHash(outDir) {
 
 /** @param {string} current */
 function ocrCacheScript(current) {
-  return `// Written by tools/service-worker.js: once this build's service worker is active, the OCR engine
+  return `// Written by tools/build/service-worker.js: once this build's service worker is active, the OCR engine
 // caches of other builds go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(

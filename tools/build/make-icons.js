@@ -6,7 +6,7 @@
 // change them (it needs ImageMagick's `convert` and the Noto Sans CJK fonts, Debian's
 // imagemagick and fonts-noto-cjk).
 //
-//   node tools/make-icons.js
+//   node tools/build/make-icons.js
 //
 //   icon-192.png, icon-512.png  a rounded blue square on a transparent ground ("any")
 //   icon-maskable-512.png       the full blue square, the mark inside the centred circle of 80 %
@@ -17,7 +17,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const OUT_DIR = path.join(ROOT, 'public', 'icons');
 // Colors.googleBlue, the header's blue
 const BLUE = '#1A68E5';

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 'use strict';
 
-// Puts Korean OCR data where the stand-in service serves it (tools/fake-service/data/tessdata/,
+// Puts Korean OCR data where the stand-in service serves it (tools/servers/fake-service/data/tessdata/,
 // git-ignored), for tests, the browser tests and the benchmark. Nothing is downloaded: the data
 // comes from the npm package @tesseract.js-data/kor, and the legacy-only file is cut from it with
 // Debian's combine_tessdata when that tool is installed.
 //
-//   node tools/prepare-ocr-data.js [--out DIR] [--variant legacy|full|lstm]
+//   node tools/build/prepare-ocr-data.js [--out DIR] [--variant legacy|full|lstm]
 //
 // Variants of kor.traineddata:
 //   legacy  the components of the legacy engine alone, laid out as a Tesseract 3.04 file (17
@@ -21,7 +21,7 @@ const os = require('os');
 const path = require('path');
 const zlib = require('zlib');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const DEFAULT_OUT_DIR = path.join(ROOT, 'tools', 'fake-service', 'data', 'tessdata');
 const PACKAGE_DIR = path.dirname(require.resolve('@tesseract.js-data/kor/package.json', { paths: [ROOT] }));
 const SOURCES = Object.freeze({

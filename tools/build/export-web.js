@@ -4,15 +4,15 @@
 // come here. The OCR engine's files are copied into public/ first (the export copies public/ into
 // the output), and --clear keeps Metro's cache from serving EXPO_PUBLIC_* values inlined by an
 // earlier build. Metro's tree shaking drops the unused parts of the libraries from the bundles
-// (a third of the start-up code); tools/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
+// (a third of the start-up code); tools/build/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
 // in the build under it. After the export, the app's own build gets its web app manifest
-// (tools/web-manifest.js), its largest bundles cut into parts and the app chunk's preload
-// (tools/startup-scripts.js), the app shell drawn into its page (tools/app-shell), and then its
-// service worker (tools/service-worker.js), which precaches the finished files.
+// (tools/build/web-manifest.js), its largest bundles cut into parts and the app chunk's preload
+// (tools/build/startup-scripts.js), the app shell drawn into its page (tools/build/app-shell), and then its
+// service worker (tools/build/service-worker.js), which precaches the finished files.
 const { spawn } = require('child_process');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 
 const EXPORT_ENV = Object.freeze({ CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' });
 

@@ -4,8 +4,8 @@
 // Copies the OCR engine that the web app loads at run time into public/ocr/ (git-ignored), which
 // the web export puts into dist/ocr/. Run it before `expo export -p web`.
 //
-//   node tools/copy-ocr-assets.js              public/ocr/ for the web app
-//   node tools/copy-ocr-assets.js --native DIR the phone app's engine folder (bundled as "ocr")
+//   node tools/build/copy-ocr-assets.js              public/ocr/ for the web app
+//   node tools/build/copy-ocr-assets.js --native DIR the phone app's engine folder (bundled as "ocr")
 //
 // The web app reads text in its own worker script (tools/ocr-engine/worker.js, copied as
 // engine-worker.js with the engine build stamped in) with the core the page picks by what the
@@ -23,7 +23,7 @@ const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const WEB_DIR = path.join(ROOT, 'public', 'ocr');
 
 /** @param {string} name */
@@ -33,7 +33,7 @@ function packageDir(name) {
 
 const TESSERACT_CORE = packageDir('tesseract.js-core');
 
-const ENGINE_DIR = path.join(__dirname, 'ocr-engine');
+const ENGINE_DIR = path.join(__dirname, '..', 'ocr-engine');
 
 const WEB_FILES = [
   [path.join(ENGINE_DIR, 'driver.js'), 'driver.js'],

@@ -6,7 +6,7 @@
 
 const http = require('http');
 
-const { listen, closerOf } = require('../lib/httpServer');
+const { listen, closerOf } = require('../../lib/httpServer');
 const { HttpError, commonHeaders, sendText, SANDBOX_POLICY } = require('./responses');
 const {
   contentSecurityPolicy,

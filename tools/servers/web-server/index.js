@@ -2,7 +2,7 @@
 'use strict';
 
 // `npm run serve`: serves dist/ and relays the translation calls.
-//   node tools/web-server/index.js [--port N] [--host H]
+//   node tools/servers/web-server/index.js [--port N] [--host H]
 //   --host, HOST         address to listen on (127.0.0.1)
 //   --port, PORT         port (8081)
 //   MIRAVEL_SERVICE_URL  translation service origin (https://translate.googleapis.com)
@@ -16,11 +16,11 @@
 const fs = require('fs');
 const path = require('path');
 
-const { closeOnSignals, listenOptions } = require('../lib/cli');
+const { closeOnSignals, listenOptions } = require('../../lib/cli');
 const { startWebServer, DEFAULT_SERVICE_URL, DEFAULT_OCR_DATA_ORIGIN } = require('./server');
 const { limitsFromEnv } = require('./settings');
 
-const distDir = path.resolve(__dirname, '..', '..', 'dist');
+const distDir = path.resolve(__dirname, '..', '..', '..', 'dist');
 
 /**
  * @param {string} message

@@ -3,7 +3,7 @@
 // The web server's limits from the environment (`npm run serve`, `npm run demo`); each unset one
 // keeps its default. A value that is not a whole number above 0 is a usage error (exit status 2).
 
-const { numberSetting, usageError } = require('../lib/cli');
+const { numberSetting, usageError } = require('../../lib/cli');
 const { CLIENT_LIMITS, DEFAULT_UPSTREAM_TIMEOUT_MS, DEFAULT_UPSTREAM_SOCKETS, DEFAULT_UPSTREAM_QUEUE_MS } = require('./server');
 
 // variable → option of startWebServer, with its default

@@ -6,7 +6,7 @@
 const http = require('http');
 const https = require('https');
 
-const { TRANSLATE_PATH, TTS_PATH, SERVICE_PATHS: PATHS, BROWSER_USER_AGENT } = require('../lib/serviceEndpoints');
+const { TRANSLATE_PATH, TTS_PATH, SERVICE_PATHS: PATHS, BROWSER_USER_AGENT } = require('../../lib/serviceEndpoints');
 const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE, SANDBOX_POLICY } = require('./responses');
 
 const SERVICE_PATHS = new Set(PATHS);

@@ -5,7 +5,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const { TRANSLATE_PATH, TTS_PATH } = require('../lib/serviceEndpoints');
+const { TRANSLATE_PATH, TTS_PATH } = require('../../lib/serviceEndpoints');
 const { findFixture } = require('./recorded');
 const { buildAnswer } = require('./answers');
 const { SILENT_MP3 } = require('./speech');

@@ -7,7 +7,7 @@
 // link to its node_modules; the template comes from the installed expo package, so nothing is
 // downloaded. Build constants (see the README) are taken from the environment.
 //
-//   node tools/native-prebuild.js [DIR]   prints the directory that holds android/ and ios/
+//   node tools/build/native-prebuild.js [DIR]   prints the directory that holds android/ and ios/
 //
 // CI runs it before the tests and passes the directory on as MIRAVEL_PREBUILD_DIR
 // (__tests__/nativeProjects.test.ts reads the generated files).
@@ -17,7 +17,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
 
 function projectFiles() {
