@@ -1,13 +1,15 @@
-// Import rules of the app's layers. Imports run one way:
+// Import rules of the app's layers. Imports run one way, from the top down:
 //   app (entry, store, navigator) → screens → components → state → services and data → platform → lib
-// theme and i18n serve the screens and components and stand on platform and lib; language/ holds
-// pure text logic that any layer above platform may use.
-// app/'s shared definitions (the types, language entries, the storage keys, the store's types) are
-// read by every layer above platform; the action catalogue is the store's own; the Actions facade
-// belongs to the state layer, which views take their action creators from.
-const SHARED_APP = '^src/app/(types|languageEntry|StorageKeys|storeTypes|storeServices|actionShapes)\\.ts$';
-const ACTIONS_FACADE = '^src/app/Actions\\.ts$';
-const ACTION_CATALOGUE = '^src/app/ActionTypes\\.ts$';
+// theme and i18n serve the screens and components; language/ holds pure text logic; model/ holds what
+// every layer above platform shares (the action catalogue and the actions' shapes, the language
+// entry, the storage keys, the shared types) and imports nothing of the app.
+//
+// The rules are checked twice (`npm run deps`): as the phones resolve modules, and with
+// DEPCRUISE_PLATFORM=web as the browser does, where a `name.web.ts` stands in for `name.ts`.
+const fs = require('fs');
+const path = require('path');
+
+const WEB = process.env.DEPCRUISE_PLATFORM === 'web';
 
 const layer = (name) => `^src/${name}/`;
 
@@ -21,24 +23,47 @@ const UPWARD = [
   ['services', ['app', 'screens', 'components', 'state', 'theme', 'i18n']],
   ['data', ['app', 'screens', 'components', 'state', 'theme', 'i18n']],
   ['language', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform']],
-  ['platform', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'language']],
-  ['lib', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform', 'language']],
+  ['model', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform', 'language', 'lib']],
+  ['platform', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'language', 'model']],
+  ['lib', ['app', 'screens', 'components', 'state', 'services', 'data', 'theme', 'i18n', 'platform', 'language', 'model']],
 ];
 
-// what each layer may still reach in app/
-const APP_ALLOWED = {
-  screens: [SHARED_APP, ACTIONS_FACADE],
-  components: [SHARED_APP, ACTIONS_FACADE],
-  theme: [SHARED_APP],
-  i18n: [SHARED_APP],
-  state: [SHARED_APP, ACTION_CATALOGUE],
-  services: [SHARED_APP],
-  data: [SHARED_APP],
-  language: [],
-  // the colour table is a leaf of constants that the page's own overlays draw with
-  platform: ['^src/theme/Colors\\.ts$'],
-  lib: [],
-};
+// the colour table is a leaf of constants that the page's own overlays draw with
+const UPWARD_EXCEPTIONS = { platform: ['^src/theme/Colors\\.ts$'] };
+
+// Where the app starts: the entry, Home's first frame drawn into the page at build time
+// (tools/build/app-shell), the database worker's handlers (called from expo-sqlite's web worker,
+// tools/build/babel/resolve-sqlite-worker.js) and the Node driver of the tests and benchmarks.
+const ENTRY_POINTS = [
+  '^index\\.ts$',
+  '^src/app/shell/HomeShell\\.tsx$',
+  '^src/platform/sqlite/workerHandles\\.ts$',
+  '^src/platform/sqlite/node\\.ts$',
+];
+
+// The sibling files of the two platforms: each `name.web.ts` and the `name.ts` it stands in for
+// in a page. A run for one platform starts from the other platform's siblings as well, so that a
+// module only they import counts as reached; the run for that platform checks the siblings themselves.
+function platformSiblings() {
+  const web = [];
+  const standIns = [];
+  (function walk(dir) {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.web\.tsx?$/.test(entry.name)) {
+        web.push(file);
+        const base = file.replace(/\.web\.(tsx?)$/, '');
+        for (const ext of ['.ts', '.tsx']) if (fs.existsSync(base + ext)) standIns.push(base + ext);
+      }
+    }
+  })('src');
+  const pattern = (file) => `^${file.split(path.sep).join('/').replace(/\./g, '\\.')}$`;
+  return { web: web.map(pattern), standIns: standIns.map(pattern) };
+}
+
+const SIBLINGS = platformSiblings();
+const OTHER_PLATFORM = WEB ? SIBLINGS.standIns : SIBLINGS.web;
 
 module.exports = {
   forbidden: [
@@ -47,10 +72,7 @@ module.exports = {
       comment: `${from}/ imports only the layers below it`,
       severity: 'error',
       from: { path: layer(from) },
-      to: {
-        path: `^src/(${above.join('|')})/`,
-        pathNot: APP_ALLOWED[from],
-      },
+      to: { path: `^src/(${above.join('|')})/`, pathNot: UPWARD_EXCEPTIONS[from] ?? [] },
     })),
     {
       name: 'platform-stands-on-lib',
@@ -67,17 +89,24 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/lib/' },
     },
     {
-      name: 'shared-app-is-a-leaf',
-      comment: "app/'s shared definitions import, at run time, only each other and lib/",
+      name: 'model-is-a-leaf',
+      comment: 'model/ imports nothing of the app but itself',
       severity: 'error',
-      from: { path: SHARED_APP },
-      to: { path: '^src/', pathNot: [SHARED_APP, '^src/lib/'], dependencyTypesNot: ['type-only'] },
+      from: { path: layer('model') },
+      to: { path: '^src/', pathNot: '^src/model/' },
+    },
+    {
+      name: 'action-catalogue-is-the-stores',
+      comment: "the action types are the store's own: only state/ dispatches and reduces them",
+      severity: 'error',
+      from: { pathNot: ['^src/state/', '^src/model/'] },
+      to: { path: '^src/model/ActionTypes\\.ts$' },
     },
     {
       name: 'actions-facade-is-state',
       comment: 'the Actions facade only re-exports the deferred actions of state/',
       severity: 'error',
-      from: { path: ACTIONS_FACADE },
+      from: { path: '^src/state/Actions\\.ts$' },
       to: { path: '^src/', pathNot: '^src/state/' },
     },
     {
@@ -95,33 +124,25 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
-      name: 'no-orphans',
-      comment: 'a module nothing imports is dead code (the .web siblings are picked by the bundler)',
+      name: 'reachable-from-an-entry',
+      comment: 'every module is reached from where the app starts: a module that nothing imports is dead code',
       severity: 'error',
-      from: {
-        orphan: true,
-        // HomeShell: drawn into the page at build time (tools/build/app-shell), never imported by the app;
-        // workerHandles: called from expo-sqlite's web worker (tools/build/babel/resolve-sqlite-worker.js)
-        pathNot: [
-          '\\.web\\.tsx?$',
-          '\\.d\\.ts$',
-          '^src/platform/sqlite/node\\.ts$',
-          '^src/app/shell/HomeShell\\.tsx$',
-          '^src/platform/sqlite/workerHandles\\.ts$',
-          '\\.json$',
-        ],
+      from: { path: [...ENTRY_POINTS, ...OTHER_PLATFORM] },
+      to: {
+        path: '^(src/|index\\.ts$)',
+        pathNot: [...ENTRY_POINTS, ...OTHER_PLATFORM, '\\.d\\.ts$', '\\.json$'],
+        reachable: false,
       },
-      to: {},
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: WEB ? 'tsconfig.web.json' : 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.tsx', '.js', '.json'],
+      extensions: WEB ? ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] : ['.ts', '.tsx', '.js', '.json'],
     },
     reporterOptions: { text: { highlightFocused: true } },
   },

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'crypto';
 import { strFromU8, unzipSync } from 'fflate';
 
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { ANKI_DECK_ID, ANKI_MODEL_ID, ankiPackage, type AnkiNote } from '../src/data/ankiPackage';
 import { sha1Hex } from '../src/data/sha1';
 import { openNodeScratchDatabase } from '../src/platform/sqlite/node';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ParsedTranslation } from '../src/app/types';
+import type { ParsedTranslation } from '../src/model/types';
 import { splitBoldMarkup } from '../src/components/BoldMarkupText';
 import { getItemParam, TabBarView } from '../src/components/TabBar';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';

@@ -1,4 +1,4 @@
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { FavouriteSearch } from '../src/screens/Saved/favouriteSearch';
 
 const record = (fromText: string, toText: string): History => ({

@@ -1,4 +1,4 @@
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { CSV_MAX_BYTES, favouritesCsv, readFavouritesCsv, readIsoDate, type CsvProblem } from '../src/data/favouritesCsv';
 
 const HEADER = 'source,translation,from,to,date';

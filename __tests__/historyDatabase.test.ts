@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import type { HistoryChanges, HistoryWriter, NewHistory } from '../src/data/historyStore.types';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';

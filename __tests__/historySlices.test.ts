@@ -1,7 +1,7 @@
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import type { AppThunk } from '../src/app/storeTypes';
-import type { History } from '../src/app/types';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import type { AppThunk } from '../src/state/storeTypes';
+import type { History } from '../src/model/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import type { NewHistory } from '../src/data/historyStore.types';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { History } from '../src/app/types';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { History } from '../src/model/types';
 import { RECENT_SNAPSHOT_KEY } from '../src/data/recentSnapshot';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';

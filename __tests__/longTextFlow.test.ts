@@ -1,6 +1,6 @@
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
 import { HttpError } from '../src/services/ApiClient';
 import { joinParts, PART_LIMITS, splitText } from '../src/services/textParts';
 import type { TranslateService } from '../src/services/TranslateApi';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, resolve } from 'path';
 
-import type { JsonValue } from '../src/app/types';
+import type { JsonValue } from '../src/model/types';
 import {
   parseTranslateResponse,
   readStoredTranslation,

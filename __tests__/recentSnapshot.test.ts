@@ -1,5 +1,5 @@
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { History, RecentRecord } from '../src/app/types';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { History, RecentRecord } from '../src/model/types';
 import { HistoryDatabase } from '../src/data/HistoryDatabase';
 import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/historyJournal';
 import type { HistoryStore } from '../src/data/historyStore.types';

@@ -2,9 +2,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
 import { firstAddress, relayAddressOf, serviceRoute, type ServiceRoute } from '../src/lib/config';
 import { HttpError, TransportError } from '../src/services/ApiClient';
 import { clientForRoute } from '../src/services/routedClient';

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Pressable, StatusBar, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
 import { narrowSearch } from '../src/screens/common/searchFilter';

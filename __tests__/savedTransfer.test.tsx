@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import de from '../src/i18n/de';
 import en from '../src/i18n/en';
 import hi from '../src/i18n/hi';

@@ -3,9 +3,9 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import Share from 'react-native-share';
 import { Provider } from 'react-redux';
 
-import * as Actions from '../src/app/Actions';
+import * as Actions from '../src/state/Actions';
 import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, FEEDBACK_FORM_URL, RIGHTS_NOTICE, SHARE_LINK } from '../src/lib/config';
-import { StorageKeys } from '../src/app/StorageKeys';
+import { StorageKeys } from '../src/model/StorageKeys';
 import type { KeyValueStore } from '../src/platform/keyValueStore/types';
 import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/platform/FormWebView/index.web';
 import { AboutScreen } from '../src/screens/Setting/AboutScreen';

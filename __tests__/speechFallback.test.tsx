@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
-import { StorageKeys } from '../src/app/StorageKeys';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
+import { StorageKeys } from '../src/model/StorageKeys';
 import { voiceSynthesis as webSynthesis } from '../src/platform/synthesis/index.web';
 import { voiceSpeaks } from '../src/platform/synthesis/voices';
 import { ConnectedHomeScreen } from '../src/screens/Home';

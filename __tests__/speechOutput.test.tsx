@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
-import { StorageKeys } from '../src/app/StorageKeys';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
+import { StorageKeys } from '../src/model/StorageKeys';
 import { speechFilePath, speechHeaders } from '../src/platform/sound/speechFile';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { fetchGetTTSIfNeed } from '../src/state/translateData';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { ModalProps, ModalType } from '../src/app/actionShapes';
+import type { ModalProps, ModalType } from '../src/model/actionShapes';
 import { ScreenBase, modalOperations } from '../src/components/ScreenBase';
 import { createTexts } from '../src/i18n/Texts';
 import type { SpeechRecognizer } from '../src/platform/dictation/types';

@@ -1,6 +1,6 @@
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
 import { initialModalState, modal, type ModalState } from '../src/state/modal';
 import { tessData, type TessDataState } from '../src/state/tessData';
 import { translateData, type TranslateDataState } from '../src/state/translateData';

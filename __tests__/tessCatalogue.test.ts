@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
 import { buildTessDataList, getLanguageEntries, getTessDataUrls } from '../src/data/tessCatalogue';
 import { fetchTessDataList } from '../src/state/tessData';
 import { tessSuportLanguage } from '../src/data/languages';

@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import { rootReducer } from '../src/app/rootReducer';
-import type { TessPackageEntry } from '../src/app/types';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import { rootReducer } from '../src/state/rootReducer';
+import type { TessPackageEntry } from '../src/model/types';
 import { buildTessDataList } from '../src/data/tessCatalogue';
 import { downloadPercentage, fetchDownloadTessPackage, fetchTessDataList } from '../src/state/tessData';
 import type { FakeService, FaultMode } from '../tools/servers/fake-service/server';

@@ -3,9 +3,9 @@ import { mkdtempSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { ActionTypes } from '../src/app/ActionTypes';
-import type { AppAction } from '../src/app/actionShapes';
-import type { TessCatalogue } from '../src/app/types';
+import { ActionTypes } from '../src/model/ActionTypes';
+import type { AppAction } from '../src/model/actionShapes';
+import type { TessCatalogue } from '../src/model/types';
 import { ConnectedTessPackagesScreen } from '../src/screens/TessPackages/TessPackagesScreen';
 import type { FakeService } from '../tools/servers/fake-service/server';
 import { renderWithProviders, type TestStore } from './support/render';

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { JsonValue, ParsedTranslation } from '../src/app/types';
+import type { JsonValue, ParsedTranslation } from '../src/model/types';
 import {
   EMPTY_TRANSLATION,
   parseTranslateResponse,

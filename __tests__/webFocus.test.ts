@@ -1,4 +1,4 @@
-import type { History } from '../src/app/types';
+import type { History } from '../src/model/types';
 import { pageFocus } from '../src/platform/focus';
 import { FocusReload, type ListFocusState } from '../src/screens/common/focusReload';
 import { InputRefocus } from '../src/screens/Home/components/homeFocus';

@@ -1,5 +1,5 @@
-import type { AppAction } from '../../src/app/actionShapes';
-import { rootReducer } from '../../src/app/rootReducer';
+import type { AppAction } from '../../src/model/actionShapes';
+import { rootReducer } from '../../src/state/rootReducer';
 import type { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import type { SqlDatabase } from '../../src/platform/sqlite/types';

@@ -1,4 +1,4 @@
-import type { Services } from '../../src/app/storeServices';
+import type { Services } from '../../src/state/storeServices';
 import { makeStore } from '../../src/app/store';
 import { HistoryDatabase } from '../../src/data/HistoryDatabase';
 import { createHistoryJournal } from '../../src/data/historyJournal';

@@ -1,11 +1,11 @@
 import { applyMiddleware, createStore, type Middleware, type Store } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
-import type { AppAction } from './actionShapes';
+import type { AppAction } from '../model/actionShapes';
 import { isLogging } from '../lib/log';
-import { rootReducer } from './rootReducer';
-import type { Services } from './storeServices';
-import type { AppDispatch, RootState } from './storeTypes';
+import { rootReducer } from '../state/rootReducer';
+import type { Services } from '../state/storeServices';
+import type { AppDispatch, RootState } from '../state/storeTypes';
 
 export type AppStoreType = Store<RootState, AppAction> & { dispatch: AppDispatch };
 

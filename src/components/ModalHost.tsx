@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Platform } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RootState } from '../app/storeTypes';
+import type { RootState } from '../state/storeTypes';
 import { afterFirstFrame } from '../lib/afterFirstFrame';
 import { logError } from '../lib/log';
 import { keyboard } from '../platform/keyboard';

@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 
-import * as Actions from '../app/Actions';
-import type { ModalProps, ModalType } from '../app/actionShapes';
+import * as Actions from '../state/Actions';
+import type { ModalProps, ModalType } from '../model/actionShapes';
 import { log } from '../lib/log';
-import type { AppDispatch } from '../app/storeTypes';
+import type { AppDispatch } from '../state/storeTypes';
 
 export interface ScreenBaseProps {
   showModal: (inputs: ModalProps, type: ModalType | string) => void;

@@ -1,4 +1,4 @@
-import type { History } from '../app/types';
+import type { History } from '../model/types';
 import { logError } from '../lib/log';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite/types';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './historyStore.types';

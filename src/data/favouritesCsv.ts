@@ -1,4 +1,4 @@
-import type { History } from '../app/types';
+import type { History } from '../model/types';
 import { ggLanguage } from './languages';
 
 // The favourites as a CSV file, and such a file read back.

@@ -1,4 +1,4 @@
-import type { History } from '../app/types';
+import type { History } from '../model/types';
 
 // A record to create: every field is required but `favourite`, which defaults to false.
 export type NewHistory = Omit<History, 'favourite'> & { favourite?: boolean };

@@ -1,4 +1,4 @@
-import type { LanguageEntry } from '../app/types';
+import type { LanguageEntry } from '../model/types';
 
 // Every language the translation service offers, as "Name,code" with Google's codes, sorted by
 // name. The language picker lists these; each code occurs once.

@@ -1,4 +1,4 @@
-import type { RecentRecord } from '../app/types';
+import type { RecentRecord } from '../model/types';
 import { log, logError } from '../lib/log';
 import type { PageStorage } from '../platform/pageStorage/types';
 import type { HistoryStore, NewHistory } from './historyStore.types';

@@ -1,6 +1,6 @@
 import { OCR_DATA_BASE_URL } from '../lib/config';
 import { log } from '../lib/log';
-import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../app/types';
+import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../model/types';
 import type { FileService } from '../platform/files/types';
 import { ggLanguage, tessdata, tessSuportLanguage } from './languages';
 

@@ -16,7 +16,7 @@
 //
 // Pure module: no platform imports.
 
-import type { JsonValue, ParsedTranslation } from '../app/types';
+import type { JsonValue, ParsedTranslation } from '../model/types';
 
 export class TranslateResponseError extends Error {
   constructor(message: string) {

@@ -1,8 +1,8 @@
-import { ActionTypes } from '../app/ActionTypes';
-import type { AppAction } from '../app/actionShapes';
+import { ActionTypes } from '../model/ActionTypes';
+import type { AppAction } from '../model/actionShapes';
 import { log } from '../lib/log';
-import type { AppThunk } from '../app/storeTypes';
-import type { ParsedTranslation, RecentRecord } from '../app/types';
+import type { AppThunk } from './storeTypes';
+import type { ParsedTranslation, RecentRecord } from '../model/types';
 import { HISTORY_LIST_LENGTH, sameRecords, withPendingNotes } from '../data/recentSnapshot';
 import { readStoredTranslation } from '../services/translateResponse';
 

@@ -1,6 +1,6 @@
-import { ActionTypes } from '../app/ActionTypes';
-import type { AppAction, ModalProps, ModalType } from '../app/actionShapes';
-import type { AppThunk } from '../app/storeTypes';
+import { ActionTypes } from '../model/ActionTypes';
+import type { AppAction, ModalProps, ModalType } from '../model/actionShapes';
+import type { AppThunk } from './storeTypes';
 
 export interface ModalState {
   modalType: ModalType | string | null;

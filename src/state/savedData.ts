@@ -1,8 +1,8 @@
-import { ActionTypes } from '../app/ActionTypes';
-import type { AppAction } from '../app/actionShapes';
+import { ActionTypes } from '../model/ActionTypes';
+import type { AppAction } from '../model/actionShapes';
 import { log } from '../lib/log';
-import type { AppThunk } from '../app/storeTypes';
-import type { History } from '../app/types';
+import type { AppThunk } from './storeTypes';
+import type { History } from '../model/types';
 
 export interface SavedDataState {
   isFetching?: boolean;

@@ -1,4 +1,4 @@
-import type { AppThunk } from '../app/storeTypes';
+import type { AppThunk } from './storeTypes';
 import { synthesisRate } from './speechSpeed';
 import { fetchGetTTSIfNeed } from './translateData';
 

@@ -1,5 +1,5 @@
-import { StorageKeys } from '../app/StorageKeys';
-import type { AppThunk } from '../app/storeTypes';
+import { StorageKeys } from '../model/StorageKeys';
+import type { AppThunk } from './storeTypes';
 
 // The speech speed: the one user setting kept between runs. Settings writes it when the slider is
 // released; speech passes the stored text unchanged as the service's ttsspeed.

@@ -1,7 +1,7 @@
-import { ActionTypes } from '../app/ActionTypes';
-import type { AppAction } from '../app/actionShapes';
-import type { AppThunk } from '../app/storeTypes';
-import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../app/types';
+import { ActionTypes } from '../model/ActionTypes';
+import type { AppAction } from '../model/actionShapes';
+import type { AppThunk } from './storeTypes';
+import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../model/types';
 import { buildTessDataList, lastPiece, tessDataDirectory } from '../data/tessCatalogue';
 import { log } from '../lib/log';
 import type { DownloadBegin, DownloadProgress, DownloadResult } from '../platform/files/types';

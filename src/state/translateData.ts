@@ -1,7 +1,7 @@
-import { ActionTypes } from '../app/ActionTypes';
-import type { AppAction } from '../app/actionShapes';
-import type { AppThunk, RootState } from '../app/storeTypes';
-import type { History, LanguageEntry, ParsedTranslation } from '../app/types';
+import { ActionTypes } from '../model/ActionTypes';
+import type { AppAction } from '../model/actionShapes';
+import type { AppThunk, RootState } from './storeTypes';
+import type { History, LanguageEntry, ParsedTranslation } from '../model/types';
 import type { NewHistory } from '../data/historyStore.types';
 import { ggLanguage } from '../data/languages';
 import { joinParts, splitText, type TextParts } from '../services/textParts';

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { languageCode, languageName } from '../../app/languageEntry';
-import type { LanguageEntry, RecentRecord } from '../../app/types';
+import { languageCode, languageName } from '../../model/languageEntry';
+import type { LanguageEntry, RecentRecord } from '../../model/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
 import { ScreenBase } from '../../components/ScreenBase';

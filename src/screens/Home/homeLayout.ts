@@ -1,6 +1,6 @@
 import { Animated, Dimensions } from 'react-native';
 
-import type { RecentRecord } from '../../app/types';
+import type { RecentRecord } from '../../model/types';
 import { tabBarHeight } from '../../theme/device';
 import { appColumnWidth } from '../../theme/layout';
 import type { HomeState } from './types';

@@ -1,7 +1,7 @@
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
-import type { AppDispatch, RootState } from '../../app/storeTypes';
+import * as Actions from '../../state/Actions';
+import type { AppDispatch, RootState } from '../../state/storeTypes';
 import { modalOperations } from '../../components/ScreenBase';
 import { withFocus } from '../../components/withFocus';
 import { selectTranslateResult } from '../../state/translateData';

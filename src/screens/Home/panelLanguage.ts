@@ -1,5 +1,5 @@
-import { languageCode } from '../../app/languageEntry';
-import type { LanguageEntry, ParsedTranslation } from '../../app/types';
+import { languageCode } from '../../model/languageEntry';
+import type { LanguageEntry, ParsedTranslation } from '../../model/types';
 
 // What the panel does for the language hints above its input, and the details it opens.
 

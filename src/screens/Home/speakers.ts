@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import { languageCode } from '../../app/languageEntry';
+import { languageCode } from '../../model/languageEntry';
 import { Texts } from '../../i18n/Texts';
 import type { SpeechNote } from './components/SpeechNote';
 import type { HomeScreenProps, HomeState } from './types';

@@ -1,4 +1,4 @@
-import type { History, LanguageEntry, ParsedTranslation, RecentRecord } from '../../app/types';
+import type { History, LanguageEntry, ParsedTranslation, RecentRecord } from '../../model/types';
 import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { SavedItem } from '../../state/historyData';

@@ -2,10 +2,10 @@ import { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
+import * as Actions from '../../state/Actions';
 import { log } from '../../lib/log';
-import type { AppDispatch, RootState } from '../../app/storeTypes';
-import type { LanguageEntry } from '../../app/types';
+import type { AppDispatch, RootState } from '../../state/storeTypes';
+import type { LanguageEntry } from '../../model/types';
 import { BackButton } from '../../components/BackButton';
 import { HeaderItem } from '../../components/HeaderItem';
 import { Texts, type TextsFacade } from '../../i18n/Texts';

@@ -3,10 +3,10 @@ import { FlatList, RefreshControl, StatusBar, StyleSheet, View, type LayoutChang
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
+import * as Actions from '../../state/Actions';
 import { log } from '../../lib/log';
-import type { AppDispatch, RootState } from '../../app/storeTypes';
-import type { History } from '../../app/types';
+import type { AppDispatch, RootState } from '../../state/storeTypes';
+import type { History } from '../../model/types';
 import { RecordGap, RecordRow } from '../../components/RecordRow';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';

@@ -1,4 +1,4 @@
-import type { History } from '../../app/types';
+import type { History } from '../../model/types';
 import { lowerCase } from '../common/searchFilter';
 
 // The Saved screen's search over the favourites. Each record's text and meaning are lower-cased

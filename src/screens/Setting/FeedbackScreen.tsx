@@ -3,7 +3,7 @@ import { connect } from 'react-redux';
 
 import { FEEDBACK_FORM_URL } from '../../lib/config';
 import { BROWSER_USER_AGENT } from '../../lib/serviceEndpoints';
-import type { AppDispatch } from '../../app/storeTypes';
+import type { AppDispatch } from '../../state/storeTypes';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { FormWebView } from '../../platform/FormWebView';

@@ -2,10 +2,10 @@ import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type Section
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
+import * as Actions from '../../state/Actions';
 import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../lib/config';
 import { log } from '../../lib/log';
-import type { AppDispatch } from '../../app/storeTypes';
+import type { AppDispatch } from '../../state/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';

@@ -3,11 +3,11 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
-import { languageName } from '../../app/languageEntry';
+import * as Actions from '../../state/Actions';
+import { languageName } from '../../model/languageEntry';
 import { log } from '../../lib/log';
-import type { AppDispatch, RootState } from '../../app/storeTypes';
-import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../app/types';
+import type { AppDispatch, RootState } from '../../state/storeTypes';
+import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../model/types';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';

@@ -4,9 +4,9 @@ import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
-import * as Actions from '../../app/Actions';
-import type { AppDispatch } from '../../app/storeTypes';
-import type { JsonValue } from '../../app/types';
+import * as Actions from '../../state/Actions';
+import type { AppDispatch } from '../../state/storeTypes';
+import type { JsonValue } from '../../model/types';
 import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';

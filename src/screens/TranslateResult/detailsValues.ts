@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../app/types';
+import type { JsonValue } from '../../model/types';
 import { koreanSide } from '../../language/script';
 import type { HandedDetails } from './handover';
 

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import type { RecentRecord } from '../../../app/types';
+import type { RecentRecord } from '../../../model/types';
 import { RecordGap, RecordRow } from '../../../components/RecordRow';
 import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';

@@ -3,7 +3,7 @@ import { useEffect, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/storeTypes';
+import type { RootState } from '../../../state/storeTypes';
 import { textLanguage } from '../../../components/a11y';
 import { focusRing, useFocusRing } from '../../../components/focusRing';
 import { Texts } from '../../../i18n/Texts';

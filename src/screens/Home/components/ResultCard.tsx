@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/storeTypes';
-import type { ParsedTranslation } from '../../../app/types';
+import type { RootState } from '../../../state/storeTypes';
+import type { ParsedTranslation } from '../../../model/types';
 import { textLanguage } from '../../../components/a11y';
 import { Texts } from '../../../i18n/Texts';
 import { koreanSide } from '../../../language/script';

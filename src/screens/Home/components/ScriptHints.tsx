@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../../app/storeTypes';
+import type { RootState } from '../../../state/storeTypes';
 import { Texts } from '../../../i18n/Texts';
 import { languageCodeOf, scriptMismatch, scriptOf } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';

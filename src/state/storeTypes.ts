@@ -1,6 +1,6 @@
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
-import type { AppAction } from './actionShapes';
+import type { AppAction } from '../model/actionShapes';
 import type { rootReducer } from './rootReducer';
 import type { Services } from './storeServices';
 

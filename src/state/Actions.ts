@@ -1,0 +1,15 @@
+// The one place from which views take their action creators. Each returns a deferred action.
+export { fetchDownloadTessPackage, fetchTessDataList } from './tessData';
+export { fetchHistoryListIfNeed, readStoredDetails, refreshHistoryListIfNeed, saveHistoryItem } from './historyData';
+export { hideModal, showModal } from './modal';
+export { fetchSaveListIfNeed, refreshSaveListIfNeed } from './savedData';
+export {
+  clearTranslateData,
+  fetchGetTranslateIfNeed,
+  fetchGetTTSIfNeed,
+  setFromLanguage,
+  setToLanguage,
+} from './translateData';
+export { speakText } from './speechOutput';
+export { readSpeechSpeed, readSpeechSpeedValue, writeSpeechSpeed } from './speechSpeed';
+export { translateShowingParts } from './translateProgress';
