@@ -11,7 +11,7 @@ import {
   onCameraPress,
   RECOGNITION_OPTIONS,
   type CaptureHost,
-} from '../src/screens/PhotoCapture/photoCapture';
+} from '../src/screens/Home/photo/photoCapture';
 
 // The platform's question, picker, cropper and OCR plug-in are stood in for here; the real ones are
 // proven in __tests__/platform/ and in the browser tests.

@@ -6,8 +6,8 @@ import type { ModalProps, ModalType } from '../src/model/actionShapes';
 import { ScreenBase, modalOperations } from '../src/components/ScreenBase';
 import { createTexts } from '../src/i18n/Texts';
 import type { SpeechRecognizer } from '../src/platform/dictation/types';
-import { onMicroPress } from '../src/screens/Speech/voicePanel';
-import { SpeechView } from '../src/screens/Speech/SpeechView';
+import { onMicroPress } from '../src/screens/Home/voice/voicePanel';
+import { SpeechView } from '../src/screens/Home/voice/SpeechView';
 import { renderWithProviders } from './support/render';
 
 const TIP_TITLE = 'Tips';

@@ -1,7 +1,7 @@
 import type { History } from '../src/model/types';
 import { pageFocus } from '../src/platform/focus';
 import { FocusReload, type ListFocusState } from '../src/screens/common/focusReload';
-import { InputRefocus } from '../src/screens/Home/components/homeFocus';
+import { InputRefocus } from '../src/screens/Home/homeFocus';
 import { withRecordOnTop } from '../src/screens/Home/homeLayout';
 import { appColumnWidth } from '../src/theme/layout';
 

@@ -2,7 +2,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import { BackButton } from '../components/BackButton';
 import { HeaderItem } from '../components/HeaderItem';
@@ -13,6 +12,7 @@ import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
 import { addressesBeneath, linking } from './linking';
 import { bannerHeader, MainLandmark, tabSceneLayout } from './pageLandmarks';
+import { isWeb } from '../lib/platform';
 
 type AnyScreen = ComponentType<any>;
 
@@ -80,9 +80,9 @@ const STACK_OPTIONS: Record<keyof typeof ROUTES, NativeStackNavigationOptions> =
 };
 
 // In a browser each screen's header and content are landmarks of the page (see pageLandmarks).
-const PAGE_STACK_OPTIONS: NativeStackNavigationOptions = Platform.OS === 'web' ? { header: bannerHeader } : {};
-const PAGE_SCREEN_LAYOUT = Platform.OS === 'web' ? MainLandmark : undefined;
-const PAGE_TAB_LAYOUT = Platform.OS === 'web' ? tabSceneLayout : undefined;
+const PAGE_STACK_OPTIONS: NativeStackNavigationOptions = isWeb ? { header: bannerHeader } : {};
+const PAGE_SCREEN_LAYOUT = isWeb ? MainLandmark : undefined;
+const PAGE_TAB_LAYOUT = isWeb ? tabSceneLayout : undefined;
 
 function makeStack(tab: keyof typeof ROUTES): AnyScreen {
   const Stack = createNativeStackNavigator();
@@ -119,8 +119,7 @@ const Tab = createBottomTabNavigator();
 // In the browser every route has an address, and Back and Forward walk the screens in the order
 // they were shown, tabs included, as in any web page. The phone keeps its own back handling: a tab
 // returns to Home.
-const IS_WEB = Platform.OS === 'web';
-const TAB_BACK_BEHAVIOR = IS_WEB ? 'fullHistory' : 'firstRoute';
+const TAB_BACK_BEHAVIOR = isWeb ? 'fullHistory' : 'firstRoute';
 
 function webLinking() {
   addEntriesBeneath(addressesBeneath);
@@ -128,7 +127,7 @@ function webLinking() {
 }
 
 export function AppNavigator() {
-  const [pageLinking] = useState(() => (IS_WEB ? webLinking() : undefined));
+  const [pageLinking] = useState(() => (isWeb ? webLinking() : undefined));
   return (
     <NavigationContainer documentTitle={{ formatter: () => 'Miravel' }} linking={pageLinking}>
       <Tab.Navigator

@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
 import type { ModalState } from '../state/modal';
@@ -7,6 +7,7 @@ import { WEB_COLUMN_MAX_WIDTH } from '../theme/layout';
 import { ALERT_DETAIL_ID, ALERT_MESSAGE_ID } from './modals/AlertModal';
 import { alertHeading } from './modals/alertHeading';
 import { MODAL_VIEWS } from './modals/registry';
+import { isWeb } from '../lib/platform';
 
 // What a screen reader calls the dialog: a content modal's own label, else the heading it shows
 // (an alert without a title shows its generic one), else its text.
@@ -19,7 +20,7 @@ export function dialogLabel(modalType: string, modalProps: ModalState['modalProp
 // In a browser an alert's dialog is also described by its texts, which a screen reader reads out
 // with its name as the focus enters it. (A phone's screen reader reads the box's texts as it opens.)
 function describedBy(modalType: string, modalProps: ModalState['modalProps']): object {
-  if (Platform.OS !== 'web' || modalType !== 'alert' || modalProps.content !== undefined) return {};
+  if (!isWeb || modalType !== 'alert' || modalProps.content !== undefined) return {};
   const ids = [ALERT_MESSAGE_ID, typeof modalProps.detail === 'string' && modalProps.detail !== '' ? ALERT_DETAIL_ID : null];
   return { 'aria-describedby': ids.filter((id) => id !== null).join(' ') };
 }
@@ -51,7 +52,7 @@ export function ModalWindow({ modalType, modalProps, marginBottom }: ModalWindow
       <View style={styles.window}>
         <View style={styles.backdrop} />
         <View style={styles.centre}>
-          <View style={[styles.box, Platform.OS === 'web' && styles.boxInColumn]}>
+          <View style={[styles.box, isWeb && styles.boxInColumn]}>
             {closeable && (
               <Pressable
                 style={styles.closeIcon}

@@ -1,10 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
 import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
+import { isWeb } from '../lib/platform';
 
 interface RecordRowProps {
   fromText: string;
@@ -29,11 +30,11 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
         accessibilityRole="button"
         testID={testID}
       >
-        <Text style={[theme.wordText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
+        <Text style={[theme.wordText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
           {fromText}
         </Text>
         <View style={theme.devider} />
-        <Text style={[theme.transText, WEB && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
+        <Text style={[theme.transText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
           {toText}
         </Text>
       </Pressable>
@@ -62,7 +63,6 @@ export function RecordGap() {
 
 // A browser clips a text of two lines at its padding's outer edge, so the texts' padding showed half
 // of a third line, crossed by the divider. There the space around them is margin, outside the clip.
-const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   texts: { flex: 1 },

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from './platform';
 
 // Build constants. Each can be overridden when the bundle is built, through the EXPO_PUBLIC_*
 // variable named beside it (Expo inlines those into the bundle; see the README).
@@ -17,7 +17,7 @@ function withoutTrailingSlash(address: string): string {
 }
 
 function pageOrigin(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  if (!isWeb || typeof window === 'undefined' || !window.location) return null;
   return window.location.origin;
 }
 

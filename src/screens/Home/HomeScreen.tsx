@@ -30,8 +30,8 @@ import { handOverDetails, type HandedDetails } from '../TranslateResult/handover
 import { styles as theme } from '../../theme/styles';
 import { AboveBottomBar, BottomBar } from './components/BottomBar';
 import { HistoryList } from './components/HistoryList';
-import { homeDrawn } from './components/homeDrawn';
-import { HomeFocus } from './components/homeFocus';
+import { homeDrawn } from './homeDrawn';
+import { HomeFocus } from './homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
 import { ResultCard, ResultRegion } from './components/ResultCard';
@@ -43,6 +43,7 @@ import { speakerText, speakFromPanel } from './speakers';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
 import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel } from './pressHandlers';
 import type { HomeScreenProps, HomeState } from './types';
+import { isWeb } from '../../lib/platform';
 
 // The first screen: the recent translations, and the translate panel drawn over them.
 export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
@@ -59,7 +60,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   constructor(props: HomeScreenProps) {
     super(props);
-    this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'), Platform.OS !== 'web');
+    this.state = initialHomeState(Texts.t('translate_from_label'), Texts.t('translate_to_label'), !isWeb);
     this.keyboardSubscriptions = [keyboard.onShown(this._keyboardDidShow), keyboard.onHidden(this._keyboardWillHide)];
   }
 
@@ -227,7 +228,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onBottomBarPress = () => {
     // in a browser the hidden panel's input cannot take the focus: the panel comes up first
-    if (Platform.OS === 'web') this.movePanel(0);
+    if (isWeb) this.movePanel(0);
     setTimeout(() => this.textInputRef.current?.focus(), 50);
   };
 

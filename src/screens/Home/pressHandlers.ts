@@ -1,5 +1,5 @@
 // The camera's and the microphone's buttons. On a phone their code is part of the one bundle.
-export { onCameraPress } from '../PhotoCapture/photoCapture';
-export { onMicroPress } from '../Speech/voicePanel';
+export { onCameraPress } from './photo/photoCapture';
+export { onMicroPress } from './voice/voicePanel';
 
 export function loadPressHandlers(): void {}

@@ -2,15 +2,15 @@ import { Texts } from '../../i18n/Texts';
 import { loadOnce } from '../../lib/loadOnce';
 import { logError } from '../../lib/log';
 import { showSystemAlert } from '../../platform/systemAlert';
-import type { CaptureHost } from '../PhotoCapture/photoCapture';
-import type { VoiceInputHost } from '../Speech/voicePanel';
+import type { CaptureHost } from './photo/photoCapture';
+import type { VoiceInputHost } from './voice/voicePanel';
 
 // The camera's and the microphone's buttons. In a browser their code (the photo's picker, cropper
 // and reader, the voice panel) is not part of Home's first frame: it loads once that frame has been
 // shown (`loadPressHandlers`), or at the first press if that comes sooner. A press whose code
 // cannot be loaded says so; the next press tries again.
-const photoCapture = loadOnce(() => import('../PhotoCapture/photoCapture'));
-const voicePanel = loadOnce(() => import('../Speech/voicePanel'));
+const photoCapture = loadOnce(() => import('./photo/photoCapture'));
+const voicePanel = loadOnce(() => import('./voice/voicePanel'));
 
 function notLoaded(error: unknown): void {
   logError('button code failed to load', error);

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { Component, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -17,6 +17,7 @@ import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 import { asList, asText, isSimpleResult, readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
+import { isWeb } from '../../lib/platform';
 
 // The route carries the source text alone; on the web it is the page's address (/details?text=...).
 export interface TranslateResultParams {
@@ -118,8 +119,8 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
 
   renderHeader(labelKey: string) {
     return (
-      <View style={[theme.resultBlock, WEB && styles.labelled]} testID="details-heading">
-        <Text style={[theme.textNormal, styles.grey, WEB && styles.label]} testID="details-label">
+      <View style={[theme.resultBlock, isWeb && styles.labelled]} testID="details-heading">
+        <Text style={[theme.textNormal, styles.grey, isWeb && styles.label]} testID="details-label">
           {Texts.t(labelKey)}
         </Text>
         <Text style={[theme.textNormal, styles.black, styles.shrink]} {...this.languages.from}>
@@ -184,7 +185,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
               const word = Array.isArray(entry) ? asText(entry[0]) : asText(entry);
               const backs = Array.isArray(entry) ? asList(entry[1]).map(asText).join(', ') : '';
               return (
-                <View key={index} style={[styles.row, WEB && styles.onBaseline]} testID="details-translation">
+                <View key={index} style={[styles.row, isWeb && styles.onBaseline]} testID="details-translation">
                   <Text style={[theme.transText, styles.wordColumn]} {...this.languages.to}>
                     {word}
                   </Text>
@@ -306,7 +307,6 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
 // on one baseline. A heading's label is followed by the word with the gap of the layout: the labels
 // of some tables end with a space and others do not, so the space a label ends with is not drawn
 // (its text stays as the table gives it).
-const WEB = Platform.OS === 'web';
 const LABEL_GAP = 6;
 
 const styles = StyleSheet.create({

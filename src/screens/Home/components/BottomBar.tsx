@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../../../i18n/Texts';
 import { styles as theme } from '../../../theme/styles';
+import { isWeb } from '../../../lib/platform';
 
 // The white bar under the list that looks like the panel's input and opens it. Screen readers name
 // it by the texts it shows, the language and the prompt, as voice control users see it.
@@ -25,7 +26,7 @@ export function BottomBar({ sourceName, onPress }: { sourceName: string; onPress
 // the way to the input went through every record of the list first: there the bar comes first in
 // the page and is still drawn at the bottom. A phone lays them out in their own order.
 export function AboveBottomBar({ bar, children }: { bar: ReactNode; children: ReactNode }) {
-  if (Platform.OS !== 'web') {
+  if (!isWeb) {
     return (
       <>
         {children}

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../state/storeTypes';
@@ -14,6 +14,7 @@ import { SPEAKER_LIMIT } from '../homeLayout';
 import type { LanguageHint } from '../panelLanguage';
 import { IconButton } from './IconButton';
 import { ScriptHints } from './ScriptHints';
+import { isWeb } from '../../../lib/platform';
 
 export interface ToolHandlers {
   onCameraPress: () => void;
@@ -65,7 +66,7 @@ export function InputSection({
   const ring = useFocusRing();
   // the text is in the source language
   const sl = useSelector((state: RootState) => state.translateData.sl);
-  useEffect(() => (WEB ? pageFocus.snapToLines(inputRef.current, INPUT_LINE_HEIGHT) : undefined), [inputRef]);
+  useEffect(() => (isWeb ? pageFocus.snapToLines(inputRef.current, INPUT_LINE_HEIGHT) : undefined), [inputRef]);
   return (
     <View style={styles.section}>
       <View style={styles.row}>
@@ -96,7 +97,7 @@ export function InputSection({
       <ScriptHints text={textInput} onHint={tools.onHintPress} />
       <TextInput
         ref={inputRef}
-        style={[styles.input, WEB && styles.inputLines, focusRing.none, ring.focused && focusRing.shown]}
+        style={[styles.input, isWeb && styles.inputLines, focusRing.none, ring.focused && focusRing.shown]}
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
         value={textInput}
@@ -129,7 +130,6 @@ export function InputSection({
 // A browser draws the field's 50 pixels with lines of its own height: two lines and a half, the
 // first one cut once the text scrolls. There the field is exactly three lines high and comes to
 // rest on whole lines.
-const WEB = Platform.OS === 'web';
 export const INPUT_LINE_HEIGHT = 22;
 const INPUT_LINES = 3;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { textLanguage } from '../../../components/a11y';
-import { useLazyModule } from './useLazyModule';
+import { useLazyModule } from '../useLazyModule';
 
 const loadReading = () => import('../../../language/koreanReading');
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../../state/storeTypes';
@@ -11,6 +11,7 @@ import { Colors } from '../../../theme/Colors';
 import { SPEAKER_LIMIT } from '../homeLayout';
 import { IconButton } from './IconButton';
 import { KoreanReadingLine } from './KoreanReadingLine';
+import { isWeb } from '../../../lib/platform';
 
 interface ResultCardProps {
   result: ParsedTranslation;
@@ -68,11 +69,11 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
       </Text>
       {hasDetails(result) && (
         <View style={[styles.row, styles.moreRow]}>
-          <Text style={[styles.pronunciation, WEB && styles.pronunciationBeside]} testID="result-pronunciation">
+          <Text style={[styles.pronunciation, isWeb && styles.pronunciationBeside]} testID="result-pronunciation">
             {pronunciation}
           </Text>
           <Pressable
-            style={[styles.moreButton, WEB && styles.moreButtonKeepsWidth]}
+            style={[styles.moreButton, isWeb && styles.moreButtonKeepsWidth]}
             onPress={onMore}
             accessibilityRole="button"
             testID="see-more"
@@ -100,7 +101,6 @@ export function ResultRegion({ children }: { children: ReactNode }) {
 
 // In a browser a long pronunciation takes the row's whole width and squeezes "See more" to nothing:
 // there the pronunciation wraps in what is left, and "See more" keeps the width of its one line.
-const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   card: {

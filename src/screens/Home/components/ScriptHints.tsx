@@ -7,7 +7,7 @@ import { Texts } from '../../../i18n/Texts';
 import { languageCodeOf, scriptMismatch, scriptOf } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
 import type { LanguageHint } from '../panelLanguage';
-import { useLazyModule } from './useLazyModule';
+import { useLazyModule } from '../useLazyModule';
 
 const loadConverter = () => import('../../../language/latinMongolian');
 

@@ -1,11 +1,12 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Texts } from '../../../i18n/Texts';
 import { pageFocus } from '../../../platform/focus';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
+import { isWeb } from '../../../lib/platform';
 
 interface TranslatePanelProps {
   top: Animated.Value;
@@ -22,21 +23,20 @@ interface TranslatePanelProps {
 // nothing in it can be focused or is announced (Tab would scroll it into view); while it is up, Tab
 // goes round its own buttons and field, and Escape closes it as its close button does. The dimmed
 // area is no Tab stop.
-const WEB = Platform.OS === 'web';
 
 function pageState(shown: boolean): object {
-  return WEB ? { inert: !shown, 'aria-hidden': !shown } : {};
+  return isWeb ? { inert: !shown, 'aria-hidden': !shown } : {};
 }
 
 // The panel over the Home screen: a dimmed area, the card below it, and the close button on top.
 export function TranslatePanel({ top, height, shown, onDimmedPress, onClosePress, children }: TranslatePanelProps) {
   const panel = useRef<View>(null);
-  useEffect(() => (WEB && shown ? pageFocus.trapFocus(panel.current, onClosePress) : undefined), [shown, onClosePress]);
+  useEffect(() => (isWeb && shown ? pageFocus.trapFocus(panel.current, onClosePress) : undefined), [shown, onClosePress]);
   // the input is focused while the panel is still on its way up
-  useEffect(() => (WEB ? pageFocus.keepUnscrolled(panel.current) : undefined), []);
+  useEffect(() => (isWeb ? pageFocus.keepUnscrolled(panel.current) : undefined), []);
   return (
     <Animated.View ref={panel} style={[styles.panel, { top, height }]} testID="translate-panel" {...pageState(shown)}>
-      <Pressable style={styles.dimmed} onPress={onDimmedPress} accessible={false} {...(WEB ? { tabIndex: -1 } : {})} />
+      <Pressable style={styles.dimmed} onPress={onDimmedPress} accessible={false} {...(isWeb ? { tabIndex: -1 } : {})} />
       {children}
       <Pressable
         style={styles.closeDown}

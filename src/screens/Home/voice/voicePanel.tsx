@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SpeechRecognizer } from '../../platform/dictation/types';
-import { Texts } from '../../i18n/Texts';
+import type { SpeechRecognizer } from '../../../platform/dictation/types';
+import { Texts } from '../../../i18n/Texts';
 import { SpeechView } from './SpeechView';
 
 // What the voice panel needs of the Home screen.

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import { pageFocus } from '../../../platform/focus';
-import type { Release } from '../../../platform/focus/types';
-import { FocusReload, type ListFocusState } from '../../common/focusReload';
+import { pageFocus } from '../../platform/focus';
+import type { Release } from '../../platform/focus/types';
+import { FocusReload, type ListFocusState } from '../common/focusReload';
 
 // What the update step compares to know that a translation has ended.
 export interface TranslationOutcome {

@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { Texts } from '../../i18n/Texts';
-import { openCropper } from '../../platform/photo/cropper';
-import type { CropRequest } from '../../platform/photo/cropper.types';
-import { pickImage, type PickerReport } from '../../platform/photo/picker';
-import { choosePhotoSource } from '../../platform/photo/source';
-import { RNTesseractOcr } from '../../platform/ocr';
-import type { RecognitionOptions, TesseractOcr } from '../../platform/ocr/types';
-import { WINDOW_WIDTH } from '../Home/homeLayout';
+import { Texts } from '../../../i18n/Texts';
+import { openCropper } from '../../../platform/photo/cropper';
+import type { CropRequest } from '../../../platform/photo/cropper.types';
+import { pickImage, type PickerReport } from '../../../platform/photo/picker';
+import { choosePhotoSource } from '../../../platform/photo/source';
+import { RNTesseractOcr } from '../../../platform/ocr';
+import type { RecognitionOptions, TesseractOcr } from '../../../platform/ocr/types';
+import { WINDOW_WIDTH } from '../homeLayout';
 
 // Reading source text from a photo: take or choose it, crop to a fixed frame, recognise into the
 // input.

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log, logError } from '../../lib/log';
-import { Texts, type TextsFacade } from '../../i18n/Texts';
-import { speechRecognizer } from '../../platform/dictation';
+import { log, logError } from '../../../lib/log';
+import { Texts, type TextsFacade } from '../../../i18n/Texts';
+import { speechRecognizer } from '../../../platform/dictation';
 import type {
   RecognizerStartOptions,
   SpeechEndEvent,
@@ -12,8 +12,8 @@ import type {
   SpeechRecognizer,
   SpeechResultsEvent,
   SpeechStartEvent,
-} from '../../platform/dictation/types';
-import { showSystemAlert } from '../../platform/systemAlert';
+} from '../../../platform/dictation/types';
+import { showSystemAlert } from '../../../platform/systemAlert';
 import { ListeningAnimation } from './ListeningAnimation';
 
 export const START_OPTIONS: RecognizerStartOptions = { RECOGNIZER_ENGINE: 'GOOGLE', EXTRA_PARTIAL_RESULTS: true };

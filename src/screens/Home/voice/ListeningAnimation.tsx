@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { Texts } from '../../i18n/Texts';
-import { Colors } from '../../theme/Colors';
+import { Texts } from '../../../i18n/Texts';
+import { Colors } from '../../../theme/Colors';
+import { isWeb } from '../../../lib/platform';
 
 const DOTS = 3;
 const PULSE_MS = 400;
@@ -13,7 +14,7 @@ export function ListeningAnimation() {
   const [values] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = !isWeb;
     const pulse = (value: Animated.Value) =>
       Animated.sequence([
         Animated.timing(value, { toValue: 1, duration: PULSE_MS, easing: Easing.out(Easing.quad), useNativeDriver }),

@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { Platform } from 'react-native';
 
-import { afterFirstFrame } from '../../../lib/afterFirstFrame';
-import { appShell } from '../../../platform/appShell';
-import { loadPressHandlers } from '../pressHandlers';
+import { afterFirstFrame } from '../../lib/afterFirstFrame';
+import { appShell } from '../../platform/appShell';
+import { loadPressHandlers } from './pressHandlers';
+import { isWeb } from '../../lib/platform';
 
 // Home is drawn: the phone's splash screen goes, and in a browser the page's app shell gives way
 // to Home, the panel opening if the user tapped the shell's bottom bar. The panel, left out of
@@ -12,13 +12,12 @@ import { loadPressHandlers } from '../pressHandlers';
 // first.
 export function homeDrawn(openPanel: () => void, drawPanel: () => void): () => void {
   SplashScreen.hideAsync().catch(() => undefined);
-  const stop =
-    Platform.OS === 'web'
-      ? afterFirstFrame(() => {
-          drawPanel();
-          loadPressHandlers();
-        })
-      : () => undefined;
+  const stop = isWeb
+    ? afterFirstFrame(() => {
+        drawPanel();
+        loadPressHandlers();
+      })
+    : () => undefined;
   appShell.takeOver(openPanel);
   return stop;
 }
