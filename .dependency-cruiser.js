@@ -117,6 +117,13 @@ module.exports = {
       to: { path: '^src/(services|data)/' },
     },
     {
+      name: 'resolvable',
+      comment: 'every import names a module that exists',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'no-runtime-cycle',
       comment: 'no import cycle at run time; cycles of type-only imports are allowed',
       severity: 'error',

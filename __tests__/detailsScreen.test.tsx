@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { ParsedTranslation } from '../src/model/types';
 import { splitBoldMarkup } from '../src/components/BoldMarkupText';
 import { getItemParam, TabBarView } from '../src/components/TabBar';
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
 import { handOverDetails } from '../src/screens/TranslateResult/handover';
 import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';
 import { toStoredForm } from '../src/services/translateResponse';
@@ -36,7 +36,7 @@ async function storeHolding(records: Record<string, ParsedTranslation>): Promise
   let minute = 0;
   for (const [fromText, result] of Object.entries(records)) {
     minute += 1;
-    await store.services.history.write((writer) =>
+    await store.database.write((writer) =>
       writer.create({
         fromText,
         toText: result.meaning,

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
-import { openWithin } from '../src/data/openWithin';
+import { openWithin } from '../src/data/history/openWithin';
 import { fetchHistoryListIfNeed } from '../src/state/historyData';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { makeTestStore } from './support/testStore';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 
 import type { History } from '../src/model/types';
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { toStoredForm } from '../src/services/translateResponse';

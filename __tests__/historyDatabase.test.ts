@@ -3,8 +3,8 @@ import * as os from 'os';
 import * as path from 'path';
 
 import type { History } from '../src/model/types';
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
-import type { HistoryChanges, HistoryWriter, NewHistory } from '../src/data/historyStore.types';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import type { HistoryChanges, HistoryWriter, NewHistory } from '../src/data/history/types';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 

@@ -1,8 +1,8 @@
 import { ActionTypes } from '../src/model/ActionTypes';
 import type { History, RecentRecord } from '../src/model/types';
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
-import { createHistoryJournal, JOURNAL_PREFIX, type HistoryJournal } from '../src/data/historyJournal';
-import type { NewHistory } from '../src/data/historyStore.types';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import { createHistoryJournal, JOURNAL_PREFIX, type HistoryJournal } from '../src/data/history/journal';
+import type { NewHistory } from '../src/data/history/types';
 import type { PageStorage } from '../src/platform/pageStorage/types';
 import type { SqlDatabase } from '../src/platform/sqlite/types';
 import { fetchHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
@@ -39,14 +39,14 @@ function historyOver(open: () => Promise<SqlDatabase>, journal: HistoryJournal):
 function openPage(storage: PageStorage = siteStorage()) {
   const journal = createHistoryJournal(storage);
   const history = historyOver(site.openDatabase, journal);
-  return makeTestStore({ serviceUrl: service().url, history, now, services: { journal } });
+  return makeTestStore({ serviceUrl: service().url, history, now, journal });
 }
 
 // A page that goes away before its write commits.
 function pageThatGoesAway() {
   const journal = createHistoryJournal(siteStorage());
   const history = new HistoryDatabase(() => new Promise<SqlDatabase>(() => undefined));
-  return makeTestStore({ serviceUrl: service().url, history, now, services: { journal } });
+  return makeTestStore({ serviceUrl: service().url, history, now, journal });
 }
 
 const notes = () => [...site.values.keys()].filter((key) => key.startsWith(JOURNAL_PREFIX));
@@ -133,7 +133,7 @@ describe('the next start after a page went away', () => {
   it('keeps the newest order: replayed records take their place by time among the stored ones, ties as the writes would', async () => {
     const at = (ms: number) => new Date(Date.UTC(2026, 0, 1) + ms);
     const stored = openPage();
-    await stored.services.history.write(async (writer) => {
+    await stored.database.write(async (writer) => {
       await writer.create(record('earliest', at(1000)));
       await writer.create(record('between', at(4000)));
     });
@@ -198,7 +198,7 @@ describe('the next start after a page went away', () => {
     const texts = ["'); DROP TABLE History; --", "x' OR '1'='1", 'Robert"); DELETE FROM History WHERE ("1"="1'];
     for (const text of texts) await translateUntilShown(gone, text).shown;
     const stored = openPage();
-    await stored.services.history.write((writer) => writer.create(record('stored before', new Date(0))));
+    await stored.database.write((writer) => writer.create(record('stored before', new Date(0))));
     expect((await storedAfterStart()).map((r) => r.fromText)).toEqual([...texts].reverse().concat('stored before'));
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ActionTypes } from '../src/model/ActionTypes';
 import type { History } from '../src/model/types';
-import { RECENT_SNAPSHOT_KEY } from '../src/data/recentSnapshot';
+import { RECENT_SNAPSHOT_KEY } from '../src/data/history/recentSnapshot';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
@@ -25,7 +25,7 @@ function record(fromText: string, minutes: number, favourite = false): History {
 }
 
 async function seed(store: TestStore, records: History[]) {
-  for (const item of records) await store.services.history.write((writer) => writer.create(item));
+  for (const item of records) await store.database.write((writer) => writer.create(item));
 }
 
 async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url })) {
@@ -76,7 +76,7 @@ describe('Home screen, first show from the kept recent list', () => {
     // the page storage of a browser, where a page before kept an older list than the database's
     const store = makeTestStore({ serviceUrl: service().url, pageStorage: memoryPageStorage() });
     await seed(store, [record('both', 1), record('stored', 3)]);
-    store.services.recent.keep([record('kept', 2), record('both', 1)]);
+    store.recent.keep([record('kept', 2), record('both', 1)]);
     const modals = shownModals(store);
     renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
     expect(screen.getAllByText(/^(kept|both|stored)$/).map((node) => node.props.children)).toEqual(['kept', 'both']);

@@ -1,15 +1,15 @@
 import { ActionTypes } from '../src/model/ActionTypes';
 import type { History, RecentRecord } from '../src/model/types';
-import { HistoryDatabase } from '../src/data/HistoryDatabase';
-import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/historyJournal';
-import type { HistoryStore } from '../src/data/historyStore.types';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import { createHistoryJournal, JOURNAL_PREFIX } from '../src/data/history/journal';
+import type { HistoryStore } from '../src/data/history/types';
 import {
   createRecentSnapshot,
   HISTORY_LIST_LENGTH,
   keepingRecentSnapshot,
   RECENT_SNAPSHOT_FORMAT,
   RECENT_SNAPSHOT_KEY,
-} from '../src/data/recentSnapshot';
+} from '../src/data/history/recentSnapshot';
 import type { PageStorage } from '../src/platform/pageStorage/types';
 import { importFavouritesCsv } from '../src/state/favouritesTransfer';
 import { fetchHistoryListIfNeed, refreshHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
@@ -60,7 +60,8 @@ function openPage({ opening, storage = memoryPageStorage(site.values) }: PageOpt
     history: database,
     now,
     pageStorage: storage,
-    services: { journal, recent },
+    journal,
+    recent,
   });
 }
 
@@ -88,7 +89,7 @@ function record(fromText: string, minutes: number, favourite = false): History {
 const withoutDate = ({ createDate: _createDate, ...rest }: History): RecentRecord => rest;
 
 async function seed(records: History[]) {
-  await openPage().services.history.write(async (writer) => {
+  await openPage().database.write(async (writer) => {
     for (const item of records) await writer.create(item);
   });
 }

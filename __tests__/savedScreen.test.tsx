@@ -32,7 +32,7 @@ function record(fromText: string, toText: string, favourite = true): History {
 }
 
 async function seed(store: TestStore, records: History[]) {
-  for (const item of records) await store.services.history.write((writer) => writer.create(item));
+  for (const item of records) await store.database.write((writer) => writer.create(item));
 }
 
 // Favourites are listed newest first, so the seeded order is reversed on screen.

@@ -37,7 +37,7 @@ const Stack = createNativeStackNavigator();
 async function showSaved(records: History[]) {
   const transfer = memoryTransfer();
   const store = makeTestStore({ now: () => new Date(Date.UTC(2026, 4, 17)), services: { transfer } });
-  for (const item of records) await store.services.history.write((writer) => writer.create(item));
+  for (const item of records) await store.database.write((writer) => writer.create(item));
   renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator>

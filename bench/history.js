@@ -14,9 +14,9 @@ const path = require('path');
 
 const { registerTypeScript } = require('./lib/appModules');
 
-/** @typedef {typeof import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabaseClass (loaded below) */
+/** @typedef {typeof import('../src/data/history/HistoryDatabase.ts').HistoryDatabase} HistoryDatabaseClass (loaded below) */
 /** @typedef {typeof import('../src/platform/sqlite/node.ts').openNodeSqlDatabase} OpenNodeSqlDatabase (loaded below) */
-/** @typedef {import('../src/data/HistoryDatabase.ts').HistoryDatabase} HistoryDatabase */
+/** @typedef {import('../src/data/history/HistoryDatabase.ts').HistoryDatabase} HistoryDatabase */
 
 const BASE = Date.UTC(2026, 0, 1);
 const SPAN_MS = 100_000; // every database spreads its records over the same 100 seconds
@@ -125,7 +125,7 @@ const OPERATIONS = [
  */
 async function runHistoryBenchmark({ sizes = [1000, 100_000], samples = 200, warmup = 20 } = {}) {
   registerTypeScript();
-  const { HistoryDatabase } = require('../src/data/HistoryDatabase.ts');
+  const { HistoryDatabase } = require('../src/data/history/HistoryDatabase.ts');
   const { openNodeSqlDatabase } = require('../src/platform/sqlite/node.ts');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-bench-'));

@@ -1,6 +1,6 @@
 import type { AppAction } from '../../src/model/actionShapes';
 import { rootReducer } from '../../src/state/rootReducer';
-import type { HistoryDatabase } from '../../src/data/HistoryDatabase';
+import type { HistoryDatabase } from '../../src/data/history/HistoryDatabase';
 import { openNodeSqlDatabase } from '../../src/platform/sqlite/node';
 import type { SqlDatabase } from '../../src/platform/sqlite/types';
 import { fetchGetTranslateIfNeed } from '../../src/state/translateData';

@@ -1,8 +1,9 @@
 import type { Services } from '../../src/state/storeServices';
 import { makeStore } from '../../src/app/store';
-import { HistoryDatabase } from '../../src/data/HistoryDatabase';
-import { createHistoryJournal } from '../../src/data/historyJournal';
-import { createRecentSnapshot, keepingRecentSnapshot } from '../../src/data/recentSnapshot';
+import { HistoryDatabase } from '../../src/data/history/HistoryDatabase';
+import { createHistoryJournal, type HistoryJournal } from '../../src/data/history/journal';
+import { createRecentSnapshot, keepingRecentSnapshot, type RecentSnapshot } from '../../src/data/history/recentSnapshot';
+import { createTranslationHistory } from '../../src/data/history/translationHistory';
 import type { FileTransfer, OutgoingFile, PickedFile, PickOptions } from '../../src/platform/fileTransfer/types';
 import type { KeyValueStore } from '../../src/platform/keyValueStore/types';
 import type { PageStorage } from '../../src/platform/pageStorage/types';
@@ -87,6 +88,9 @@ export interface TestStoreOptions {
   // the page storage of a browser, where the recent list is kept for the next start; without it
   // nothing is kept, as on the phone
   pageStorage?: PageStorage;
+  // the history's journal and kept list, when a test watches them (else made over `pageStorage`)
+  journal?: HistoryJournal;
+  recent?: RecentSnapshot;
 }
 
 // What the phone keeps between starts: nothing.
@@ -103,13 +107,13 @@ export function makeTestStore(options: TestStoreOptions = {}) {
   const baseUrl = options.serviceUrl ?? 'http://127.0.0.1:9';
   const history = options.history ?? new HistoryDatabase(() => openNodeSqlDatabase(options.dbFile ?? ':memory:'));
   let tick = Date.UTC(2026, 0, 1);
-  const recent = options.services?.recent ?? createRecentSnapshot(options.pageStorage ?? keepsNothing, HISTORY_LIST_LENGTH);
+  const recent = options.recent ?? createRecentSnapshot(options.pageStorage ?? keepsNothing, HISTORY_LIST_LENGTH);
+  const journal = options.journal ?? createHistoryJournal(options.pageStorage ?? memoryPageStorage());
+  // as the app makes it: every write keeps the recent list for the next start
+  const database = keepingRecentSnapshot(history, recent);
   const services: Services = {
     api: createTranslateApi(createApiClient({ baseUrl, timeoutMs: options.timeoutMs ?? 5000, fetch: nodeFetch }), baseUrl),
-    // as the app makes it: every write keeps the recent list for the next start
-    history: keepingRecentSnapshot(history, recent),
-    journal: createHistoryJournal(options.pageStorage ?? memoryPageStorage()),
-    recent,
+    history: createTranslationHistory(history, journal, recent),
     storage: memoryKeyValueStore(),
     speechFile: nodeSpeechFile(),
     synthesis: voiceSynthesis,
@@ -120,5 +124,6 @@ export function makeTestStore(options: TestStoreOptions = {}) {
     ...options.services,
   };
   const store = makeStore(services, { logActions: options.logActions ?? false });
-  return Object.assign(store, { services });
+  // `database`: the records themselves, for a test to fill or read as the app's writes leave them
+  return Object.assign(store, { services, database, journal, recent });
 }

@@ -1,5 +1,4 @@
-import { historyDatabase, historyJournal, recentSnapshot as recent } from '../data/historyDatabaseInstance';
-import { keepingRecentSnapshot } from '../data/recentSnapshot';
+import { historyDatabase, translationHistory } from '../data/history/instance';
 import { files } from '../platform/files';
 import type { FileTransfer } from '../platform/fileTransfer/types';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -19,9 +18,7 @@ const transfer: FileTransfer = {
 // The app's one store, made when the program loads.
 export const AppStore = makeStore({
   api: TranslateApi,
-  history: keepingRecentSnapshot(historyDatabase, recent),
-  journal: historyJournal,
-  recent,
+  history: translationHistory,
   storage: keyValueStore,
   speechFile,
   synthesis: voiceSynthesis,

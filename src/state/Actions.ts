@@ -3,13 +3,7 @@ export { fetchDownloadTessPackage, fetchTessDataList } from './tessData';
 export { fetchHistoryListIfNeed, readStoredDetails, refreshHistoryListIfNeed, saveHistoryItem } from './historyData';
 export { hideModal, showModal } from './modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from './savedData';
-export {
-  clearTranslateData,
-  fetchGetTranslateIfNeed,
-  fetchGetTTSIfNeed,
-  setFromLanguage,
-  setToLanguage,
-} from './translateData';
+export { clearTranslateData, fetchGetTranslateIfNeed, fetchGetTTSIfNeed, setFromLanguage, setToLanguage } from './translateData';
 export { speakText } from './speechOutput';
 export { readSpeechSpeed, readSpeechSpeedValue, writeSpeechSpeed } from './speechSpeed';
 export { translateShowingParts } from './translateProgress';

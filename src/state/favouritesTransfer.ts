@@ -1,6 +1,6 @@
 import type { CsvProblem, FavouriteRow } from '../data/favouritesCsv';
 import type { AnkiNote } from '../data/ankiPackage';
-import type { HistoryWriter } from '../data/historyStore.types';
+import type { TranslationHistory } from '../data/history/types';
 import { logError } from '../lib/log';
 import type { AppThunk } from './storeTypes';
 import type { History } from '../model/types';
@@ -113,8 +113,8 @@ export const exportFavourites =
 // A record new to the history is created as a favourite with the file's date and its meaning as
 // the whole translation. A record already stored keeps its translation, details and date, and
 // becomes a favourite if it was not one. A text given twice counts once as added, then as stored.
-async function mergeFavourites(writer: HistoryWriter, rows: readonly FavouriteRow[]) {
-  const added = await writer.mergeFavourites(rows.map((row) => ({ ...row, details: toStoredForm({ meaning: row.toText }) })));
+async function mergeFavourites(history: TranslationHistory, rows: readonly FavouriteRow[]) {
+  const added = await history.mergeFavourites(rows.map((row) => ({ ...row, details: toStoredForm({ meaning: row.toText }) })));
   return { added, existing: rows.length - added };
 }
 
@@ -128,7 +128,7 @@ export const importFavouritesCsv =
     if ('problem' in reading) return { kind: 'malformed', problem: reading.problem };
     let counts: { added: number; existing: number };
     try {
-      counts = await history.write((writer) => mergeFavourites(writer, reading.rows));
+      counts = await mergeFavourites(history, reading.rows);
     } catch (error) {
       logError('favourites import failed: ', error);
       return { kind: 'failed', error };

@@ -3,7 +3,7 @@ import type { AppAction } from '../model/actionShapes';
 import { log } from '../lib/log';
 import type { AppThunk } from './storeTypes';
 import type { ParsedTranslation, RecentRecord } from '../model/types';
-import { HISTORY_LIST_LENGTH, sameRecords, withPendingNotes } from '../data/recentSnapshot';
+import { HISTORY_LIST_LENGTH, sameRecords } from '../data/history/recentSnapshot';
 import { readStoredTranslation } from '../services/translateResponse';
 
 export { HISTORY_LIST_LENGTH };
@@ -46,17 +46,15 @@ export function historyData(state: HistoryDataState = {}, action: AppAction): Hi
 // snapshot to trust (the phone, a damaged one) the list loads as it always did.
 export const fetchHistoryListIfNeed =
   (refresh = false): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { history, recent, journal }) => {
+  async (dispatch, getState, { history }) => {
     const atStart = !refresh && getState().historyData.data === undefined;
-    const kept = atStart ? recent.read() : undefined;
-    const shown = kept && withPendingNotes(kept, journal.pending(), HISTORY_LIST_LENGTH);
+    const shown = atStart ? history.keptRecent() : undefined;
     dispatch({ type: ActionTypes.GET_HISTORY_LIST, refresh });
     if (shown !== undefined) dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data: shown, page: 0 });
     try {
-      const data = await history.readAll({ limit: HISTORY_LIST_LENGTH });
-      const differs = shown === undefined || !sameRecords(shown, data);
-      if (differs) dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data, page: 0 });
-      if (atStart && (kept === undefined || !sameRecords(kept, data))) recent.keep(data);
+      const data = await history.readRecent({ keep: atStart });
+      if (shown === undefined || !sameRecords(shown, data))
+        dispatch({ type: ActionTypes.GET_HISTORY_LIST_SUCCESS, data, page: 0 });
     } catch (error) {
       dispatch({ type: ActionTypes.GET_HISTORY_LIST_FAILED, error, page: 0 });
     }
@@ -70,9 +68,8 @@ export const saveHistoryItem =
   async (dispatch, _getState, { history }) => {
     log('ACTIONS saveHistoryItem: ', fromText, favourite);
     try {
-      await history.write(async (writer) => {
-        log('saveHistoryItem', fromText, favourite);
-        const updatedObj = await writer.createOrUpdate({ fromText, favourite });
+      log('saveHistoryItem', fromText, favourite);
+      await history.setFavourite(fromText, favourite, (updatedObj) => {
         log('updatedObj', updatedObj);
         // dispatched inside the write, so a failure here abandons the change
         dispatch({ type: ActionTypes.SAVE_HISTORY_ITEM, fromText: updatedObj.fromText, favourite: updatedObj.favourite });

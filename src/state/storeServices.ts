@@ -1,6 +1,4 @@
-import type { HistoryJournal } from '../data/historyJournal';
-import type { HistoryStore } from '../data/historyStore.types';
-import type { RecentSnapshot } from '../data/recentSnapshot';
+import type { TranslationHistory } from '../data/history/types';
 import type { FileService } from '../platform/files/types';
 import type { FileTransfer } from '../platform/fileTransfer/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
@@ -13,11 +11,9 @@ import type { TranslateService } from '../services/TranslateApi';
 // over a real database and a client pointed at a local server.
 export interface Services {
   api: TranslateService;
-  history: HistoryStore;
-  // notes of the history writes in flight, so that a page closed meanwhile keeps their records
-  journal: HistoryJournal;
-  // the recent list kept for the next start, shown before the database has opened (the web only)
-  recent: RecentSnapshot;
+  // the records of past translations, with the journal of writes in flight and the recent list
+  // kept for the next start (the web only)
+  history: TranslationHistory;
   storage: KeyValueStore;
   speechFile: SpeechFileService;
   // the device's own voices, where the speech service has none

@@ -2,7 +2,7 @@ import { ActionTypes } from '../model/ActionTypes';
 import type { AppAction } from '../model/actionShapes';
 import type { AppThunk, RootState } from './storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../model/types';
-import type { NewHistory } from '../data/historyStore.types';
+import type { NewHistory } from '../data/history/types';
 import { ggLanguage } from '../data/languages';
 import { joinParts, splitText, type TextParts } from '../services/textParts';
 import type { TranslateService } from '../services/TranslateApi';
@@ -129,7 +129,7 @@ async function translateParts(
 // one record; `job` hears of its parts and may cancel it.
 export const fetchGetTranslateIfNeed =
   (sl: string, tl: string, text: string, job: TranslateJob = {}): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { api, history, journal, now }) => {
+  async (dispatch, _getState, { api, history, now }) => {
     dispatch({ type: ActionTypes.GET_TRANSLATE });
     let result: ParsedTranslation;
     try {
@@ -145,7 +145,6 @@ export const fetchGetTranslateIfNeed =
       dispatch({ type: ActionTypes.GET_TRANSLATE_FAILED, error });
       return;
     }
-    let note: string | null = null;
     try {
       const newRecord: NewHistory = {
         fromText: text,
@@ -155,19 +154,10 @@ export const fetchGetTranslateIfNeed =
         details: toStoredForm(result),
         createDate: now(),
       };
-      // Noted in the task that dispatched the result, before the page can draw it: a page that
-      // goes away before the write commits leaves the record to the next start.
-      note = journal.add(newRecord);
-      await history.write(async (writer) => {
-        const record = await writer.create(newRecord);
-        // dispatched inside the write, so a failure here abandons the record
-        dispatch({ type: ActionTypes.SAVE_TRANSLATE_SUCCESS, record });
-      });
+      // dispatched inside the write, so a failure here abandons the record
+      await history.addTranslation(newRecord, (record) => dispatch({ type: ActionTypes.SAVE_TRANSLATE_SUCCESS, record }));
     } catch {
       dispatch({ type: ActionTypes.SAVE_TRANSLATE_FAILED });
-    } finally {
-      // The write has ended either way; a failed one is not tried again at the next start.
-      journal.remove(note);
     }
   };
 

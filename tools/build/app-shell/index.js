@@ -23,9 +23,9 @@ const { registerWebModules, ROOT } = require('./loader');
 
 const LANGUAGES = ['en', 'de', 'ja', 'ko', 'vi', 'hi', 'mn'];
 const SHELL_ID = 'app-shell';
-// the key the recent snapshot is kept under (src/data/recentSnapshot.ts)
+// the key the recent snapshot is kept under (src/data/history/recentSnapshot.ts)
 const RECENT_SNAPSHOT_KEY = 'miravel.recentHistory';
-// the journal's notes of unfinished writes (src/data/historyJournal.ts), which the list shows on top
+// the journal's notes of unfinished writes (src/data/history/journal.ts), which the list shows on top
 const JOURNAL_PREFIX = 'miravel.historyJournal.';
 const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
 

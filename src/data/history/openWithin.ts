@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/sqlite/types';
+import type { SqlDatabase } from '../../platform/sqlite/types';
 
 // Opening that never ends (on the web, a database worker whose script failed to load) would keep
 // the recent list loading, under a loading modal that cannot be closed. It fails instead, and the

@@ -1,7 +1,8 @@
-import type { History } from '../model/types';
-import { logError } from '../lib/log';
-import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite/types';
-import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './historyStore.types';
+import type { History } from '../../model/types';
+import { logError } from '../../lib/log';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sqlite/types';
+import { checkRecord, RECORD_FIELDS } from './recordCheck';
+import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './types';
 
 // The History table. createDate holds milliseconds since the epoch. Lists run newest first, and
 // records created in the same millisecond by the later insert first: rowid only grows here,
@@ -23,15 +24,7 @@ const SCHEMA: readonly string[] = [
 ];
 
 // Every column, in table order; the SQL is built from this list, never from a caller's keys.
-const FIELDS: readonly (keyof History)[] = [
-  'fromText',
-  'toText',
-  'fromLanguage',
-  'toLanguage',
-  'details',
-  'createDate',
-  'favourite',
-];
+const FIELDS = RECORD_FIELDS;
 const COLUMNS = FIELDS.join(', ');
 const PLACEHOLDERS = FIELDS.map(() => '?').join(', ');
 const NEWEST_FIRST = 'ORDER BY createDate DESC, rowid DESC';
@@ -87,16 +80,11 @@ function checkKnownFields(record: object): void {
   }
 }
 
-// A full record to insert; every field but favourite is required.
+// A full record to insert, checked; every field but favourite is required.
 function checkedNewRecord(record: NewHistory): SqlValue[] {
-  if (typeof record !== 'object' || record === null) throw new Error('History: a record is required');
-  checkKnownFields(record);
-  return FIELDS.map((field) => {
-    const value: unknown = record[field];
-    if (field === 'favourite') return value === undefined ? 0 : columnValue(field, value);
-    if (isMissing(value)) throw new Error(`History: "${field}" is required`);
-    return columnValue(field, value);
-  });
+  const checked = checkRecord(record, { createDate: 'date', favourite: 'optional' });
+  if (typeof checked === 'string') throw new Error(`History: ${checked}`);
+  return FIELDS.map((field) => columnValue(field, checked.record[field]));
 }
 
 // The fields a change names, checked. A field set to undefined counts as not given.

@@ -1,7 +1,7 @@
-import { log, logError } from '../lib/log';
-import type { PageStorage } from '../platform/pageStorage/types';
-import type { HistoryStore, NewHistory } from './historyStore.types';
-import { isJsonObjectText, isPlainObject, RECORD_TEXT_FIELDS } from './storedChecks';
+import { log, logError } from '../../lib/log';
+import type { PageStorage } from '../../platform/pageStorage/types';
+import type { HistoryStore, NewHistory } from './types';
+import { checkRecord } from './recordCheck';
 
 // The history write commits a little after the result is shown. A page closed in between (a
 // reload, a closed tab) would lose the record, so the record is first noted in the page storage,
@@ -43,9 +43,6 @@ interface Note {
   seq: number;
 }
 
-// The largest time a Date holds.
-const MAX_TIME_MS = 8.64e15;
-
 // The note's record and order, or why it cannot be used.
 function readNote(key: string, text: string): Note | string {
   let value: unknown;
@@ -54,25 +51,11 @@ function readNote(key: string, text: string): Note | string {
   } catch {
     return 'not JSON';
   }
-  if (!isPlainObject(value)) return 'not an object';
-  for (const field of RECORD_TEXT_FIELDS) {
-    if (typeof value[field] !== 'string') return `"${field}" is missing or not a text`;
-  }
-  if (!isJsonObjectText(value.details as string)) return '"details" is not a JSON object';
-  const { createDate, seq } = value;
-  if (typeof createDate !== 'number' || !Number.isInteger(createDate) || Math.abs(createDate) > MAX_TIME_MS) {
-    return '"createDate" is missing or not a time in milliseconds';
-  }
+  const checked = checkRecord(value, { createDate: 'millis', favourite: 'none', detailsAreJson: true, extra: ['seq'] });
+  if (typeof checked === 'string') return checked;
+  const { seq } = checked.extra;
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0) return '"seq" is missing or not a count';
-  const record: NewHistory = {
-    fromText: value.fromText as string,
-    toText: value.toText as string,
-    fromLanguage: value.fromLanguage as string,
-    toLanguage: value.toLanguage as string,
-    details: value.details as string,
-    createDate: new Date(createDate),
-  };
-  return { key, record, seq };
+  return { key, record: checked.record as NewHistory, seq };
 }
 
 // Oldest first, as the writes were asked for: records of the same millisecond then list the later one first.

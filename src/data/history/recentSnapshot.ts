@@ -1,8 +1,8 @@
-import type { RecentRecord } from '../model/types';
-import { log, logError } from '../lib/log';
-import type { PageStorage } from '../platform/pageStorage/types';
-import type { HistoryStore, NewHistory } from './historyStore.types';
-import { isJsonObjectText, isPlainObject, RECORD_TEXT_FIELDS } from './storedChecks';
+import type { RecentRecord } from '../../model/types';
+import { log, logError } from '../../lib/log';
+import type { PageStorage } from '../../platform/pageStorage/types';
+import type { HistoryStore, NewHistory } from './types';
+import { checkRecord, isPlainObject, RECORD_TEXT_FIELDS } from './recordCheck';
 
 // The Home screen's recent list as it stood after the last change of the history, kept in the
 // page storage (localStorage in a browser, nothing on the phone), so that the next start shows it
@@ -43,18 +43,8 @@ const FIELDS: readonly (keyof RecentRecord)[] = [...RECORD_TEXT_FIELDS, 'favouri
 
 // One kept record, checked field by field into a fresh object; undefined when it fails a check.
 function readRecord(value: unknown): RecentRecord | undefined {
-  if (!isPlainObject(value)) return undefined;
-  if (Object.keys(value).some((key) => !(FIELDS as readonly string[]).includes(key))) return undefined;
-  for (const field of RECORD_TEXT_FIELDS) if (typeof value[field] !== 'string') return undefined;
-  if (typeof value.favourite !== 'boolean' || !isJsonObjectText(value.details as string)) return undefined;
-  return {
-    fromText: value.fromText as string,
-    toText: value.toText as string,
-    fromLanguage: value.fromLanguage as string,
-    toLanguage: value.toLanguage as string,
-    details: value.details as string,
-    favourite: value.favourite,
-  };
+  const checked = checkRecord(value, { createDate: 'none', favourite: 'required', detailsAreJson: true });
+  return typeof checked === 'string' ? undefined : (checked.record as RecentRecord);
 }
 
 // The kept list, or why it cannot be used.
