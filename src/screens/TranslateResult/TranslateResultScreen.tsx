@@ -6,7 +6,6 @@ import { connect } from 'react-redux';
 
 import * as Actions from '../../state/Actions';
 import type { AppDispatch } from '../../state/storeTypes';
-import type { JsonValue } from '../../model/types';
 import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';
@@ -15,7 +14,8 @@ import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
-import { asList, asText, isSimpleResult, readingOf, routeText } from './detailsValues';
+import { isSimpleDetails, selectDetails, type TranslationDetails } from '../../state/translationDetails';
+import { readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 import { isWeb } from '../../lib/platform';
 
@@ -38,26 +38,13 @@ interface DispatchProps {
 
 export type TranslateResultScreenProps = OwnProps & DispatchProps;
 
-interface ResultState {
+interface ResultState extends TranslationDetails {
   text: string;
-  meaning: string;
-  pronunciation: string;
-  translations: Record<string, JsonValue>;
-  definitions: Record<string, JsonValue>;
-  examples: (string | null)[];
   // the Korean side read in Mongolian Cyrillic; '' when there is none
   reading: string;
 }
 
-const EMPTY_STATE: ResultState = {
-  text: '',
-  meaning: '',
-  pronunciation: '',
-  translations: {},
-  definitions: {},
-  examples: [],
-  reading: '',
-};
+const EMPTY_STATE: ResultState = { text: '', ...selectDetails({ meaning: '' }), reading: '' };
 
 // Everything the service returned for one translation. Reads its data once, when first shown: the
 // translation handed over for its text, else the stored record of the text; without either (an
@@ -86,18 +73,10 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
 
   show(details: HandedDetails) {
     const { text, result } = details;
-    const filled: ResultState = {
-      text,
-      meaning: result.meaning ?? '',
-      pronunciation: result.pronunciation ?? '',
-      translations: result.translation ?? {},
-      definitions: result.definition ?? {},
-      examples: result.example ?? [],
-      reading: '',
-    };
+    const filled: ResultState = { text, ...selectDetails(result), reading: '' };
     log('TranslateResult params', { text, result });
     log('TranslateResult state', filled);
-    log('isRenderSimpleResult', isSimpleResult(filled));
+    log('isRenderSimpleResult', isSimpleDetails(filled));
     this.languages = { from: textLanguage(details.from), to: textLanguage(details.to) };
     this.setState(filled);
     readingOf(details)
@@ -173,17 +152,16 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   }
 
   renderTranslations() {
-    const groups = Object.entries(this.state.translations);
+    const groups = this.state.translations;
     if (groups.length === 0) return null;
     return (
       <View testID="details-translations">
         {this.renderHeader('translate_result_translations')}
-        {groups.map(([partOfSpeech, entries]) => (
+        {groups.map(({ partOfSpeech, entries }) => (
           <View key={partOfSpeech} style={styles.group}>
             <Text style={[theme.textNormal, styles.partOfSpeech]}>{partOfSpeech}</Text>
-            {asList(entries).map((entry, index) => {
-              const word = Array.isArray(entry) ? asText(entry[0]) : asText(entry);
-              const backs = Array.isArray(entry) ? asList(entry[1]).map(asText).join(', ') : '';
+            {entries.map(({ word, backTranslations }, index) => {
+              const backs = backTranslations.join(', ');
               return (
                 <View key={index} style={[styles.row, isWeb && styles.onBaseline]} testID="details-translation">
                   <Text style={[theme.transText, styles.wordColumn]} {...this.languages.to}>
@@ -206,19 +184,15 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   }
 
   renderDefinitions() {
-    const groups = Object.entries(this.state.definitions);
+    const groups = this.state.definitions;
     if (groups.length === 0) return null;
     return (
       <View testID="details-definitions">
         {this.renderHeader('translate_result_definitions')}
-        {groups.map(([partOfSpeech, entries]) => (
+        {groups.map(({ partOfSpeech, entries }) => (
           <View key={partOfSpeech} style={styles.group}>
             <Text style={[theme.textNormal, styles.partOfSpeech]}>{partOfSpeech}</Text>
-            {asList(entries).map((entry, index) => {
-              const parts = asList(entry);
-              const gloss = asText(parts[0]);
-              const last = parts[parts.length - 1];
-              const usage = typeof last === 'string' && last !== '' && !last.includes('m_') ? last : null;
+            {entries.map(({ gloss, usage }, index) => {
               return (
                 <View key={index}>
                   <View style={styles.row}>
@@ -295,7 +269,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
           testID="details-scroll"
           {...scrollsByKeys(Texts.t('translate_result_title'))}
         >
-          {isSimpleResult(this.state) ? this.renderSimple() : this.renderFull()}
+          {isSimpleDetails(this.state) ? this.renderSimple() : this.renderFull()}
         </ScrollView>
       </SafeAreaView>
     );

@@ -1,4 +1,3 @@
-import type { JsonValue } from '../../model/types';
 import { koreanSide } from '../../language/script';
 import type { HandedDetails } from './handover';
 
@@ -10,30 +9,6 @@ export async function readingOf(details: HandedDetails): Promise<string> {
   if (korean === null) return '';
   const { koreanReading } = await import('../../language/koreanReading');
   return koreanReading(korean);
-}
-
-export function asList(value: JsonValue | undefined): JsonValue[] {
-  return Array.isArray(value) ? value : [];
-}
-
-export function asText(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
-}
-
-// A translation with nothing beyond its meaning, shown in the simple view.
-export function isSimpleResult(state: {
-  pronunciation: string;
-  translations: object;
-  definitions: object;
-  examples: readonly unknown[];
-}): boolean {
-  return (
-    state.pronunciation === '' &&
-    Object.keys(state.translations).length === 0 &&
-    Object.keys(state.definitions).length === 0 &&
-    state.examples.length === 0
-  );
 }
 
 // A text from an address may be anything: a repeated query parameter is a list.
