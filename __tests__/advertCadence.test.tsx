@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { advertStep, counterStep, setInterstitialFactory, type InterstitialHandle } from '../src/components/ads/advertCadence';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
@@ -70,7 +70,7 @@ async function run(kind: Kind, steps: Step[]) {
     return ad;
   });
   const store = makeTestStore({ serviceUrl: service().url });
-  renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+  renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={fakeRoute('HomeNav')} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   (console.log as jest.Mock).mockClear();
   service().clearRequests();

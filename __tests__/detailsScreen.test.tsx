@@ -6,19 +6,24 @@ import { splitBoldMarkup } from '../src/components/BoldMarkupText';
 import { getItemParam, TabBarView } from '../src/components/TabBar';
 import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
 import { handOverDetails } from '../src/screens/TranslateResult/handover';
-import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';
+import type { HomeStackParams } from '../src/model/routes';
+import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateResultScreen';
 import { toStoredForm } from '../src/services/translateResponse';
 import { renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 
 // Opens the details screen on `text` under a real store, as the app does: with the translation
 // handed over first, or (without `result`) with nothing handed over, as from an address.
-function openDetails(store: TestStore, params: TranslateResultParams | Record<string, unknown>, result?: ParsedTranslation) {
+function openDetails(
+  store: TestStore,
+  params: HomeStackParams['TranslateResult'] | Record<string, unknown>,
+  result?: ParsedTranslation,
+) {
   if (result !== undefined) handOverDetails({ text: String(params.text), result });
   const navigation = { popTo: jest.fn() };
   renderWithProviders(
     <TranslateResultScreen
-      route={{ params: params as TranslateResultParams }}
+      route={{ params: params as HomeStackParams['TranslateResult'] }}
       navigation={navigation}
       renderBanner={() => <Text>BANNER</Text>}
     />,

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import en from '../src/i18n/en';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
@@ -14,7 +14,7 @@ const SENTENCE = 'Бид номын сан руу явж, шинэ ном унш
 const LONG_TEXT = SENTENCE.repeat(300).trim();
 
 async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url, timeoutMs: 400 })) {
-  renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+  renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={fakeRoute('HomeNav')} />, { store });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   return store;
 }

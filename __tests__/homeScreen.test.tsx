@@ -6,7 +6,7 @@ import { RECENT_SNAPSHOT_KEY } from '../src/data/history/recentSnapshot';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore, memoryPageStorage } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
@@ -30,7 +30,9 @@ async function seed(store: TestStore, records: History[]) {
 
 async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url })) {
   const navigation = fakeNavigation();
-  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
+  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={fakeRoute('HomeNav')} />, {
+    store,
+  });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   return { ...view, navigation };
 }
@@ -78,7 +80,7 @@ describe('Home screen, first show from the kept recent list', () => {
     await seed(store, [record('both', 1), record('stored', 3)]);
     store.recent.keep([record('kept', 2), record('both', 1)]);
     const modals = shownModals(store);
-    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={fakeRoute('HomeNav')} />, { store });
     expect(screen.getAllByText(/^(kept|both|stored)$/).map((node) => node.props.children)).toEqual(['kept', 'both']);
     await waitFor(() => expect(screen.queryByText('kept')).toBeNull());
     expect(screen.getAllByText(/^(both|stored)$/).map((node) => node.props.children)).toEqual(['stored', 'both']);

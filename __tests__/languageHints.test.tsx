@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ConnectedHomeScreen } from '../src/screens/Home';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
@@ -9,7 +9,9 @@ const service = fakeServiceForFile();
 
 async function showHome(store: TestStore = makeTestStore({ serviceUrl: service().url })) {
   const navigation = fakeNavigation();
-  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={{}} />, { store });
+  const view = renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={fakeRoute('HomeNav')} />, {
+    store,
+  });
   await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
   service().clearRequests();
   return { ...view, navigation };

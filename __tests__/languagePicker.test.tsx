@@ -2,18 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ggLanguage } from '../src/data/languages';
+import type { HomeStackParams } from '../src/model/routes';
 import { createTexts, type TextsFacade } from '../src/i18n/Texts';
 import { LanguagePickerScreen, PICKER_CLOSE_DELAY_MS } from '../src/screens/LanguagePicker/LanguagePickerScreen';
 import { fakeNavigation, renderWithProviders } from './support/render';
 import { makeTestStore } from './support/testStore';
 
-async function showPicker(title?: string, texts?: TextsFacade) {
+type PickerParams = HomeStackParams['LanguagePickerView'];
+
+async function showPicker(title?: string | PickerParams, texts?: TextsFacade) {
   const navigation = fakeNavigation();
   const store = makeTestStore();
-  renderWithProviders(
-    <LanguagePickerScreen navigation={navigation} route={{ params: title === undefined ? {} : { title } }} texts={texts} />,
-    { store },
-  );
+  const params = typeof title === 'object' ? title : title === undefined ? {} : { title };
+  renderWithProviders(<LanguagePickerScreen navigation={navigation} route={{ params }} texts={texts} />, { store });
   // the icon font finishes loading
   await act(async () => {});
   return { navigation, store };
@@ -46,7 +47,7 @@ describe('language picker search', () => {
 });
 
 describe('language picker choice', () => {
-  it.each<[string, string | undefined, 'sl' | 'tl']>([
+  it.each<[string, string | PickerParams, 'sl' | 'tl']>([
     ['en', 'Translate From', 'sl'],
     ['en', 'Translate To', 'tl'],
     ['en', undefined, 'tl'],
@@ -54,7 +55,11 @@ describe('language picker choice', () => {
     ['mn', createTexts('mn').t('picker_translate_to'), 'sl'],
     ['ko', 'Translate From', 'sl'],
     ['ko', createTexts('ko').t('picker_translate_to'), 'tl'],
-  ])('under %s, the title %p sets %s', async (locale, title, side) => {
+    // a route that names its side is not told by its heading
+    ['en', { title: 'Translate From', side: 'to' }, 'tl'],
+    ['en', { side: 'from' }, 'sl'],
+    ['mn', { title: createTexts('mn').t('picker_translate_to'), side: 'to' }, 'tl'],
+  ])('under %s, the route %p sets %s', async (locale, title, side) => {
     const { store } = await showPicker(title, createTexts(locale));
     type('korean');
     fireEvent.press(screen.getByText('Korean,ko'));

@@ -11,9 +11,10 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
 import { narrowSearch } from '../src/screens/common/searchFilter';
 import { handedDetailsFor, handOverDetails } from '../src/screens/TranslateResult/handover';
-import { TranslateResultScreen, type TranslateResultParams } from '../src/screens/TranslateResult/TranslateResultScreen';
+import type { HomeStackParams } from '../src/model/routes';
+import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateResultScreen';
 import { toStoredForm } from '../src/services/translateResponse';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 
 let minute = 0;
@@ -39,7 +40,9 @@ async function seed(store: TestStore, records: History[]) {
 async function showSaved(records: History[], store: TestStore = makeTestStore()) {
   await seed(store, records);
   const navigation = fakeNavigation();
-  const view = renderWithProviders(<ConnectedSavedScreen isFocused navigation={navigation} route={{}} />, { store });
+  const view = renderWithProviders(<ConnectedSavedScreen isFocused navigation={navigation} route={fakeRoute('SavedNav')} />, {
+    store,
+  });
   await waitFor(() => expect(store.getState().savedData.isFetching).toBe(false));
   return { ...view, store, navigation };
 }
@@ -172,7 +175,7 @@ describe('Saved screen list', () => {
     barStyle.mockClear();
     const focused = (isFocused: boolean) => (
       <Provider store={store}>
-        <ConnectedSavedScreen isFocused={isFocused} navigation={navigation} route={{}} />
+        <ConnectedSavedScreen isFocused={isFocused} navigation={navigation} route={fakeRoute('SavedNav')} />
       </Provider>
     );
     rerender(focused(false));
@@ -191,8 +194,8 @@ describe('Saved screen list', () => {
     const saved = fakeNavigation();
     renderWithProviders(
       <>
-        <ConnectedHomeScreen isFocused navigation={home} route={{}} />
-        <ConnectedSavedScreen isFocused={false} navigation={saved} route={{}} />
+        <ConnectedHomeScreen isFocused navigation={home} route={fakeRoute('HomeNav')} />
+        <ConnectedSavedScreen isFocused={false} navigation={saved} route={fakeRoute('SavedNav')} />
       </>,
       { store },
     );
@@ -238,7 +241,7 @@ describe('Saved screen inside the tabs', () => {
         <HomeStack.Screen name="HomeNav" component={HomeProbe} />
         <HomeStack.Screen name="TranslateResult">
           {({ route, navigation }) => (
-            <TranslateResultScreen route={route as { params?: TranslateResultParams }} navigation={navigation} />
+            <TranslateResultScreen route={route as { params: HomeStackParams['TranslateResult'] }} navigation={navigation} />
           )}
         </HomeStack.Screen>
       </HomeStack.Navigator>

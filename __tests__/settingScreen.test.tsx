@@ -14,7 +14,7 @@ import { ConnectedSettingScreen } from '../src/screens/Setting/SettingScreen';
 import { SpeedSlider } from '../src/screens/Setting/SpeedSlider';
 import { formatSpeed } from '../src/state/speechSpeed';
 import { itemShape, settingSections, type SettingSection } from '../src/screens/Setting/settingSections';
-import { fakeNavigation, renderWithProviders, type TestStore } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 
 const modalType = (store: TestStore) => store.getState().modal.modalType;
@@ -24,7 +24,7 @@ async function showSettings(
   store: TestStore = makeTestStore({ services: { storage } }),
 ) {
   const navigation = fakeNavigation();
-  const view = renderWithProviders(<ConnectedSettingScreen isFocused navigation={navigation} route={{}} />, {
+  const view = renderWithProviders(<ConnectedSettingScreen isFocused navigation={navigation} route={fakeRoute('SettingNav')} />, {
     store,
   });
   // the stored speed is read, the icon font loads
@@ -174,7 +174,7 @@ describe('Setting screen list', () => {
     const { rerender, store, navigation } = await showSettings();
     const focused = (isFocused: boolean) => (
       <Provider store={store}>
-        <ConnectedSettingScreen isFocused={isFocused} navigation={navigation} route={{}} />
+        <ConnectedSettingScreen isFocused={isFocused} navigation={navigation} route={fakeRoute('SettingNav')} />
       </Provider>
     );
     rerender(focused(false));

@@ -11,7 +11,7 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { NOTE_MS, SpeechNote } from '../src/screens/Home/components/SpeechNote';
 import { speakText } from '../src/state/speechOutput';
 import { synthesisRate } from '../src/state/speechSpeed';
-import { fakeNavigation, renderWithProviders } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
@@ -94,7 +94,7 @@ describe('a speaker press where the service has no voice', () => {
 describe('the Home speakers without a voice', () => {
   async function showHome(stored: Record<string, string> = {}) {
     const { store } = speechStore(stored);
-    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={fakeRoute('HomeNav')} />, { store });
     await waitFor(() => expect(store.getState().translateData.sl).toBe('Mongolian,mn'));
     return store;
   }

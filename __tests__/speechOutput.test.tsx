@@ -7,7 +7,7 @@ import { StorageKeys } from '../src/model/StorageKeys';
 import { speechFilePath, speechHeaders } from '../src/platform/sound/speechFile';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { fetchGetTTSIfNeed } from '../src/state/translateData';
-import { fakeNavigation, renderWithProviders } from './support/render';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './support/render';
 import { makeTestStore, memoryKeyValueStore } from './support/testStore';
 import { nodeSpeechFile } from './support/nodeSpeechFile';
 import { fakeServiceForFile } from './support/fakeService';
@@ -116,7 +116,7 @@ describe('speech file on the phone', () => {
 describe('Home speakers', () => {
   async function showHome(stored: Record<string, string> = {}) {
     const { store } = speechStore(stored);
-    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={{}} />, { store });
+    renderWithProviders(<ConnectedHomeScreen isFocused navigation={fakeNavigation()} route={fakeRoute('HomeNav')} />, { store });
     await waitFor(() => expect(store.getState().translateData.sl).toBe('Mongolian,mn'));
     return store;
   }

@@ -8,6 +8,7 @@ import { HeaderItem } from '../components/HeaderItem';
 import { TabBar } from '../components/TabBar';
 import { Texts } from '../i18n/Texts';
 import { addEntriesBeneath } from '../platform/browserHistory';
+import type { HomeStackParams, RouteName, SavedStackParams, SettingStackParams, StackParams, TabParams } from '../model/routes';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
 import { addressesBeneath, linking } from './linking';
@@ -16,8 +17,8 @@ import { isWeb } from '../lib/platform';
 
 type AnyScreen = ComponentType<any>;
 
-interface RouteEntry {
-  name: string;
+interface RouteEntry<Name extends RouteName> {
+  name: Name;
   component: AnyScreen;
   // the tab's label, on its first route
   title?: string;
@@ -34,8 +35,11 @@ function pushedOnBlue(titleKey: string) {
   });
 }
 
+// The routes of each tab's stack (their parameters: model/routes.ts).
+type TabStacks = { Home: HomeStackParams; Saved: SavedStackParams; Setting: SettingStackParams };
+
 // Titles are read once, here, when the program loads.
-const ROUTES: Record<'Home' | 'Saved' | 'Setting', RouteEntry[]> = {
+const ROUTES: { [Tab in keyof TabStacks]: RouteEntry<keyof TabStacks[Tab] & RouteName>[] } = {
   Home: [
     { name: 'HomeNav', component: screens.HomeScreen, title: Texts.t('tab_home') },
     {
@@ -85,7 +89,7 @@ const PAGE_SCREEN_LAYOUT = isWeb ? MainLandmark : undefined;
 const PAGE_TAB_LAYOUT = isWeb ? tabSceneLayout : undefined;
 
 function makeStack(tab: keyof typeof ROUTES): AnyScreen {
-  const Stack = createNativeStackNavigator();
+  const Stack = createNativeStackNavigator<StackParams>();
   const screenOptions = { ...STACK_OPTIONS[tab], ...PAGE_STACK_OPTIONS };
   function TabStack() {
     return (
@@ -114,7 +118,7 @@ const FIRST_ROUTES = Object.fromEntries(
   Object.entries(ROUTES).map(([tab, entries]) => [tab, { params: { title: entries[0].title } }]),
 );
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParams>();
 
 // In the browser every route has an address, and Back and Forward walk the screens in the order
 // they were shown, tabs included, as in any web page. The phone keeps its own back handling: a tab

@@ -1,9 +1,11 @@
-import { getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+
+import type { TabParams } from '../model/routes';
 
 // The address of every route in the browser. Each tab's first screen stays beneath the screens
 // pushed on it, so a page opened at a deeper address still has that screen to go back to. The
 // details screen's address carries its text alone: /details?text=...
-export const LINKING_CONFIG = {
+export const LINKING_CONFIG: { screens: PathConfigMap<TabParams> } = {
   screens: {
     Home: {
       path: '',
@@ -19,7 +21,7 @@ export const LINKING_CONFIG = {
   },
 };
 
-type StateFromPath = NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>;
+type StateFromPath = NonNullable<LinkingOptions<TabParams>['getStateFromPath']>;
 
 // The page's own address is Home's first screen, the state the library's lookup gives for it. That
 // lookup compares route names with localeCompare, whose first call starts the browser's collator:
@@ -30,7 +32,7 @@ export const stateFromPath: StateFromPath = (path, options) =>
     : getStateFromPath(path, options);
 
 // The web page's linking: the browser's address and history follow the navigation state.
-export const linking: LinkingOptions<ParamListBase> = {
+export const linking: LinkingOptions<TabParams> = {
   prefixes: [],
   config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,

@@ -32,7 +32,7 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   clearTranslateData: () => void;
 }
 
-export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps;
+export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps<'HomeNav'>;
 
 export interface HomeState {
   textInput: string;

@@ -5,6 +5,7 @@ import { connect } from 'react-redux';
 import * as Actions from '../../state/Actions';
 import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../state/storeTypes';
+import type { HomeStackParams, ScreenRoute } from '../../model/routes';
 import type { LanguageEntry } from '../../model/types';
 import { BackButton } from '../../components/BackButton';
 import { HeaderItem } from '../../components/HeaderItem';
@@ -35,7 +36,7 @@ export interface PickerNavigation {
 
 export interface LanguagePickerProps extends StoreProps, DispatchProps {
   navigation: PickerNavigation;
-  route: { params?: { title?: string } };
+  route: Pick<ScreenRoute<'LanguagePickerView'>, 'params'>;
   // the locale texts the title is compared with; the phone's own unless told
   texts?: TextsFacade;
 }
@@ -48,9 +49,12 @@ interface PickerState {
 // The whole entry is searched, the code after the comma included.
 const entryMatches = (entry: LanguageEntry, needle: string) => containsLowerCase(entry, needle);
 
-// Whether a picker with this title chooses the source language (any other title: the target).
-export function picksSource(title: string | undefined, texts: TextsFacade = Texts): boolean {
-  return title === texts.t('picker_translate_from');
+// Whether the picker chooses the source language: its route names the side; a route that does
+// not is told by its heading, the source picker's being the text of `picker_translate_from` (any
+// other heading: the target).
+export function picksSource(params: HomeStackParams['LanguagePickerView'], texts: TextsFacade = Texts): boolean {
+  if (params?.side === 'from' || params?.side === 'to') return params.side === 'from';
+  return params?.title === texts.t('picker_translate_from');
 }
 
 // Every language of the table, searchable; a choice sets one side of the pair and leaves.
@@ -82,7 +86,7 @@ export class LanguagePickerView extends Component<LanguagePickerProps, PickerSta
 
   onPress = (item: LanguageEntry) => {
     log('language picked', item);
-    if (picksSource(this.props.route.params?.title, this.props.texts)) this.props.setFromLanguage(item);
+    if (picksSource(this.props.route.params, this.props.texts)) this.props.setFromLanguage(item);
     else this.props.setToLanguage(item);
     setTimeout(() => this.props.navigation.pop(), PICKER_CLOSE_DELAY_MS);
   };

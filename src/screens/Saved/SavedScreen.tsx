@@ -42,7 +42,7 @@ interface DispatchProps extends ScreenBaseProps {
   importFavourites: () => Promise<ImportOutcome>;
 }
 
-export type SavedScreenProps = StoreProps & DispatchProps & FocusProps;
+export type SavedScreenProps = StoreProps & DispatchProps & FocusProps<'SavedNav'>;
 
 interface SavedState {
   search: string;

@@ -1,8 +1,8 @@
-// The details screen's route parameters: the text alone (its translation is handed over beside the
-// screens, screens/TranslateResult/handover.ts).
-export interface DetailsParams {
-  text: string;
-}
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { HomeStackParams } from '../../model/routes';
+
+type DetailsParams = HomeStackParams['TranslateResult'];
 
 interface RouteLike {
   key: string;
@@ -29,7 +29,10 @@ export interface TabStateLike {
 // arrow then returns to the Home screen. Before the Home stack was ever drawn (in the browser, a
 // page opened at another tab's address) there is no state to keep, and the nested form is used,
 // with the Home screen made beneath the details (`initial: false`) for the back arrow to return to.
-export function detailsOnHomeParams(tabState: TabStateLike | undefined, params: DetailsParams): object {
+export function detailsOnHomeParams(
+  tabState: TabStateLike | undefined,
+  params: DetailsParams,
+): NavigatorScreenParams<HomeStackParams> {
   const homeStack = tabState?.routes.find((route) => route.name === 'Home')?.state;
   const homeNav = homeStack?.routes.find((route) => route.name === 'HomeNav');
   if (homeNav === undefined) return { screen: 'TranslateResult', params, initial: false };
@@ -37,8 +40,8 @@ export function detailsOnHomeParams(tabState: TabStateLike | undefined, params: 
     state: {
       index: 1,
       routes: [
-        { key: homeNav.key, name: homeNav.name, params: homeNav.params },
-        { name: 'TranslateResult', params },
+        { key: homeNav.key, name: 'HomeNav' as const, params: homeNav.params as HomeStackParams['HomeNav'] },
+        { name: 'TranslateResult' as const, params },
       ],
     },
   };

@@ -22,7 +22,7 @@ interface DispatchProps extends ScreenBaseProps {
   writeSpeechSpeed: (value: number) => Promise<void>;
 }
 
-export type SettingScreenProps = DispatchProps & FocusProps;
+export type SettingScreenProps = DispatchProps & FocusProps<'SettingNav'>;
 
 interface SettingState {
   ttsSpeed: number;

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
 import * as Actions from '../../state/Actions';
+import type { ScreenNavigation, ScreenRoute } from '../../model/routes';
 import type { AppDispatch } from '../../state/storeTypes';
 import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
@@ -19,14 +20,10 @@ import { readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 import { isWeb } from '../../lib/platform';
 
-// The route carries the source text alone; on the web it is the page's address (/details?text=...).
-export interface TranslateResultParams {
-  text?: string;
-}
-
 interface OwnProps {
-  route: { params?: TranslateResultParams };
-  navigation?: { popTo(name: string): void };
+  // the source text alone; on the web it is the page's address (/details?text=...), so anything
+  route: Pick<ScreenRoute<'TranslateResult'>, 'params'>;
+  navigation?: Pick<ScreenNavigation<'TranslateResult'>, 'popTo'>;
   // drawn at its place in both views
   renderBanner?: () => ReactNode;
 }
