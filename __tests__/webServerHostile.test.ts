@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { spawn } from 'child_process';
+import { fork, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import net from 'net';
 import os from 'os';
@@ -320,6 +320,90 @@ describe('a client that pipelines without reading', () => {
     expect(bodyTotal).toBe(count * bodyBytes);
     expect(upstream.received).toHaveLength(count);
     client.destroy();
+  });
+});
+
+describe('clients that leave or flood, watched from outside the server', () => {
+  const SCRIPT = '_expo/static/js/web/entry-0123abcd.js';
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  // A process of its own from __tests__/support, once it says it is ready.
+  function startChild<T>(script: string, args: string[]): Promise<{ child: ChildProcess; message: T }> {
+    const child = fork(path.join(__dirname, 'support', script), args, { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      child.once('message', (message: T) => resolve({ child, message }));
+      child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    });
+  }
+
+  async function serveInChild(options: Partial<WebServerOptions> = {}) {
+    fs.mkdirSync(path.join(distDir, path.dirname(SCRIPT)), { recursive: true });
+    fs.writeFileSync(path.join(distDir, SCRIPT), Buffer.alloc(4 * 1024 * 1024, 'a'));
+    const { child, message } = await startChild<{ port: number }>('webServerChild.js', [
+      JSON.stringify({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url, ...options }),
+    ]);
+    return { pid: child.pid as number, port: message.port };
+  }
+
+  const openFiles = (pid: number) => fs.readdirSync(`/proc/${pid}/fd`).length;
+  const residentMb = (pid: number) =>
+    Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
+
+  it('closes every file of the answers it was to send when pipelining clients go away without reading', async () => {
+    const server = await serveInChild();
+    await expectServing(server.port);
+    const before = openFiles(server.pid);
+    // 100 clients, each asking for the 4 MB script eight times at once, then gone
+    await Promise.all(
+      Array.from(
+        { length: 100 },
+        () =>
+          new Promise<void>((resolve) => {
+            const client = connect(server.port);
+            client.socket.pause();
+            client.socket.write(`GET /${SCRIPT} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(8));
+            setTimeout(() => {
+              client.socket.destroy();
+              resolve();
+            }, 100);
+          }),
+      ),
+    );
+    expect(await eventually(() => openFiles(server.pid) <= before + 3, 5000)).toBe(true);
+    await expectServing(server.port);
+    expect(openFiles(server.pid)).toBeLessThanOrEqual(before + 3);
+  });
+
+  it('keeps its memory and answers a fresh request within a second under 200 connections of pipelined requests', async () => {
+    const server = await serveInChild();
+    await expectServing(server.port);
+    const before = residentMb(server.pid);
+    const flood = await startChild<{ connected: number }>('pipelineFlood.js', [String(server.port), '200', '5000', '/notes.txt']);
+    expect(flood.message.connected).toBe(200);
+    let peak = before;
+    const watch = setInterval(() => {
+      peak = Math.max(peak, residentMb(server.pid));
+    }, 20);
+    let slowest = 0;
+    try {
+      // fresh requests, one after another, for three seconds of the flood
+      const until = Date.now() + 3000;
+      for (let round = 0; round < 200 && Date.now() < until; round += 1) {
+        const sent = performance.now();
+        const answer = await get(server.port, '/notes.txt');
+        slowest = Math.max(slowest, performance.now() - sent);
+        expect(answer.status).toBe(200);
+        await sleep(50);
+      }
+    } finally {
+      clearInterval(watch);
+    }
+    expect(peak - before).toBeLessThan(150);
+    expect(slowest).toBeLessThan(1000);
   });
 });
 

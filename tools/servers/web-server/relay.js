@@ -116,8 +116,9 @@ function slotQueue(size) {
 
 /**
  * @typedef {object} ServiceRelay
- * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string) => void} relay
- *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?...")
+ * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string, answered: AbortSignal) => void} relay
+ *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?..."); `answered`
+ *   aborts once the answer is over or can no longer be sent
  * @property {() => void} close ends the kept-alive connections to the service
  */
 
@@ -149,7 +150,7 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
   const basePath = base.pathname.replace(/\/+$/, '');
 
   /** @type {ServiceRelay['relay']} */
-  function relay(req, res, servicePath, query) {
+  function relay(req, res, servicePath, query, answered) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -265,8 +266,8 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
     const waitTimer = setTimeout(() => fail(503, 'The translation service is busy; try again'), upstreamQueueMs);
     let cancelWait = () => {};
     cancelWait = slots.take(ask);
-    // The page went away: stop waiting or asking.
-    res.on('close', () => {
+    // The page went away (or the answer is over): stop waiting or asking.
+    const stop = () => {
       clearTimeout(waitTimer);
       cancelWait();
       if (!res.writableFinished) {
@@ -274,13 +275,15 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
         clearTimeout(deadline);
         if (upstream) upstream.destroy();
       }
-    });
+    };
+    if (answered.aborted) stop();
+    else answered.addEventListener('abort', stop, { once: true });
   }
 
   /** @type {ServiceRelay['relay']} */
-  function guardedRelay(req, res, servicePath, query) {
+  function guardedRelay(req, res, servicePath, query, answered) {
     try {
-      relay(req, res, servicePath, query);
+      relay(req, res, servicePath, query, answered);
     } catch {
       // nothing that goes wrong with one request may end the server
       if (res.headersSent) res.destroy();

@@ -185,12 +185,13 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
+   * @param {AbortSignal} answered aborts once the answer is over or cannot be sent any more
    */
-  async function handle(req, res) {
+  async function handle(req, res, answered) {
     const { rawPath, query } = splitTarget(req.url || '');
     if (SERVICE_PATHS.has(rawPath)) {
-      relayUse.track(req, res, rawPath);
-      serviceRelay.relay(req, res, rawPath, query);
+      relayUse.track(req, res, rawPath, answered);
+      serviceRelay.relay(req, res, rawPath, query, answered);
       return;
     }
     if (rawPath === RELAY_STATUS_PATH) {
@@ -202,7 +203,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
       sendText(req, res, 404, 'Not found');
       return;
     }
-    await serveStatic(req, res, rawPath);
+    await serveStatic(req, res, rawPath, answered);
   }
 
   const server = http.createServer({
@@ -213,8 +214,8 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   });
   server.keepAliveTimeout = keepAliveTimeoutMs;
   server.setTimeout(idleTimeoutMs);
-  admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res) => {
-    handle(req, res).catch((error) => {
+  admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res, answered) => {
+    handle(req, res, answered).catch((error) => {
       if (res.headersSent) {
         res.destroy();
         return;

@@ -4,6 +4,7 @@
 
 const fs = require('fs');
 const path = require('path');
+const { pipeline } = require('stream');
 
 const { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
 
@@ -115,7 +116,7 @@ function parseRange(header, size) {
 /**
  * @param {string} distDir
  * @param {string} policy the page's Content-Security-Policy
- * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string) => Promise<void>}
+ * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string, answered: AbortSignal) => Promise<void>}
  */
 function createStaticHandler(distDir, policy) {
   const root = path.resolve(distDir);
@@ -148,8 +149,9 @@ function createStaticHandler(distDir, policy) {
    * @param {import('http').ServerResponse} res
    * @param {FoundFile} found
    * @param {string} urlPath
+   * @param {AbortSignal} answered
    */
-  function serveFile(req, res, found, urlPath) {
+  function serveFile(req, res, found, urlPath, answered) {
     const { file, stat } = found;
     const isHtml = path.extname(file).toLowerCase() === '.html';
     const immutable = !isHtml && IMMUTABLE_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
@@ -188,13 +190,13 @@ function createStaticHandler(distDir, policy) {
       res.end();
       return;
     }
-    const stream = fs.createReadStream(file, { start, end });
-    stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
-    stream.pipe(res);
+    // The file is closed when its answer is over, whichever way: an answer queued behind others
+    // on a connection that closes hears nothing of it but through `answered`.
+    if (answered.aborted) return;
+    pipeline(fs.createReadStream(file, { start, end, signal: answered }), res, () => undefined);
   }
 
-  return async function serveStatic(req, res, rawPath) {
+  return async function serveStatic(req, res, rawPath, answered) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -203,7 +205,7 @@ function createStaticHandler(distDir, policy) {
     const urlPath = `/${segments.join('/')}`;
     const found = segments.length === 0 ? null : await resolveFile(segments);
     if (found) {
-      serveFile(req, res, found, urlPath);
+      serveFile(req, res, found, urlPath, answered);
       return;
     }
     // App routes (no file extension) get the page itself; the app picks the screen.
@@ -211,7 +213,7 @@ function createStaticHandler(distDir, policy) {
     if (path.extname(last) === '') {
       const index = await resolveFile(['index.html']);
       if (index) {
-        serveFile(req, res, index, '/index.html');
+        serveFile(req, res, index, '/index.html', answered);
         return;
       }
     }
