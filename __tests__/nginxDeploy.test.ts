@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'fs';
+import net from 'net';
 import os from 'os';
 import path from 'path';
 
@@ -8,7 +9,7 @@ import { findNginx, siteConfig, startNginx, SITE_FILE } from '../tools/lib/nginx
 import { CONTENT_SECURITY_POLICY, startWebServer } from '../tools/servers/web-server/server';
 import { CONTENT_TYPES } from '../tools/servers/web-server/static';
 import { answerWith, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
-import { rawExchange, rawRequest, type Answer } from './support/rawHttp';
+import { rawRequest, type Answer } from './support/rawHttp';
 
 // deploy/nginx.conf, run by Debian's nginx, against the Node server of `npm run serve`: the same
 // requests to both, the same answers; the same relay rules, seen from an upstream written for the
@@ -322,16 +323,44 @@ describe.each(['node', 'nginx'] as const)('the relay rules, through %s', (which)
   it.each([
     ['an absolute-form target', 'GET http://evil.test/translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test'],
     ['a foreign Host header', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test:444'],
-    [
-      'a body',
-      'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 18\r\n\r\nBODY-secret-BODY!!',
-    ],
   ])('%s changes nothing of what the upstream is asked', async (_name, request) => {
-    const answer = request.includes('\r\n\r\n') ? await rawExchange(port(), request) : await rawRequest(port(), request);
+    const answer = await rawRequest(port(), request);
     expect(answer.status).toBe(200);
     expect(upstream.received.map((request) => request.target)).toEqual(['/translate_a/single?q=abc']);
     expect(upstream.received[0].headers.host).toBe(`127.0.0.1:${upstream.port}`);
     expect(upstream.bytes.join('')).not.toMatch(/evil|BODY|secret/);
+  });
+
+  // Nothing is relayed, nothing read of the body: after the answer before it, a 400, and the
+  // connection closed while the body is still coming.
+  it.each([
+    ['/translate_a/single?q=abc', 'Content-Length: 18', 'BODY-secret-BODY!!'],
+    ['/translate_tts?q=abc', 'Transfer-Encoding: chunked', '12\r\nBODY-secret-BODY!!\r\n'],
+    ['/metadata.json', 'Content-Length: 1000000000', 'BODY-secret-BODY!!'],
+    ['/metadata.json', 'Transfer-Encoding: chunked', '12\r\nBODY-secret-BODY!!\r\n'],
+  ])('a GET of %s with %s is refused at once', async (target, header, piece) => {
+    const socket = net.connect(port(), '127.0.0.1');
+    let received = '';
+    let closed = false;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+    });
+    socket.write(
+      `GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`,
+    );
+    // a body that keeps coming, for at most four seconds
+    for (let round = 0; round < 200 && !closed; round += 1) {
+      socket.write(piece.repeat(1000));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    socket.destroy();
+    expect(closed).toBe(true);
+    expect([...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1])).toEqual(['200', '400']);
+    expect(upstream.received).toHaveLength(0);
   });
 
   it('passes the status and body of a throttling page, sandboxed, without its cookies, redirects or other headers', async () => {

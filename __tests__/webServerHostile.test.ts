@@ -459,6 +459,45 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('a GET or HEAD request with a body', () => {
+  it.each([
+    ['GET with a length', 'GET /notes.txt', 'Content-Length: 1000000000'],
+    ['GET chunked', 'GET /notes.txt', 'Transfer-Encoding: chunked'],
+    ['HEAD with a length', 'HEAD /notes.txt', 'Content-Length: 5000000'],
+    ['a relayed GET chunked', 'GET /translate_a/single?q=body', 'Transfer-Encoding: chunked'],
+  ])('%s is answered 400 and its connection closed at once, its body unread', async (_name, requestLine, header) => {
+    const server = await serve();
+    const client = connect(server.port);
+    // an ordinary request first, answered as ever; then the one with a body, which keeps coming
+    client.socket.write(
+      `GET /notes.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n${requestLine} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`,
+    );
+    const chunk = header.startsWith('Transfer') ? `10000\r\n${'b'.repeat(0x10000)}\r\n` : 'b'.repeat(0x10000);
+    for (let sent = 0; sent < 100 && !client.state.closed; sent += 1) {
+      client.socket.write(chunk);
+      await sleep(20);
+    }
+    expect(client.state.closed).toBe(true);
+    const statuses = [...client.state.text().matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+    expect(statuses).toEqual(['200', '400']);
+    expect(upstream.received).toHaveLength(0);
+    await expectServing(server.port);
+  });
+
+  it.each([
+    ['GET', 'Content-Length: 0'],
+    ['HEAD', 'Content-Length: 00'],
+  ])('%s with %s is no body: answered, and the connection kept', async (method, header) => {
+    const server = await serve();
+    const client = connect(server.port);
+    client.socket.write(`${method} /notes.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`);
+    expect(await eventually(() => /^HTTP\/1\.1 200 /.test(client.state.text()), 3000)).toBe(true);
+    await sleep(200);
+    expect(client.state.closed).toBe(false);
+    client.socket.destroy();
+  });
+});
+
 describe('the limits as settings of npm run serve', () => {
   it.each([
     ['MIRAVEL_UPSTREAM_SOCKETS', '0'],

@@ -8,7 +8,7 @@
 // read. A connection with more than `queued` requests waiting is closed.
 //
 // What one read of the connection holds is handed to Node's HTTP parser a slice at a time, so
-// that a connection closed for its flood is parsed no further: a single read can hold
+// that a connection closed for its flood, or refused, is parsed no further: a single read can hold
 // thousands of small pipelined requests, each of which would otherwise still become a request
 // object. What is held back while Node's own writing pauses the connection is at most that read.
 //
@@ -39,6 +39,7 @@ const PARSE_SLICE_BYTES = 2048;
  * @property {boolean} feeding a read is being parsed
  * @property {boolean} holdAfterFeed a pause is due once the read being parsed is done
  * @property {Buffer | null} unparsed what was read and is not parsed yet
+ * @property {boolean} refused the connection is read no more (a request it sent was refused)
  */
 
 const noop = () => {};
@@ -47,6 +48,15 @@ const noop = () => {};
 // its parser must get no data until Node resumes it (Node's own flag, which its parser checks).
 /** @param {import('net').Socket} socket */
 const writingPaused = (socket) => /** @type {{ _paused?: boolean }} */ (socket)._paused === true;
+
+// A GET or HEAD request that says a body follows. No path of the server takes one, and reading it
+// would cost the server as long as the client likes to send.
+/** @param {import('http').IncomingMessage} req */
+function carriesBody(req) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && !/^0+$/.test(length.trim()));
+}
 
 /**
  * A signal that aborts when the answer closes (sent, or its connection gone while it was being
@@ -64,6 +74,8 @@ function closedWith(res) {
  * @param {import('http').Server} server
  * @param {AdmissionLimits} limits
  * @param {AdmittedHandler} handle
+ * @returns {{ refuses: (socket: import('stream').Duplex) => boolean }} `refuses`: whether a
+ *   connection is read no more, since a request it sent is refused
  */
 function admitRequests(server, { inFlight, queued }, handle) {
   /** @type {WeakMap<import('net').Socket, ConnectionState>} */
@@ -73,7 +85,7 @@ function admitRequests(server, { inFlight, queued }, handle) {
    * @param {import('net').Socket} socket
    * @param {ConnectionState} state
    */
-  const mustHold = (socket, state) => state.waiting.length > 0 || socket.writableNeedDrain;
+  const mustHold = (socket, state) => state.refused || state.waiting.length > 0 || socket.writableNeedDrain;
 
   /**
    * @param {import('net').Socket} socket
@@ -129,6 +141,7 @@ function admitRequests(server, { inFlight, queued }, handle) {
       feeding: false,
       holdAfterFeed: false,
       unparsed: null,
+      refused: false,
     };
     states.set(socket, state);
 
@@ -140,15 +153,15 @@ function admitRequests(server, { inFlight, queued }, handle) {
     if (sliced) socket.removeListener('data', parse);
 
     /**
-     * Parses `chunk` a slice at a time, until it is all parsed, the connection is gone (the rest is
-     * dropped), or Node pauses the connection while it writes (the rest is kept).
+     * Parses `chunk` a slice at a time, until it is all parsed, the connection is gone or refused
+     * (the rest is dropped), or Node pauses the connection while it writes (the rest is kept).
      * @param {Buffer} chunk
      */
     const feed = (chunk) => {
       state.feeding = true;
       let at = 0;
       while (at < chunk.length) {
-        if (socket.destroyed || !(/** @type {{ parser?: unknown }} */ (socket).parser)) {
+        if (socket.destroyed || !(/** @type {{ parser?: unknown }} */ (socket).parser) || state.refused) {
           at = chunk.length;
           break;
         }
@@ -208,6 +221,12 @@ function admitRequests(server, { inFlight, queued }, handle) {
       return;
     }
     if (socket.destroyed) return;
+    // Nothing more of this connection is read: its answer is the last one.
+    if (carriesBody(req)) {
+      state.refused = true;
+      state.unparsed = null;
+      socket.pause();
+    }
     if (state.active.size < inFlight) {
       start(socket, state, req, res);
     } else {
@@ -222,6 +241,10 @@ function admitRequests(server, { inFlight, queued }, handle) {
     // Answers the client does not read: stop reading its next requests until it does.
     if (socket.writableNeedDrain) hold(socket, state);
   });
+
+  return {
+    refuses: (socket) => states.get(/** @type {import('net').Socket} */ (socket))?.refused === true,
+  };
 }
 
-module.exports = { admitRequests, PARSE_SLICE_BYTES };
+module.exports = { admitRequests, carriesBody, PARSE_SLICE_BYTES };

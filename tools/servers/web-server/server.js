@@ -17,7 +17,7 @@ const {
 } = require('./policy');
 const { createRelayUse, RELAY_STATUS_PATH } = require('./relayUse');
 const { createStaticHandler } = require('./static');
-const { admitRequests } = require('./connections');
+const { admitRequests, carriesBody } = require('./connections');
 const {
   createServiceRelay,
   SERVICE_PATHS,
@@ -188,6 +188,11 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
    * @param {AbortSignal} answered aborts once the answer is over or cannot be sent any more
    */
   async function handle(req, res, answered) {
+    // The connection is read no further (connections.js); this is its last answer.
+    if (carriesBody(req)) {
+      sendText(req, res, 400, 'A GET or HEAD request carries no body', { Connection: 'close' });
+      return;
+    }
     const { rawPath, query } = splitTarget(req.url || '');
     if (SERVICE_PATHS.has(rawPath)) {
       relayUse.track(req, res, rawPath, answered);
@@ -214,7 +219,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   });
   server.keepAliveTimeout = keepAliveTimeoutMs;
   server.setTimeout(idleTimeoutMs);
-  admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res, answered) => {
+  const admitted = admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res, answered) => {
     handle(req, res, answered).catch((error) => {
       if (res.headersSent) {
         res.destroy();
@@ -230,6 +235,9 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   // Malformed requests get a plain 400 rather than a silent reset; a request not sent in time 408,
   // headers too large 431.
   server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) => {
+    // What follows a refused request's head (its body, taken for a next request) is read no
+    // further: that request's own 400 is still to be sent, and closes the connection.
+    if (admitted.refuses(socket) && error.code !== 'ERR_HTTP_REQUEST_TIMEOUT') return;
     if (socket.writable && !socket.destroyed) {
       const status =
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
