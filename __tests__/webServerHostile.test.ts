@@ -5,7 +5,9 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
+import { clientKey } from '../tools/servers/web-server/relay';
 import { startWebServer, type WebServerOptions } from '../tools/servers/web-server/server';
+import { limitsFromEnv } from '../tools/servers/web-server/settings';
 import { answerWith, hang, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
 import { get, rawRequest } from './support/rawHttp';
 
@@ -129,7 +131,13 @@ describe('an upstream answer that cannot be passed on', () => {
 
 describe('an upstream that is slow or stuck', () => {
   it('answers 503 to a request that finds every upstream connection busy, and frees them at the deadline', async () => {
-    const server = await serve({ upstreamSockets: 2, upstreamQueueMs: 200, upstreamTimeoutMs: 1500 });
+    // every connection busy, from one address that may hold them all
+    const server = await serve({
+      upstreamSockets: 2,
+      upstreamSocketsPerAddress: 2,
+      upstreamQueueMs: 200,
+      upstreamTimeoutMs: 1500,
+    });
     upstream.behave(hang);
     const stuck = [get(server.port, '/translate_a/single?q=stuck1'), get(server.port, '/translate_a/single?q=stuck2')];
     expect(await eventually(() => upstream.received.length === 2, 3000)).toBe(true);
@@ -148,6 +156,42 @@ describe('an upstream that is slow or stuck', () => {
     const ends = await Promise.all(stuck);
     expect(ends.map((answer) => answer.status)).toEqual([504, 504]);
     await expectServing(server.port);
+  });
+
+  it('gives each client address its share of the upstream connections: one flooding a stuck service gets 503 alone', async () => {
+    const server = await serve({
+      upstreamSockets: 8,
+      upstreamSocketsPerAddress: 2,
+      upstreamQueueMs: 500,
+      upstreamTimeoutMs: 3000,
+    });
+    // stuck for the flood, answering everyone else
+    const answer = answerWith(rawAnswer('200 OK', { 'Content-Type': 'application/json' }, '[[["ok"]]]'));
+    upstream.behave((request, socket, self) => {
+      if (!request.target.includes('q=flood')) answer(request, socket, self);
+    });
+    const flooded = () => upstream.received.filter((request) => request.target.includes('q=flood')).length;
+    const flood = Array.from({ length: 12 }, (_, n) => get(server.port, `/translate_a/single?q=flood${n}`, '', '127.0.0.2'));
+    expect(await eventually(() => flooded() === 2, 3000)).toBe(true);
+    // nine other users, each from an address of their own, while the flood waits
+    const others = await Promise.all(
+      Array.from({ length: 9 }, (_, n) => get(server.port, `/translate_a/single?q=user${n}`, '', `127.0.0.${n + 3}`)),
+    );
+    expect(others.map((answer) => [answer.status, answer.body.toString()])).toEqual(Array(9).fill([200, '[[["ok"]]]']));
+    const floodStatuses = (await Promise.all(flood)).map((answer) => answer.status).sort();
+    expect(floodStatuses).toEqual([...Array(10).fill(503), 504, 504]);
+    expect(flooded()).toBe(2);
+  });
+
+  it.each([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts a client at %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 
   it('lets a request wait its turn for a connection when one frees up in time', async () => {
@@ -504,6 +548,7 @@ describe('the limits as settings of npm run serve', () => {
     ['MIRAVEL_UPSTREAM_QUEUE_MS', 'soon'],
     ['MIRAVEL_PIPELINE_IN_FLIGHT', '1.5'],
     ['MIRAVEL_IDLE_TIMEOUT_MS', '-1'],
+    ['MIRAVEL_UPSTREAM_SOCKETS_PER_ADDRESS', '0'],
   ])('refuses %s=%s with exit status 2', async (name, value) => {
     const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/servers/web-server/index.js'), '--port', '0'], {
       env: { ...process.env, [name]: value },
@@ -516,6 +561,15 @@ describe('the limits as settings of npm run serve', () => {
     expect(code).toBe(2);
     expect(stderr).toContain(`${name} must be a whole number`);
     expect(stderr).toContain(`"${value}"`);
+  });
+
+  it.each<[Record<string, string>, number]>([
+    [{}, 16],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '10' }, 2],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '3' }, 1],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '10', MIRAVEL_UPSTREAM_SOCKETS_PER_ADDRESS: '7' }, 7],
+  ])('with %j lets one client address hold %i upstream connections', (env, perAddress) => {
+    expect(limitsFromEnv(env as NodeJS.ProcessEnv).upstreamSocketsPerAddress).toBe(perAddress);
   });
 
   it('refuses a headers time longer than the request time', async () => {

@@ -30,6 +30,7 @@ const {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
   DEFAULT_UPSTREAM_SOCKETS,
   DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
 } = require('./relay');
 
 // What one client may take of the server, unless told otherwise.
@@ -97,6 +98,8 @@ function sendRelayStatus(req, res, figures) {
  * @property {number} [upstreamTimeoutMs] the deadline of a whole service answer, from asking to its
  *   last byte: 504, or the answer cut when it has begun (20000)
  * @property {number} [upstreamSockets] connections to the service at once (64)
+ * @property {number} [upstreamSocketsPerAddress] of them, those the requests of one client address
+ *   may hold at once (a quarter of upstreamSockets); its further requests wait, then get 503
  * @property {number} [upstreamQueueMs] how long a request waits for a free connection to the
  *   service before it gets 503 (2000)
  * @property {number} [pipelineInFlight] requests of one connection handled at once (8)
@@ -137,6 +140,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
     ttsUserAgent = DEFAULT_TTS_USER_AGENT,
     upstreamTimeoutMs = DEFAULT_UPSTREAM_TIMEOUT_MS,
     upstreamSockets = DEFAULT_UPSTREAM_SOCKETS,
+    upstreamSocketsPerAddress = defaultSocketsPerAddress(upstreamSockets),
     upstreamQueueMs = DEFAULT_UPSTREAM_QUEUE_MS,
     pipelineInFlight = CLIENT_LIMITS.pipelineInFlight,
     pipelineQueue = CLIENT_LIMITS.pipelineQueue,
@@ -154,6 +158,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   const limits = {
     upstreamTimeoutMs,
     upstreamSockets,
+    upstreamSocketsPerAddress,
     upstreamQueueMs,
     pipelineInFlight,
     pipelineQueue,
@@ -175,7 +180,14 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   let policy;
   try {
     policy = contentSecurityPolicy(connectOrigins.map(policyOrigin), (serviceOrigins ?? [serviceUrl]).map(policyOrigin));
-    serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs });
+    serviceRelay = createServiceRelay({
+      serviceUrl,
+      ttsUserAgent,
+      upstreamTimeoutMs,
+      upstreamSockets,
+      upstreamSocketsPerAddress,
+      upstreamQueueMs,
+    });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -266,6 +278,7 @@ module.exports = {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
   DEFAULT_UPSTREAM_SOCKETS,
   DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
   CONTENT_SECURITY_POLICY,
   DEFAULT_OCR_DATA_ORIGIN,
   DEFAULT_SERVICE_ORIGIN,
