@@ -41,6 +41,9 @@ const COPIED: Record<string, { content: string; copies: ('br' | 'gzip')[] }> = {
   'copied/app-0123abcd.js': { content: SCRIPT, copies: ['br', 'gzip'] },
   'copied/brotli-only.css': { content: 'body { margin: 0 }\n'.repeat(100), copies: ['br'] },
   'copied/none.json': { content: '{"copies":0}', copies: [] },
+  // a short name at the top and a long one deep down, asked for in turn (below)
+  'sw-ocr-cache.js': { content: SCRIPT, copies: ['br', 'gzip'] },
+  'ocr/tesseract.js-core.LICENSE.txt': { content: 'Licensed to you, on these terms. '.repeat(50), copies: ['br', 'gzip'] },
 };
 const SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
@@ -259,9 +262,9 @@ describe('compressed copies, from both servers', () => {
   const withEncoding = (acceptEncoding: string | undefined) =>
     acceptEncoding === undefined ? '' : `\r\nAccept-Encoding: ${acceptEncoding}`;
 
-  // What each sends for the script with both copies. nginx's static modules read less of the
-  // header than the Node server: they take "br" and "gzip" by name alone (brotli first, whatever
-  // the q-values say), and never refuse the file itself.
+  // What each sends for the script with both copies. nginx reads less of the header than the
+  // Node server: brotli whenever it is taken, whatever gzip's q-value, gzip by its name alone
+  // (gzip_static, which reads no "*" either), and the file itself is never refused.
   it.each<[string, string | undefined, string | number, string | number]>([
     ['no header', undefined, 'identity', 'identity'],
     ['an empty one', '', 'identity', 'identity'],
@@ -275,7 +278,9 @@ describe('compressed copies, from both servers', () => {
     ['garbage', 'garbage, ;;, =q', 'identity', 'identity'],
     ['upper case', 'GZIP, BR', 'br', 'br'],
     ['another coding only', 'deflate', 'identity', 'identity'],
-    ['any coding', '*', 'br', 'identity'],
+    ['any coding', '*', 'br', 'br'],
+    ['any coding but brotli', 'br;q=0, *', 'gzip', 'identity'],
+    ['a malformed q-value left out', 'br;q=high, gzip', 'gzip', 'gzip'],
     ['gzip wanted more', 'br;q=0.5, gzip;q=0.9', 'gzip', 'br'],
     ['the old name of gzip', 'x-gzip', 'gzip', 'identity'],
     ['the file itself refused', 'identity;q=0', 406, 'identity'],
@@ -333,6 +338,27 @@ describe('compressed copies, from both servers', () => {
     }
   });
 
+  // brotli_static, given a file name of the wrong length where symbolic links are checked, found a
+  // copy or not by what an earlier request left in memory after the name
+  it('finds every brotli copy, whatever was asked for before it', async () => {
+    const targets = ['/ocr/tesseract.js-core.LICENSE.txt', '/sw-ocr-cache.js', '/copied/app-0123abcd.js'];
+    const encodings: string[] = [];
+    for (const [target, acceptEncoding] of [
+      ...targets.flatMap((target) => [
+        [target, 'gzip'],
+        [target, 'br'],
+      ]),
+      ...targets.flatMap((target) => [[target, 'br']]),
+    ]) {
+      const answer = await send(nginx.port, 'GET', target, withEncoding(acceptEncoding));
+      encodings.push(`${target} ${answer.headers['content-encoding']}`);
+    }
+    expect(encodings).toEqual([
+      ...targets.flatMap((target) => [`${target} gzip`, `${target} br`]),
+      ...targets.map((target) => `${target} br`),
+    ]);
+  });
+
   it.each(['node', 'nginx'] as const)('%s gives each encoding an ETag of its own', async (which) => {
     const port = which === 'node' ? node.port : nginx.port;
     const etags = await Promise.all(
@@ -361,7 +387,7 @@ describe('compressed copies, from both servers', () => {
     const text = fs.readFileSync(SITE_FILE, 'utf8');
     expect(text).toMatch(/^\s*gzip off;/m);
     expect(text).toMatch(/^\s*gzip_static on;/m);
-    expect(text).toMatch(/^\s*brotli_static on;/m);
+    expect(text).toMatch(/^\s*brotli_static always;/m);
     expect(fs.readFileSync(path.join(nginx.prefix, 'nginx.conf'), 'utf8')).toMatch(
       /^load_module \/\S+\/ngx_http_brotli_static_module\.so;$/m,
     );

@@ -200,8 +200,7 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
   const mainFile = path.join(prefix, 'nginx.conf');
   fs.writeFileSync(
     path.join(prefix, 'miravel.conf'),
-    // the real folder: the site follows no symbolic link, on the way to it neither
-    siteConfig({ listen: `127.0.0.1:${port}`, root: fs.realpathSync(distDir), serviceUrl }),
+    siteConfig({ listen: `127.0.0.1:${port}`, root: path.resolve(distDir), serviceUrl }),
   );
   fs.writeFileSync(mainFile, mainConfig(prefix, workers, findBrotliModule(env)));
   let stderr = '';
