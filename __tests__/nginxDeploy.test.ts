@@ -119,7 +119,16 @@ function key(answer: Answer) {
 describe('the site file', () => {
   it('has each deployment line once (twice for the service host), and nothing else changes when filled in', () => {
     const text = fs.readFileSync(SITE_FILE, 'utf8');
-    const filled = siteConfig({ listen: '127.0.0.1:8099', root: '/srv/miravel', serviceUrl: 'http://127.0.0.1:8090' }, text);
+    const filled = siteConfig(
+      {
+        listen: '127.0.0.1:8099',
+        root: '/srv/miravel',
+        serviceUrl: 'http://127.0.0.1:8090',
+        accessLog: '/srv/log/access.log',
+        serviceReadTimeout: '3s',
+      },
+      text,
+    );
     const before = text.split('\n');
     const after = filled.split('\n');
     expect(after).toHaveLength(before.length);
@@ -129,10 +138,15 @@ describe('the site file', () => {
       'default http://127.0.0.1:8090;',
       'listen 127.0.0.1:8099;',
       'root /srv/miravel;',
+      'access_log /srv/log/access.log miravel_no_query;',
       'proxy_pass http://miravel_service;',
       'proxy_set_header Host 127.0.0.1:8090;',
       'proxy_ssl_name 127.0.0.1;',
+      'proxy_read_timeout 3s;',
     ]);
+    // as deployed: Debian's log folder, the service given 20 s between two reads
+    expect(text).toMatch(/^\s*access_log \/var\/log\/nginx\/access\.log miravel_no_query;/m);
+    expect(text).toMatch(/^\s*proxy_read_timeout 20s;/m);
     // as deployed: the real service over TLS, with its certificate checked
     expect(text).toMatch(/^\s*server translate\.googleapis\.com:443;/m);
     expect(text).toMatch(/^\s*proxy_pass https:\/\/miravel_service;/m);
@@ -622,6 +636,71 @@ describe.each(['node', 'nginx'] as const)('the relay rules, through %s', (which)
       expect(answer.headers['content-security-policy']).toBe(SANDBOX);
     } finally {
       await lonely.close();
+    }
+  });
+});
+
+describe("nginx's logs", () => {
+  // The user's text, as a relayed request and a page address carry it.
+  const TEXT = 'SECRET-TEXT-%D1%81%D0%B0%D0%B9%D0%BD';
+  const held = (log: string) => log.match(/SECRET|%D1%81|сайн|q=|text=/g) ?? [];
+
+  it('hold no query, of a relayed request that succeeds or fails, nor of a page address', async () => {
+    const logged = await startNginx({ distDir, serviceUrl: upstream.url, serviceReadTimeout: '1s' });
+    const closed = await startHostileUpstream();
+    await closed.close();
+    const unreachable = await startNginx({ distDir, serviceUrl: `http://127.0.0.1:${closed.port}` });
+    const referer = `\r\nReferer: http://127.0.0.1/details?text=${TEXT}`;
+    try {
+      const statuses: number[] = [];
+      for (const [behaviour, target] of [
+        [
+          answerWith(rawAnswer('200 OK', { 'Content-Type': 'application/json' }, '[[["ok"]]]')),
+          `/translate_a/single?client=gtx&q=${TEXT}`,
+        ],
+        [
+          answerWith(rawAnswer('500 Internal Server Error', { 'Content-Type': 'text/html' }, 'broken')),
+          `/translate_a/single?q=${TEXT}`,
+        ],
+        [
+          answerWith(rawAnswer('429 Too Many Requests', { 'Content-Type': 'text/html' }, 'slow down')),
+          `/translate_tts?q=${TEXT}`,
+        ],
+        // nothing within the read timeout: 504
+        [() => undefined, `/translate_a/single?q=${TEXT}`],
+        // a length it does not keep to, then gone
+        [
+          (_request: unknown, socket: net.Socket) => {
+            socket.write('HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: 100\r\n\r\nID3');
+            setTimeout(() => socket.destroy(), 50);
+          },
+          `/translate_tts?q=${TEXT}`,
+        ],
+      ] as const) {
+        upstream.behave(behaviour);
+        const answer = await send(logged.port, 'GET', target, referer).catch(() => null);
+        if (answer) statuses.push(answer.status);
+      }
+      expect(statuses.slice(0, 4)).toEqual([200, 500, 429, 504]);
+      expect((await send(unreachable.port, 'GET', `/translate_a/single?q=${TEXT}`, referer)).status).toBe(502);
+      // page addresses and files, found or not
+      for (const target of [`/details?text=${TEXT}`, `/missing.js?text=${TEXT}`, `/index.html?q=${TEXT}`]) {
+        await send(logged.port, 'GET', target, referer);
+      }
+      // nginx writes a request's log lines once it is over
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      const access = logged.accessLog();
+      expect(access).toMatch(/"GET \/translate_a\/single HTTP\/1\.1" 200 /);
+      expect(access).toMatch(/"GET \/translate_a\/single HTTP\/1\.1" 504 /);
+      expect(access).toMatch(/"GET \/translate_tts HTTP\/1\.1" 429 /);
+      expect(access).toMatch(/"GET \/details HTTP\/1\.1" 200 /);
+      expect(access).toMatch(/"GET \/missing\.js HTTP\/1\.1" 404 /);
+      expect(unreachable.accessLog()).toMatch(/"GET \/translate_a\/single HTTP\/1\.1" 502 /);
+      for (const log of [access, logged.errorLog(), unreachable.accessLog(), unreachable.errorLog()])
+        expect(held(log)).toEqual([]);
+    } finally {
+      await Promise.all([logged.close(), unreachable.close()]);
     }
   });
 });

@@ -52,6 +52,9 @@ function findBrotliModule(env = process.env) {
  * @property {string} root the exported app's folder
  * @property {string} serviceUrl the translation service's origin (http or https)
  * @property {string} [pageServiceUrl] the service address the page asks itself, serviceUrl unless told
+ * @property {string} [accessLog] the access log's file, the site's own unless told
+ * @property {string} [serviceReadTimeout] the longest wait between two reads of a service answer
+ *   ("20s"), the site's own unless told
  */
 
 // A value in an nginx directive: quoted unless it is plainly safe.
@@ -70,6 +73,8 @@ const MARKED_LINES = Object.freeze({
   'service host': 2,
   'service scheme': 1,
   'service origin': 1,
+  'access log': 1,
+  'service read timeout': 1,
 });
 
 /**
@@ -91,8 +96,9 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
   const lines = text.split('\n').map((line) => {
     const marked = /^(\s*)(\S+)(\s.*?)?\s(\S+);(\s*# site: (.+))$/.exec(line);
     if (!marked) return line;
-    const [, indent, directive, middle = '', old, comment, kind] = marked;
+    const [, indent, directive, before = '', old, comment, kind] = marked;
     seen[kind] = (seen[kind] ?? 0) + 1;
+    let middle = before;
     /** @type {string} */
     let value;
     switch (kind) {
@@ -113,6 +119,14 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
         break;
       case 'service origin':
         value = nginxValue(new URL(values.pageServiceUrl ?? values.serviceUrl).origin);
+        break;
+      case 'access log':
+        // the file, before the format's name
+        if (values.accessLog !== undefined) middle = ` ${nginxValue(values.accessLog)}`;
+        value = old;
+        break;
+      case 'service read timeout':
+        value = values.serviceReadTimeout === undefined ? old : nginxValue(values.serviceReadTimeout);
         break;
       default:
         throw new Error(`unknown site line in the nginx site: ${line.trim()}`);
@@ -144,7 +158,8 @@ events {
     worker_connections 4096;
 }
 http {
-    access_log off;
+    # as Debian's main file has it: a site that names no log of its own writes nginx's usual one
+    access_log ${at('access.log')};
     client_body_temp_path ${at('tmp/body')};
     proxy_temp_path ${at('tmp/proxy')};
     fastcgi_temp_path ${at('tmp/fastcgi')};
@@ -177,6 +192,7 @@ function accepts(port) {
  * @property {number} pid the master process
  * @property {string} prefix its folder (configuration, logs)
  * @property {() => string} errorLog what nginx logged so far, warnings about its configuration included
+ * @property {() => string} accessLog what its access log holds so far
  * @property {() => Promise<void>} close stops nginx and removes its folder
  */
 
@@ -185,6 +201,8 @@ function accepts(port) {
  * @property {string} distDir the exported app
  * @property {string} serviceUrl where the two service paths go
  * @property {number} [workers] worker processes, 1 unless told
+ * @property {string} [serviceReadTimeout] the site's longest wait between two reads of a service
+ *   answer ("2s"), its own 20 s unless told
  * @property {NodeJS.ProcessEnv} [env]
  */
 
@@ -193,14 +211,20 @@ function accepts(port) {
  * @param {number} port
  * @returns {Promise<NginxServer>}
  */
-async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }, port) {
+async function startOnce({ distDir, serviceUrl, workers = 1, serviceReadTimeout, env = process.env }, port) {
   const executable = findNginx(env);
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-nginx-'));
   fs.mkdirSync(path.join(prefix, 'tmp'));
   const mainFile = path.join(prefix, 'nginx.conf');
   fs.writeFileSync(
     path.join(prefix, 'miravel.conf'),
-    siteConfig({ listen: `127.0.0.1:${port}`, root: path.resolve(distDir), serviceUrl }),
+    siteConfig({
+      listen: `127.0.0.1:${port}`,
+      root: path.resolve(distDir),
+      serviceUrl,
+      accessLog: path.join(prefix, 'access.log'),
+      serviceReadTimeout,
+    }),
   );
   fs.writeFileSync(mainFile, mainConfig(prefix, workers, findBrotliModule(env)));
   let stderr = '';
@@ -210,6 +234,13 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
       return `${stderr}${fs.readFileSync(path.join(prefix, 'error.log'), 'utf8')}`;
     } catch {
       return stderr;
+    }
+  };
+  const accessLog = () => {
+    try {
+      return fs.readFileSync(path.join(prefix, 'access.log'), 'utf8');
+    } catch {
+      return '';
     }
   };
   const child = spawn(
@@ -263,7 +294,15 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
   for (let round = 0; round < READY_WITHIN_MS / 50; round += 1) {
     if (!running || Date.now() > until) break;
     if (await accepts(port)) {
-      return { url: `http://127.0.0.1:${port}`, port, pid: /** @type {number} */ (child.pid), prefix, errorLog, close };
+      return {
+        url: `http://127.0.0.1:${port}`,
+        port,
+        pid: /** @type {number} */ (child.pid),
+        prefix,
+        errorLog,
+        accessLog,
+        close,
+      };
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
