@@ -640,6 +640,55 @@ describe.each(['node', 'nginx'] as const)('the relay rules, through %s', (which)
   });
 });
 
+describe('nginx relaying a large answer to a client that does not read it', () => {
+  const BODY_BYTES = 30 * 1024 * 1024;
+  // The bytes of the temporary files nginx's workers hold open (nginx removes a temporary file's
+  // name as soon as it makes it, so only the open file tells).
+  const temporaryBytes = (master: number, tempDir: string): number => {
+    let total = 0;
+    for (const entry of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== master) continue;
+        for (const fd of fs.readdirSync(`/proc/${entry}/fd`)) {
+          const link = `/proc/${entry}/fd/${fd}`;
+          if (fs.readlinkSync(link).startsWith(tempDir)) total += fs.statSync(link).size;
+        }
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return total;
+  };
+
+  it('holds it in memory, not in a temporary file, and sends it whole once the client reads', async () => {
+    expect(fs.readFileSync(SITE_FILE, 'utf8')).toMatch(/^\s*proxy_max_temp_file_size 0;/m);
+    upstream.behave((_request, socket) => {
+      socket.write(`HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nContent-Length: ${BODY_BYTES}\r\n\r\n`);
+      socket.write(Buffer.alloc(BODY_BYTES, 1));
+    });
+    const client = net.connect(nginx.port, '127.0.0.1');
+    client.on('error', () => undefined);
+    client.pause();
+    let received = 0;
+    client.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+    });
+    client.write('GET /translate_tts?q=long HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    let largest = 0;
+    for (let round = 0; round < 15; round += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      largest = Math.max(largest, temporaryBytes(nginx.pid, path.join(nginx.prefix, 'tmp')));
+    }
+    expect(upstream.received.map((request) => request.target)).toEqual(['/translate_tts?q=long']);
+    expect(largest).toBeLessThan(1024 * 1024);
+    const ended = new Promise((resolve) => client.on('close', resolve));
+    client.resume();
+    await ended;
+    expect(received).toBeGreaterThan(BODY_BYTES);
+  });
+});
+
 describe("nginx's logs", () => {
   // The user's text, as a relayed request and a page address carry it.
   const TEXT = 'SECRET-TEXT-%D1%81%D0%B0%D0%B9%D0%BD';
