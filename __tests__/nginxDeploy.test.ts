@@ -550,6 +550,8 @@ describe.each(['node', 'nginx'] as const)('the relay rules, through %s', (which)
     socket.destroy();
     expect(closed).toBe(true);
     expect([...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1])).toEqual(['200', '400']);
+    // the server's own short refusal, not a page
+    expect(received.slice(received.indexOf('HTTP/1.1 400'))).toMatch(/^[^]*?\r\ncontent-type: text\/plain[^]*?\r\n\r\n[^<]*$/i);
     expect(upstream.received).toHaveLength(0);
   });
 
