@@ -3,7 +3,10 @@
 // The processes of the server benchmark (bench/server.js), each started with a role:
 //   node bench/lib/serverChildren.js upstream <port> <workers>   a fast stand-in service
 //   node bench/lib/serverChildren.js web <distDir> <serviceUrl>  the web server of `npm run serve`
-// Each tells its parent over IPC where it listens ({ port }).
+//   node bench/lib/serverChildren.js flood <port> <connections> <requests> <target>
+//                                    clients that pipeline requests and never read an answer
+// Each tells its parent over IPC where it listens ({ port }), the flood once every connection has
+// written its requests ({ connected }); the flood stays until it is killed.
 
 const cluster = require('cluster');
 const fs = require('fs');
@@ -47,19 +50,46 @@ function upstream() {
 }
 
 async function web() {
-  const { startWebServer } = require('../../tools/servers/web-server/server');
+  const { startWebServer, DEFAULT_UPSTREAM_SOCKETS } = require('../../tools/servers/web-server/server');
   const [distDir, serviceUrl] = args;
-  const server = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl });
+  // The load comes from one address standing for many users: the whole pool is theirs.
+  const server = await startWebServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir,
+    serviceUrl,
+    upstreamSocketsPerAddress: DEFAULT_UPSTREAM_SOCKETS,
+  });
   tell({ port: server.port });
 }
 
+function flood() {
+  const net = require('net');
+  const [port, connections, requests, target] = args;
+  const request = `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(Number(requests));
+  let connected = 0;
+  for (let n = 0; n < Number(connections); n += 1) {
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write(request);
+      connected += 1;
+      if (connected === Number(connections)) tell({ connected });
+    });
+    // never read: the answers stay in the buffers
+    socket.pause();
+    socket.on('error', () => undefined);
+  }
+}
+
 if (role === 'upstream') upstream();
+else if (role === 'flood') flood();
 else if (role === 'web') {
   web().catch((error) => {
     process.stderr.write(`${error.stack || error}\n`);
     process.exit(1);
   });
 } else {
-  process.stderr.write('usage: serverChildren.js upstream <port> <workers> | web <distDir> <serviceUrl>\n');
+  process.stderr.write(
+    'usage: serverChildren.js upstream <port> <workers> | web <distDir> <serviceUrl> | flood <port> <connections> <requests> <target>\n',
+  );
   process.exit(2);
 }

@@ -1,8 +1,9 @@
 'use strict';
 
 // Runs the deployment's nginx site (deploy/nginx.conf) for the tests and the benchmark: Debian's
-// nginx, as the current user, in a temporary folder of its own, on a free port of 127.0.0.1,
-// stopped afterwards. The site file is used as it is, with its "# site: ..." lines filled in.
+// nginx with its brotli static module, as the current user, in a temporary folder of its own, on a
+// free port of 127.0.0.1, stopped afterwards. The site file is used as it is, with its
+// "# site: ..." lines filled in.
 
 const { spawn } = require('child_process');
 const fs = require('fs');
@@ -15,6 +16,11 @@ const { freePort } = require('./httpServer');
 
 const SITE_FILE = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
 const NOT_FOUND = 'nginx not found. Install it with: sudo apt-get install -y nginx (or set NGINX_PATH)';
+// Debian's brotli_static module, which the site needs; the deployed site gets it through
+// /etc/nginx/modules-enabled/, a site run here loads it itself.
+const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+const BROTLI_NOT_FOUND =
+  "nginx's brotli static module not found. Install it with: sudo apt-get install -y libnginx-mod-http-brotli-static (or set NGINX_BROTLI_MODULE to its .so file)";
 const START_TRIES = 3;
 const READY_WITHIN_MS = 10000;
 const STOP_WITHIN_MS = 5000;
@@ -30,11 +36,25 @@ function findNginx(env = process.env) {
 }
 
 /**
+ * The brotli static module's file: NGINX_BROTLI_MODULE when set, else Debian's.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
+function findBrotliModule(env = process.env) {
+  const file = env.NGINX_BROTLI_MODULE || BROTLI_MODULE;
+  if (!fs.existsSync(file)) throw new Error(`${BROTLI_NOT_FOUND}; looked for ${file}`);
+  return file;
+}
+
+/**
  * @typedef {object} SiteValues
  * @property {string} listen what the listen directive takes ("127.0.0.1:8080")
  * @property {string} root the exported app's folder
  * @property {string} serviceUrl the translation service's origin (http or https)
  * @property {string} [pageServiceUrl] the service address the page asks itself, serviceUrl unless told
+ * @property {string} [accessLog] the access log's file, the site's own unless told
+ * @property {string} [serviceReadTimeout] the longest wait between two reads of a service answer
+ *   ("20s"), the site's own unless told
  */
 
 // A value in an nginx directive: quoted unless it is plainly safe.
@@ -53,6 +73,8 @@ const MARKED_LINES = Object.freeze({
   'service host': 2,
   'service scheme': 1,
   'service origin': 1,
+  'access log': 1,
+  'service read timeout': 1,
 });
 
 /**
@@ -74,8 +96,9 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
   const lines = text.split('\n').map((line) => {
     const marked = /^(\s*)(\S+)(\s.*?)?\s(\S+);(\s*# site: (.+))$/.exec(line);
     if (!marked) return line;
-    const [, indent, directive, middle = '', old, comment, kind] = marked;
+    const [, indent, directive, before = '', old, comment, kind] = marked;
     seen[kind] = (seen[kind] ?? 0) + 1;
+    let middle = before;
     /** @type {string} */
     let value;
     switch (kind) {
@@ -97,6 +120,14 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
       case 'service origin':
         value = nginxValue(new URL(values.pageServiceUrl ?? values.serviceUrl).origin);
         break;
+      case 'access log':
+        // the file, before the format's name
+        if (values.accessLog !== undefined) middle = ` ${nginxValue(values.accessLog)}`;
+        value = old;
+        break;
+      case 'service read timeout':
+        value = values.serviceReadTimeout === undefined ? old : nginxValue(values.serviceReadTimeout);
+        break;
       default:
         throw new Error(`unknown site line in the nginx site: ${line.trim()}`);
     }
@@ -114,18 +145,21 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
 /**
  * @param {string} prefix
  * @param {number} workers
+ * @param {string} brotliModule the brotli static module's .so file
  */
-function mainConfig(prefix, workers) {
+function mainConfig(prefix, workers, brotliModule) {
   const at = (/** @type {string} */ name) => nginxValue(path.join(prefix, name));
   // Started by root, nginx would hand its workers to "nobody", who cannot read the test folders.
   const user = typeof process.getuid === 'function' && process.getuid() === 0 ? `user ${os.userInfo().username};\n` : '';
-  return `${user}worker_processes ${workers};
+  return `${user}load_module ${nginxValue(brotliModule)};
+worker_processes ${workers};
 error_log ${at('error.log')} warn;
 events {
     worker_connections 4096;
 }
 http {
-    access_log off;
+    # as Debian's main file has it: a site that names no log of its own writes nginx's usual one
+    access_log ${at('access.log')};
     client_body_temp_path ${at('tmp/body')};
     proxy_temp_path ${at('tmp/proxy')};
     fastcgi_temp_path ${at('tmp/fastcgi')};
@@ -158,6 +192,7 @@ function accepts(port) {
  * @property {number} pid the master process
  * @property {string} prefix its folder (configuration, logs)
  * @property {() => string} errorLog what nginx logged so far, warnings about its configuration included
+ * @property {() => string} accessLog what its access log holds so far
  * @property {() => Promise<void>} close stops nginx and removes its folder
  */
 
@@ -166,6 +201,8 @@ function accepts(port) {
  * @property {string} distDir the exported app
  * @property {string} serviceUrl where the two service paths go
  * @property {number} [workers] worker processes, 1 unless told
+ * @property {string} [serviceReadTimeout] the site's longest wait between two reads of a service
+ *   answer ("2s"), its own 20 s unless told
  * @property {NodeJS.ProcessEnv} [env]
  */
 
@@ -174,16 +211,22 @@ function accepts(port) {
  * @param {number} port
  * @returns {Promise<NginxServer>}
  */
-async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }, port) {
+async function startOnce({ distDir, serviceUrl, workers = 1, serviceReadTimeout, env = process.env }, port) {
   const executable = findNginx(env);
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-nginx-'));
   fs.mkdirSync(path.join(prefix, 'tmp'));
   const mainFile = path.join(prefix, 'nginx.conf');
   fs.writeFileSync(
     path.join(prefix, 'miravel.conf'),
-    siteConfig({ listen: `127.0.0.1:${port}`, root: path.resolve(distDir), serviceUrl }),
+    siteConfig({
+      listen: `127.0.0.1:${port}`,
+      root: path.resolve(distDir),
+      serviceUrl,
+      accessLog: path.join(prefix, 'access.log'),
+      serviceReadTimeout,
+    }),
   );
-  fs.writeFileSync(mainFile, mainConfig(prefix, workers));
+  fs.writeFileSync(mainFile, mainConfig(prefix, workers, findBrotliModule(env)));
   let stderr = '';
   // what nginx said while it read its configuration (on stderr), then its error log
   const errorLog = () => {
@@ -191,6 +234,13 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
       return `${stderr}${fs.readFileSync(path.join(prefix, 'error.log'), 'utf8')}`;
     } catch {
       return stderr;
+    }
+  };
+  const accessLog = () => {
+    try {
+      return fs.readFileSync(path.join(prefix, 'access.log'), 'utf8');
+    } catch {
+      return '';
     }
   };
   const child = spawn(
@@ -244,7 +294,15 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
   for (let round = 0; round < READY_WITHIN_MS / 50; round += 1) {
     if (!running || Date.now() > until) break;
     if (await accepts(port)) {
-      return { url: `http://127.0.0.1:${port}`, port, pid: /** @type {number} */ (child.pid), prefix, errorLog, close };
+      return {
+        url: `http://127.0.0.1:${port}`,
+        port,
+        pid: /** @type {number} */ (child.pid),
+        prefix,
+        errorLog,
+        accessLog,
+        close,
+      };
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -262,6 +320,7 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
  */
 async function startNginx(options) {
   findNginx(options.env);
+  findBrotliModule(options.env);
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startOnce(options, await freePort());
@@ -272,4 +331,4 @@ async function startNginx(options) {
   }
 }
 
-module.exports = { findNginx, siteConfig, startNginx, SITE_FILE };
+module.exports = { findNginx, findBrotliModule, siteConfig, startNginx, SITE_FILE };
