@@ -36,6 +36,7 @@ const CLASS = {
   nasal: '4', // the stem before -는, -ㅂ니다/-습니다, -네요, -니 (the base less its ㄹ for ㄹ-stems)
   infinitive: '5', // the -어/-아 form, before -요, -서, -ㅆ- ...
   vowel: '6', // the stem before -세요, -면, -ㄴ, -ㄹ ... (먹으, 가, 들으, 가까우, 아 for 알)
+  auxiliary: '7', // a stem of an auxiliary verb, which may follow a -어 form (보여 주다, 주어 지다)
 };
 
 // The flag numbers of the dictionary's affix file (FLAG num, with AF aliases) that tell a word's kind.
@@ -45,6 +46,11 @@ const FORBIDDEN_FLAG = '15';
 // the alias of the -어 forms and of the -ㄴ forms, listed as words of their own
 const INFINITIVE_ALIAS = '2';
 const ADNOMINAL_ALIAS = '3';
+// the flag of the verbs that may follow a -어 form as auxiliaries
+const AUXILIARY_FLAG = '18';
+// the aliases of the irregular consonant stems (ㄷ ㅂ ㅅ ㅎ and the defective ones): their stem
+// before 으-endings is the dictionary's -ㄴ form's, never the base and 으
+const IRREGULAR_ALIASES = new Set(['55', '56', '57', '58', '59', '60', '61', '62', '63', '65', '66']);
 
 /** @returns {{ word: string, alias: string }[]} */
 function readDictionary() {
@@ -82,11 +88,22 @@ const withoutFinal = (word) => {
   return word.slice(0, -1) + String.fromCharCode(0xac00 + code - (code % 28));
 };
 
-/** @param {string} word @param {string} final one of ㄴ ㄹ */
-const withFinal = (word, final) => {
-  const code = word.charCodeAt(word.length - 1) - 0xac00;
-  return word.slice(0, -1) + String.fromCharCode(0xac00 + code - (code % 28) + (final === 'ㄴ' ? 4 : 8));
-};
+// The regular -어 form of a verb base (가 → 가, 보 → 봐, 주 → 줘, 지 → 져, 쓰 → 써, 하 → 해, 먹 → 먹어).
+/** @param {string} base */
+function regularInfinitive(base) {
+  const code = base.charCodeAt(base.length - 1) - 0xac00;
+  const initial = Math.floor(code / 588);
+  const vowel = Math.floor((code % 588) / 28);
+  /** @param {number} v */
+  const syllable = (v) => String.fromCharCode(0xac00 + initial * 588 + v * 28);
+  const head = base.slice(0, -1);
+  if (code % 28 !== 0) return base + (vowel === 0 || vowel === 8 ? '아' : '어');
+  if (base.endsWith('하')) return head + '해';
+  // ㅏ ㅐ ㅓ ㅔ ㅕ ㅐ take no vowel; ㅗ ㅜ ㅣ ㅡ join it (ㅘ ㅝ ㅕ ㅓ)
+  /** @type {Record<number, number>} */
+  const joined = { 0: 0, 1: 1, 4: 4, 5: 5, 6: 6, 8: 9, 13: 14, 20: 6, 18: 4, 11: 10 };
+  return joined[vowel] === undefined ? base + '어' : head + syllable(joined[vowel]);
+}
 
 function writeWordList() {
   const aliases = readAliases();
@@ -101,6 +118,7 @@ function writeWordList() {
     classes.set(word, set);
   };
   let verbs = 0;
+  const infinitives = new Set(entries.filter((e) => e.alias === INFINITIVE_ALIAS).map((e) => e.word));
   for (const { word, alias } of entries) {
     const flags = alias === '' ? [] : (aliases[Number(alias) - 1] ?? []);
     if (flags.includes(FORBIDDEN_FLAG) || !HANGUL.test(word)) continue;
@@ -114,8 +132,19 @@ function writeWordList() {
     } else if (word.endsWith('다') && word.length >= 2 && flags.some((flag) => Number(flag) >= 30 && Number(flag) < 530)) {
       // a verb or an adjective in its dictionary form
       const base = word.slice(0, -1);
+      const final = finalOf(base);
       add(base, CLASS.base);
-      add(finalOf(base) === 'ㄹ' ? withoutFinal(base) : base, CLASS.nasal);
+      add(final === 'ㄹ' ? withoutFinal(base) : base, CLASS.nasal);
+      // the stem before 으-endings: the -ㄴ forms give it (above); the regular consonant stems
+      // whose -ㄴ form is -는 (있다, 없다, 않다) have it too
+      if (final === '') add(base, CLASS.vowel);
+      else if (final !== 'ㄹ' && !IRREGULAR_ALIASES.has(alias)) add(base + '으', CLASS.vowel);
+      if (flags.includes(AUXILIARY_FLAG)) {
+        const infinitive = regularInfinitive(base);
+        const forms = [base, final === 'ㄹ' ? withoutFinal(base) : base, final === '' ? base : base + '으'];
+        if (infinitives.has(infinitive)) forms.push(infinitive);
+        for (const form of forms) add(form, CLASS.auxiliary);
+      }
       verbs += 1;
     } else if (flags.length === 0 || flags.includes(ADVERB_FLAG)) {
       add(word, CLASS.bare);
@@ -124,9 +153,6 @@ function writeWordList() {
   // The forms the dictionary builds from other words, and the commonest contractions.
   // 이다 (the copula) and 아니다 take the endings of adjectives; 제가 내가 네가 are 저 나 너 with 가.
   for (const word of ['제가', '내가', '네가', '뭐', '뭘', '걸', '건', '게', '거예요', '거야', '네', '아니요', '아니오', '예']) add(word, CLASS.bare);
-  // an ㄹ-stem keeps its ㄹ before -면, -러, -려고: the converter's endings say so; the -ㄹ forms
-  // of the vowel stems are made by the converter
-  void withFinal;
 
   const words = [...classes.keys()].map((word) => ({ word, code: encode(word) })).sort((a, b) => (a.code < b.code ? -1 : 1));
   // in order, each word less the letters (up to 9) it shares with the one before, then its classes
@@ -149,7 +175,8 @@ function writeWordList() {
     '// WORDS: the words and stems in the order of their letters, separated by spaces. Each is written',
     '// as the number of letters it shares with the one before (0-9), its other letters, and its',
     '// classes, one digit each: 1 a noun, 2 a word without endings, 3 a verb base, 4 the base before',
-    '// -는 and -ㅂ니다, 5 the -어 form, 6 the stem before 으-endings. A letter is one jamo: the initial',
+    '// -는 and -ㅂ니다, 5 the -어 form, 6 the stem before 으-endings, 7 an auxiliary verb\'s stem (after',
+    '// a -어 form). A letter is one jamo: the initial',
     '// (A-S), the vowel (a-u) or a simple final (T-Z v-z @ [ ] ^, a compound final as two).',
     `export const WORDS = '${out.join(' ')}';`,
     '',

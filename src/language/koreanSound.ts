@@ -88,6 +88,8 @@ const BASE = 4;
 const NASAL = 8;
 const INFINITIVE = 16;
 const VOWEL_STEM = 32;
+const AUXILIARY = 64;
+const VERB_FORMS = BASE | NASAL | INFINITIVE | VOWEL_STEM;
 
 interface Lexicon {
   // the entries in the order of their letters, each ending in its class digits
@@ -303,15 +305,21 @@ function junctions(final: string, initial: number): Junction[] {
     else rule('n', 'n');
   } else {
     let f = sound;
-    // ㄺ before ㄱ is ㄹ (읽고 → 일꼬)
-    if (final === 'XT' && initial === I.G) f = 'l';
+    // ㄺ before ㄱ is ㄹ in a verb (읽고 → 일꼬), and ㄱ is said by many there too
+    if (final === 'XT' && initial === I.G) {
+      f = 'l';
+      rule('k', 'kk', 0.1);
+    }
     let o = onset;
     if (OBSTRUENT.has(f) && (initial === I.N || initial === I.M)) f = NASAL_OF[f];
     else if (OBSTRUENT.has(f) && initial === I.R) {
       f = NASAL_OF[f];
       o = 'n';
     } else if ((f === 'm' || f === 'ng') && initial === I.R) o = 'n';
-    else if (f === 'n' && initial === I.R) f = 'l';
+    else if (f === 'n' && initial === I.R) {
+      f = 'l';
+      o = 'l';
+    }
     else if (f === 'l' && (initial === I.N || initial === I.R)) o = 'l';
     else if (OBSTRUENT.has(f) && TENSE[o] !== undefined) o = TENSE[o];
     else if (f === 'l' && (initial === I.D || initial === I.S || initial === I.J) && final.length > 1) o = TENSE[o];
@@ -402,9 +410,9 @@ const LATIN_VOWELS: Options[] = [
   [['ae', 0], ['e', 0.3], ['ai', 0.7]],
   [['ya', 0], ['ia', 0.8]],
   [['yae', 0], ['ye', 0.3]],
-  [['eo', 0], ['o', 0.5], ['ŏ', 0], ['u', 0.7], ['e', 0.8]],
+  [['eo', 0], ['o', 0.3], ['ŏ', 0], ['u', 0.7], ['e', 0.8]],
   [['e', 0], ['ae', 0.5]],
-  [['yeo', 0], ['yo', 0.4], ['yŏ', 0], ['yu', 0.8]],
+  [['yeo', 0], ['yo', 0.3], ['yŏ', 0], ['yu', 0.8]],
   [['ye', 0], ['yae', 0.4]],
   [['o', 0], ['oh', 0.9]],
   [['wa', 0], ['oa', 0.7], ['ua', 0.8]],
@@ -416,7 +424,7 @@ const LATIN_VOWELS: Options[] = [
   [['we', 0], ['wae', 0.4]],
   [['wi', 0], ['ui', 0.5]],
   [['yu', 0], ['yoo', 0.5]],
-  [['eu', 0], ['u', 0.4], ['ŭ', 0], ['e', 0.6]],
+  [['eu', 0], ['u', 0.3], ['ŭ', 0], ['e', 0.6]],
   [['ui', 0], ['eui', 0.3], ['i', 0.4], ['e', 0.6]],
   [['i', 0], ['ee', 0.5], ['y', 0.9]],
 ];
@@ -448,7 +456,7 @@ const CYRILLIC_VOWELS: Options[] = [
 // y-vowels after ㅈ ㅊ ㅉ lose their y (져 "jeo", 쳐 "cheo"); ㅖ after a consonant is said ㅔ;
 // ㅅ before ㅣ and the y-vowels is "sh", as Mongolian writes it (시 ши).
 const Y_VOWELS = new Set([2, 3, 6, 7, 12, 17]);
-const PALATAL = new Set<number>([I.J, I.JJ, I.CH]);
+const PALATAL = new Set<number>([I.J, I.JJ, I.CH, I.S, I.SS]);
 
 function vowelOptions(script: Script, vowel: number, initial: number): Options {
   const base = (script === 'latin' ? LATIN_VOWELS : CYRILLIC_VOWELS)[vowel];
@@ -510,8 +518,11 @@ interface State {
   needsI: boolean;
   // the ending's first letter is next (a final there may not join a stem's final)
   atJunction: boolean;
-  // where the stem ends in `letters`
+  // where the stem ends in `letters`, and where the word of the list being read began
   split: number;
+  start: number;
+  // the word of the list being read follows a -어 form (an auxiliary) or a noun (a compound)
+  joined: 'aux' | 'noun' | '';
 }
 
 class Heap {
@@ -569,6 +580,57 @@ function conditionHolds(condition: Condition, final: string): boolean {
   }
 }
 
+// A stem's own cost: nothing for the commonest words, a little for the others, and a little more
+// for a word that begins few others in the list (a word many compounds and derived words begin
+// with, 정보 of 정보화 정보원 정보통신, is an everyday one; 전보 begins few).
+function stemCost(letters: string, node: ListNode, common: Set<string>): number {
+  if (common.has(letters)) return 0;
+  const { entries } = loadLexicon();
+  // the word itself and the entries that go on with a new syllable (파일 does not begin 파일)
+  const initials = lowerBound(entries, node.lo, node.hi, node.depth, 0x54) - lowerBound(entries, node.lo, node.hi, node.depth, 0x41);
+  const begun = 1 + initials;
+  return RARE_STEM + PRODUCTIVITY * Math.max(0, 6 - Math.log2(begun));
+}
+
+const RARE_STEM = 0.3;
+const PRODUCTIVITY = 0.03;
+const AUXILIARY_COST = 0.1;
+const COMPOUND_COST = 0.5;
+
+// The dictionary has no word frequencies, and where two spellings sound alike (있는 and 잊는, 것 and
+// 겉, 같이 and 가치) nothing in it tells which is the everyday one. These are among the most
+// frequent words of any Korean text, chosen by what they are rather than one by one:
+// - the verbs and adjectives of being, doing and negation, the auxiliaries, and the commonest
+//   others, by their stems (있다: 있, 있어, 있으): 있다 없다 하다 되다 않다 아니다 같다 보다 주다
+//   싶다 오다 가다 알다 모르다 말다 못하다 많다 좋다 크다 작다 쓰다 찾다 받다 만들다 나오다 들다
+//   살다 먹다 다르다 필요하다 어떻다 그렇다 이렇다;
+// - the bound nouns: 것 수 때 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점;
+// - the nouns of place and order: 다음 위 아래 앞 뒤 밖 사이 옆 속;
+// - the pronouns and demonstratives: 나 너 저 우리 저희 그 이 그것 이것 저것 여기 거기 무엇 뭐 누구
+//   어디 언제 왜;
+// - the commonest adverbs, conjunctions and determiners: 너무 잘 더 또 다시 아주 매우 정말 모두
+//   다 안 못 이미 아직 지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든
+//   다른 새 각 한 두 어떤 무슨.
+const COMMON_STEMS = new Set(
+  (
+    '있 있어 있으 없 없어 없으 하 해 하여 되 돼 되어 않 않아 않으 아니 아니어 같 같아 같으 보 봐 보아 주 줘 주어 ' +
+    '싶 싶어 싶으 오 와 가 알 알아 아 모르 몰라 말 말아 마 못하 못해 많 많아 많으 좋 좋아 좋으 크 커 작 작아 작으 ' +
+    '쓰 써 찾 찾아 찾으 받 받아 받으 만들 만들어 만드 나오 나와 들 들어 드 살 살아 사 먹 먹어 먹으 다르 달라 ' +
+    '필요하 필요해 어떻 어때 어떠 그렇 그래 그러 이렇 이래 이러'
+  )
+    .split(' ')
+    .map(encodeHangul),
+);
+const COMMON_WORDS = new Set(
+  (
+    '것 수 때 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점 다음 위 아래 앞 뒤 밖 사이 옆 속 나 너 저 우리 저희 그 이 ' +
+    '그것 이것 저것 여기 거기 무엇 뭐 누구 어디 언제 왜 너무 잘 더 또 다시 아주 매우 정말 모두 다 안 못 이미 아직 ' +
+    '지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든 다른 새 각 한 두 어떤 무슨'
+  )
+    .split(' ')
+    .map(encodeHangul),
+);
+
 // states explored for one word at most
 const MAX_STEPS = 60000;
 // spellings returned at most, and how far above the best one they may cost
@@ -603,12 +665,14 @@ export function spellingsOf(word: string): Spelling[] {
     needsI: false,
     atJunction: false,
     split: 0,
+    start: 0,
+    joined: '',
   });
   const junctionCache = new Map<string, Options>();
   for (let steps = 0; heap.size > 0 && steps < MAX_STEPS; steps += 1) {
     const state = heap.pop() as State;
     if (state.cost > best + SPREAD || found.size >= MAX_SPELLINGS) break;
-    const key = `${state.at}|${state.letters}|${state.ending === null ? 's' : state.split}|${state.stemClasses}|${state.needsI ? 1 : 0}`;
+    const key = `${state.at}|${state.letters}|${state.ending === null ? `s${state.start}${state.joined}` : state.split}|${state.stemClasses}|${state.needsI ? 1 : 0}`;
     if (seen.has(key)) continue;
     seen.add(key);
     const pushSymbol = (letter: string, next: { node: ListNode | null; ending: EndingNode | null }, base: State) => {
@@ -661,10 +725,28 @@ export function spellingsOf(word: string): Spelling[] {
     if (state.ending === null && state.node !== null) {
       const node = state.node;
       for (const [letter, child] of childrenOf(entries, node)) pushSymbol(letter, { node: child, ending: null }, state);
-      // the stem is a word of the list: its endings follow
-      const classes = node.depth > 0 ? classesAt(entries, node) : 0;
+      // the stem is a word of the list: its endings follow, or an auxiliary verb after a -어
+      // form, or a second noun after a noun
+      let classes = node.depth > 0 ? classesAt(entries, node) : 0;
+      if (state.joined === 'aux') classes = classes & AUXILIARY ? classes & VERB_FORMS : 0;
+      else if (state.joined === 'noun') classes &= NOUN;
       if (classes !== 0 && state.expect !== 'vowel') {
-        heap.push({ ...state, node: null, ending: endings, stemClasses: classes, stemFinal: state.pending, atJunction: true, split: state.letters.length });
+        const stem = state.letters.slice(state.start);
+        const root = { lo: 0, hi: entries.length, depth: 0 };
+        // the word as a noun or a word without endings, and as a verb's stem, each at its cost
+        for (const [kind, common] of [
+          [classes & (NOUN | BARE), COMMON_WORDS],
+          [classes & VERB_FORMS, COMMON_STEMS],
+        ] as const) {
+          if (kind === 0) continue;
+          const cost = state.cost + stemCost(stem, node, common);
+          const next = { ...state, cost, node: null, ending: endings, stemClasses: kind, stemFinal: state.pending, atJunction: true };
+          heap.push({ ...next, split: state.letters.length });
+          if (kind & INFINITIVE) heap.push({ ...next, cost: cost + AUXILIARY_COST, node: root, ending: null, start: state.letters.length, joined: 'aux' });
+          if (kind & NOUN && state.joined === '') {
+            heap.push({ ...next, cost: cost + COMPOUND_COST, node: root, ending: null, start: state.letters.length, joined: 'noun' });
+          }
+        }
       }
     } else if (state.ending !== null) {
       const ending = state.ending;
