@@ -37,6 +37,8 @@ const CLASS = {
   infinitive: '5', // the -어/-아 form, before -요, -서, -ㅆ- ...
   vowel: '6', // the stem before -세요, -면, -ㄴ, -ㄹ ... (먹으, 가, 들으, 가까우, 아 for 알)
   auxiliary: '7', // a stem of an auxiliary verb, which may follow a -어 form (보여 주다, 주어 지다)
+  dropped: '8', // an ㄹ-verb's stem less its ㄹ before -세요, -ㄴ, -ㄹ (아 of 알다), never before -면
+  action: '9', // the stem before -는, -는데, -ㄴ다 of a verb that takes them (하는, 있는; not 많는)
 };
 
 // The flag numbers of the dictionary's affix file (FLAG num, with AF aliases) that tell a word's kind.
@@ -48,6 +50,9 @@ const INFINITIVE_ALIAS = '2';
 const ADNOMINAL_ALIAS = '3';
 // the flag of the verbs that may follow a -어 form as auxiliaries
 const AUXILIARY_FLAG = '18';
+// the flag of the verbs that take -는 (action verbs, not adjectives); 있다 and 없다 and their
+// compounds take it too
+const ACTION_FLAG = '67';
 // the aliases of the irregular consonant stems (ㄷ ㅂ ㅅ ㅎ and the defective ones): their stem
 // before 으-endings is the dictionary's -ㄴ form's, never the base and 으
 const IRREGULAR_ALIASES = new Set(['55', '56', '57', '58', '59', '60', '61', '62', '63', '65', '66']);
@@ -88,6 +93,9 @@ const withoutFinal = (word) => {
   return word.slice(0, -1) + String.fromCharCode(0xac00 + code - (code % 28));
 };
 
+/** @param {string} word a word whose last syllable has no final */
+const withFinalL = (word) => word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 8);
+
 // The regular -어 form of a verb base (가 → 가, 보 → 봐, 주 → 줘, 지 → 져, 쓰 → 써, 하 → 해, 먹 → 먹어).
 /** @param {string} base */
 function regularInfinitive(base) {
@@ -118,6 +126,7 @@ function writeWordList() {
     classes.set(word, set);
   };
   let verbs = 0;
+  const verbBases = new Set(entries.filter((e) => e.word.endsWith('다')).map((e) => e.word.slice(0, -1)));
   const infinitives = new Set(entries.filter((e) => e.alias === INFINITIVE_ALIAS).map((e) => e.word));
   for (const { word, alias } of entries) {
     const flags = alias === '' ? [] : (aliases[Number(alias) - 1] ?? []);
@@ -126,7 +135,11 @@ function writeWordList() {
       add(word, CLASS.infinitive);
     } else if (alias === ADNOMINAL_ALIAS) {
       // the -ㄴ form less its ㄴ is the stem before 으-endings (먹은 → 먹으, 가까운 → 가까우, 안 → 아)
-      if (finalOf(word) === 'ㄴ') add(withoutFinal(word), CLASS.vowel);
+      if (finalOf(word) === 'ㄴ') {
+        const stem = withoutFinal(word);
+        // 안 of 알다: the stem of an ㄹ-verb less its ㄹ
+        add(stem, verbBases.has(withFinalL(stem)) ? CLASS.dropped : CLASS.vowel);
+      }
     } else if (flags.includes(NOUN_FLAG)) {
       if (word.length <= MAX_NOUN) add(word, CLASS.noun);
     } else if (word.endsWith('다') && word.length >= 2 && flags.some((flag) => Number(flag) >= 30 && Number(flag) < 530)) {
@@ -135,6 +148,7 @@ function writeWordList() {
       const final = finalOf(base);
       add(base, CLASS.base);
       add(final === 'ㄹ' ? withoutFinal(base) : base, CLASS.nasal);
+      if (flags.includes(ACTION_FLAG) || /[있없]다$/.test(word)) add(final === 'ㄹ' ? withoutFinal(base) : base, CLASS.action);
       // the stem before 으-endings: the -ㄴ forms give it (above); the regular consonant stems
       // whose -ㄴ form is -는 (있다, 없다, 않다) have it too
       if (final === '') add(base, CLASS.vowel);
@@ -152,7 +166,9 @@ function writeWordList() {
   }
   // The forms the dictionary builds from other words, and the commonest contractions.
   // 이다 (the copula) and 아니다 take the endings of adjectives; 제가 내가 네가 are 저 나 너 with 가.
+  // The particles alone are words too, as they are typed after a name or a number.
   for (const word of ['제가', '내가', '네가', '뭐', '뭘', '걸', '건', '게', '거예요', '거야', '네', '아니요', '아니오', '예']) add(word, CLASS.bare);
+  for (const word of ['은', '는', '이', '가', '을', '를', '의', '에', '에서', '와', '과', '도', '로', '으로']) add(word, CLASS.bare);
 
   const words = [...classes.keys()].map((word) => ({ word, code: encode(word) })).sort((a, b) => (a.code < b.code ? -1 : 1));
   // in order, each word less the letters (up to 9) it shares with the one before, then its classes
@@ -176,7 +192,8 @@ function writeWordList() {
     '// as the number of letters it shares with the one before (0-9), its other letters, and its',
     '// classes, one digit each: 1 a noun, 2 a word without endings, 3 a verb base, 4 the base before',
     '// -는 and -ㅂ니다, 5 the -어 form, 6 the stem before 으-endings, 7 an auxiliary verb\'s stem (after',
-    '// a -어 form). A letter is one jamo: the initial',
+    '// a -어 form), 8 an ㄹ-verb\'s stem less its ㄹ, 9 the stem before -는 of a verb that takes it.',
+    '// A letter is one jamo: the initial',
     '// (A-S), the vowel (a-u) or a simple final (T-Z v-z @ [ ] ^, a compound final as two).',
     `export const WORDS = '${out.join(' ')}';`,
     '',

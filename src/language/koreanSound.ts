@@ -89,7 +89,11 @@ const NASAL = 8;
 const INFINITIVE = 16;
 const VOWEL_STEM = 32;
 const AUXILIARY = 64;
-const VERB_FORMS = BASE | NASAL | INFINITIVE | VOWEL_STEM;
+// the stem of an ㄹ-verb before -세요, -ㄴ, -ㄹ, -ㅂ시다 (아 of 알다, 만드 of 만들다): not before -면
+const DROPPED = 128;
+// the stem before -는 of a verb that takes it (하, 있; not 많)
+const ACTION = 256;
+const VERB_FORMS = BASE | NASAL | INFINITIVE | VOWEL_STEM | DROPPED | ACTION;
 
 interface Lexicon {
   // the entries in the order of their letters, each ending in its class digits
@@ -160,38 +164,59 @@ function childrenOf(entries: string[], node: ListNode): [string, ListNode][] {
 
 type Condition = '' | 'F' | 'V' | 'K' | 'L' | 'VL';
 
+// The commonest particles and endings cost a little less than the others.
+const COMMON_ENDING = 0.1;
+const ENDING = 0.2;
+
 const ENDINGS: [classes: number, cost: number, condition: Condition, endings: string][] = [
   [NOUN | BARE, 0, '', ''],
-  [NOUN, 0.2, '', '의 에 에서 에게 한테 께 께서 도 만 까지 부터 보다 처럼 하고 마다 만큼 요 들 들이 들을 들은 들의 들도 에는 에서는 에도 입니다 입니까'],
-  [NOUN, 0.2, 'F', '이 을 은 과 이랑 이나 이에요 이야 이다 이고 이지만 인데 인데요 이라고 이라서 이면 이었어요 이었다 이세요 이네요 인지 일까요 인 아'],
-  [NOUN, 0.2, 'V', '가 를 는 와 랑 나 예요 야 지만 ㄴ데 라고 라서 였어요 였다 세요 네요 ㄴ지 ㄹ까요 ㄴ'],
-  [NOUN, 0.2, 'K', '으로 으로는 으로서'],
-  [NOUN, 0.2, 'VL', '로 로는 로서'],
+  [NOUN, COMMON_ENDING, '', '의 에 에서 도 만 입니다'],
+  [NOUN, ENDING, '', '에게 한테 께 께서 까지 부터 보다 처럼 하고 마다 만큼 요 들 들이 들을 들은 들의 들도 에는 에서는 에도 입니까'],
+  [NOUN, COMMON_ENDING, 'F', '이 을 은 과'],
+  [NOUN, ENDING, 'F', '이랑 이나 이에요 이야 이다 이고 이지만 인데 인데요 이라고 이라서 이면 이었어요 이었다 이세요 이네요 인지 일까요 인'],
+  [NOUN, COMMON_ENDING, 'V', '가 를 는 와'],
+  [NOUN, ENDING, 'V', '랑 나 예요 야 지만 ㄴ데 라고 라서 였어요 였다 세요 네요 ㄴ지 ㄹ까요 ㄴ'],
+  [NOUN, COMMON_ENDING, 'K', '으로'],
+  [NOUN, ENDING, 'K', '으로는 으로서'],
+  [NOUN, COMMON_ENDING, 'VL', '로'],
+  [NOUN, ENDING, 'VL', '로는 로서'],
   [INFINITIVE, 0.05, '', ''],
+  [INFINITIVE, COMMON_ENDING, '', '요 서 ㅆ다 ㅆ어요 ㅆ습니다 ㅆ음'],
   [
     INFINITIVE,
-    0.2,
+    ENDING,
     '',
-    '요 서 도 야 야지 야죠 라 주세요 줘요 줘 주고 주는 준 줄 봐요 보세요 봤어요 버렸다 버렸어요 ' +
-      'ㅆ다 ㅆ어 ㅆ어요 ㅆ습니다 ㅆ습니까 ㅆ고 ㅆ는데 ㅆ지만 ㅆ지 ㅆ죠 ㅆ으면 ㅆ을 ㅆ던 ㅆ네요 ㅆ나요 ㅆ니 ㅆ겠다 ㅆ겠어요 ㅆ다가 ㅆ으니',
+    '도 야 야지 야죠 라 주세요 줘요 줘 주고 주는 준 줄 봐요 보세요 봤어요 버렸다 버렸어요 ' +
+      'ㅆ어 ㅆ습니까 ㅆ고 ㅆ는데 ㅆ다면 ㅆ지만 ㅆ지 ㅆ죠 ㅆ으면 ㅆ을 ㅆ던 ㅆ네요 ㅆ나요 ㅆ니 ㅆ겠다 ㅆ겠어요 ㅆ다가 ㅆ으니',
   ],
+  [BASE, COMMON_ENDING, '', '다 고 지 게 기'],
   [
     BASE,
-    0.2,
+    ENDING,
     '',
-    '다 고 지 지만 지요 죠 게 게요 기 기로 기에 기도 기는 기를 기가 겠다 겠어요 겠습니다 겠습니까 겠지 겠네요 고요 자 거나 던 더라 다가 도록 든지 잖아 잖아요 고서 지도 지는 지않아',
+    '지만 지요 죠 게요 다면 기로 기에 기도 기는 기를 기가 겠다 겠어요 겠습니다 겠습니까 겠지 겠네요 고요 자 거나 던 더라 다가 도록 든지 ' +
+      '잖아 잖아요 고서 지도 지는',
   ],
-  [BASE, 0.2, 'L', '면 러 려고 려면'],
-  [NASAL, 0.2, '', '는 는데 는데요 네 네요 니 나요 나 는지 는군요 는구나'],
-  [NASAL, 0.2, 'V', 'ㅂ니다 ㅂ니까 ㄴ다'],
-  [NASAL, 0.2, 'F', '습니다 습니까 는다'],
+  [BASE, ENDING, 'L', '면 러 려고 려면'],
+  [ACTION, COMMON_ENDING, '', '는'],
+  [ACTION, ENDING, '', '는데 는데요 는지 는군요 는구나 는다면'],
+  [NASAL, ENDING, '', '네 네요 니 나요 나'],
+  [NASAL, COMMON_ENDING, 'V', 'ㅂ니다'],
+  [NASAL, ENDING, 'V', 'ㅂ니까'],
+  [ACTION, ENDING, 'V', 'ㄴ다'],
+  [NASAL, COMMON_ENDING, 'F', '습니다'],
+  [NASAL, ENDING, 'F', '습니까'],
+  [ACTION, ENDING, 'F', '는다'],
+  [VOWEL_STEM | DROPPED, COMMON_ENDING, 'V', '세요 ㄴ ㄹ'],
   [
-    VOWEL_STEM,
-    0.2,
+    VOWEL_STEM | DROPPED,
+    ENDING,
     'V',
-    '세요 셔요 셨어요 셨습니다 셨다 셨어 시고 시는 시면 시다 십니다 십니까 십시오 시지요 시죠 시겠어요 시겠습니까 시니 실 신 ' +
-      '면 니까 니 러 려고 려면 며 므로 ㄴ ㄹ ㄴ데 ㄴ데요 ㄴ가요 ㄹ까요 ㄹ까 ㄹ게요 ㄹ게 ㄹ래요 ㄹ래 ㅂ시다 ㄴ지 ㄹ지 ㄹ걸 ㄴ다고 ㅁ',
+    '셔요 셨어요 셨습니다 셨다 셨어 시고 시는 시면 시다 십니다 십니까 십시오 시지요 시죠 시겠어요 시겠습니까 시니 실 신 ' +
+      '니까 니 ㄴ데 ㄴ데요 ㄴ가요 ㄹ까요 ㄹ까 ㄹ게요 ㄹ게 ㄹ래요 ㄹ래 ㅂ시다 ㄴ지 ㄹ지 ㄹ걸 ㄴ다고',
   ],
+  [VOWEL_STEM, COMMON_ENDING, 'V', '면'],
+  [VOWEL_STEM, ENDING, 'V', '러 려고 려면 며 므로 ㅁ'],
 ];
 
 interface EndingNode {
@@ -342,8 +367,8 @@ const LATIN_ONSETS: Record<string, Partial<Record<Place, Options>> & { all?: Opt
   d: { start: [['d', 0], ['t', 0.1]], voiced: [['d', 0], ['t', 0.5]], obstruent: [['d', 0], ['t', 0.1]] },
   b: { start: [['b', 0], ['p', 0.1]], voiced: [['b', 0], ['p', 0.5]], obstruent: [['b', 0], ['p', 0.1]] },
   j: { start: [['j', 0], ['ch', 0.3], ['z', 0.8]], all: [['j', 0], ['ch', 0.5], ['z', 0.8]] },
-  s: { all: [['s', 0], ['sh', 0.3]] },
-  ss: { all: [['ss', 0], ['s', 0.2], ['sh', 0.4]] },
+  s: { all: [['s', 0], ['sh', 0.05]] },
+  ss: { all: [['ss', 0], ['s', 0.2], ['sh', 0.25], ['ssh', 0.1]] },
   kk: { all: [['kk', 0], ['gg', 0.2], ['k', 0.3], ['g', 0.4]] },
   tt: { all: [['tt', 0], ['dd', 0.2], ['t', 0.3], ['d', 0.4]] },
   pp: { all: [['pp', 0], ['bb', 0.2], ['p', 0.3], ['b', 0.4]] },
@@ -365,8 +390,8 @@ const CYRILLIC_ONSETS: typeof LATIN_ONSETS = {
   d: { start: [['т', 0], ['д', 0.2]], voiced: [['д', 0], ['т', 0.4]], obstruent: [['т', 0], ['д', 0.1]] },
   b: { start: [['п', 0], ['б', 0.2]], voiced: [['б', 0], ['п', 0.4]], obstruent: [['п', 0], ['б', 0.1]] },
   j: { all: [['ж', 0], ['з', 0.3], ['ч', 0.5], ['дж', 0.6]] },
-  s: { all: [['с', 0], ['ш', 0.3]] },
-  ss: { all: [['с', 0], ['сс', 0.1], ['ш', 0.4]] },
+  s: { all: [['с', 0], ['ш', 0.05]] },
+  ss: { all: [['с', 0], ['сс', 0.1], ['ш', 0.1]] },
   kk: { all: [['к', 0], ['кк', 0.2], ['г', 0.4]] },
   tt: { all: [['т', 0], ['тт', 0.2], ['д', 0.4]] },
   pp: { all: [['п', 0], ['пп', 0.2], ['б', 0.4]] },
@@ -410,9 +435,9 @@ const LATIN_VOWELS: Options[] = [
   [['ae', 0], ['e', 0.3], ['ai', 0.7]],
   [['ya', 0], ['ia', 0.8]],
   [['yae', 0], ['ye', 0.3]],
-  [['eo', 0], ['o', 0.3], ['ŏ', 0], ['u', 0.7], ['e', 0.8]],
+  [['eo', 0], ['o', 0.15], ['ŏ', 0], ['u', 0.7], ['e', 0.8]],
   [['e', 0], ['ae', 0.5]],
-  [['yeo', 0], ['yo', 0.3], ['yŏ', 0], ['yu', 0.8]],
+  [['yeo', 0], ['yo', 0.15], ['yŏ', 0], ['yu', 0.8]],
   [['ye', 0], ['yae', 0.4]],
   [['o', 0], ['oh', 0.9]],
   [['wa', 0], ['oa', 0.7], ['ua', 0.8]],
@@ -424,7 +449,7 @@ const LATIN_VOWELS: Options[] = [
   [['we', 0], ['wae', 0.4]],
   [['wi', 0], ['ui', 0.5]],
   [['yu', 0], ['yoo', 0.5]],
-  [['eu', 0], ['u', 0.3], ['ŭ', 0], ['e', 0.6]],
+  [['eu', 0], ['u', 0.15], ['ŭ', 0], ['e', 0.6]],
   [['ui', 0], ['eui', 0.3], ['i', 0.4], ['e', 0.6]],
   [['i', 0], ['ee', 0.5], ['y', 0.9]],
 ];
@@ -473,16 +498,12 @@ function vowelOptions(script: Script, vowel: number, initial: number): Options {
 const voicedBefore = (final: string): Place => (final === '' ? 'voiced' : OBSTRUENT.has(final) ? 'obstruent' : 'voiced');
 
 // The typed forms of a junction: the final's letters, then the onset's.
-function junctionOptions(script: Script, junction: Junction, start: boolean, nextIsI: boolean): Options {
+function junctionOptions(script: Script, junction: Junction, start: boolean): Options {
   const onsets = script === 'latin' ? LATIN_ONSETS : CYRILLIC_ONSETS;
   const finals = script === 'latin' ? LATIN_FINALS : CYRILLIC_FINALS;
   const place: Place = start ? 'start' : voicedBefore(junction.final);
   const table = onsets[junction.onset];
   let onset = table[place] ?? table.all ?? [['', 0]];
-  if (nextIsI && (junction.onset === 's' || junction.onset === 'ss')) {
-    // ㅅ before ㅣ: "shi", ши
-    onset = onset.map(([text, cost]) => [text, text.includes(script === 'latin' ? 'sh' : 'ш') ? Math.min(cost, 0.05) : cost]);
-  }
   let finalOptions = finals[junction.final];
   if (script === 'cyrillic' && junction.final === 'ng' && junction.onset === '') finalOptions = [['нг', 0], ['н', 0.3]];
   const out: Options = [];
@@ -516,6 +537,8 @@ interface State {
   lastInitial: number;
   // the last junction was ㄷ/ㅌ said ㅈ/ㅊ: the next vowel must be ㅣ
   needsI: boolean;
+  // ㅅ was typed "sh": a vowel other than ㅣ and the y-vowels costs more
+  sh: boolean;
   // the ending's first letter is next (a final there may not join a stem's final)
   atJunction: boolean;
   // where the stem ends in `letters`, and where the word of the list being read began
@@ -593,9 +616,9 @@ function stemCost(letters: string, node: ListNode, common: Set<string>): number 
 }
 
 const RARE_STEM = 0.3;
-const PRODUCTIVITY = 0.03;
+const PRODUCTIVITY = 0.02;
 const AUXILIARY_COST = 0.1;
-const COMPOUND_COST = 0.5;
+const COMPOUND_COST = 0.6;
 
 // The dictionary has no word frequencies, and where two spellings sound alike (있는 and 잊는, 것 and
 // 겉, 같이 and 가치) nothing in it tells which is the everyday one. These are among the most
@@ -604,13 +627,14 @@ const COMPOUND_COST = 0.5;
 //   others, by their stems (있다: 있, 있어, 있으): 있다 없다 하다 되다 않다 아니다 같다 보다 주다
 //   싶다 오다 가다 알다 모르다 말다 못하다 많다 좋다 크다 작다 쓰다 찾다 받다 만들다 나오다 들다
 //   살다 먹다 다르다 필요하다 어떻다 그렇다 이렇다;
-// - the bound nouns: 것 수 때 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점;
+// - the bound nouns: 것 수 때 때문 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점;
 // - the nouns of place and order: 다음 위 아래 앞 뒤 밖 사이 옆 속;
 // - the pronouns and demonstratives: 나 너 저 우리 저희 그 이 그것 이것 저것 여기 거기 무엇 뭐 누구
 //   어디 언제 왜;
 // - the commonest adverbs, conjunctions and determiners: 너무 잘 더 또 다시 아주 매우 정말 모두
 //   다 안 못 이미 아직 지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든
-//   다른 새 각 한 두 어떤 무슨.
+//   다른 새 각 한 두 어떤 무슨;
+// - the particles, typed alone after a name or a number: 은 는 이 가 을 를 의 에 에서 와 과 도 로 으로.
 const COMMON_STEMS = new Set(
   (
     '있 있어 있으 없 없어 없으 하 해 하여 되 돼 되어 않 않아 않으 아니 아니어 같 같아 같으 보 봐 보아 주 줘 주어 ' +
@@ -623,9 +647,10 @@ const COMMON_STEMS = new Set(
 );
 const COMMON_WORDS = new Set(
   (
-    '것 수 때 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점 다음 위 아래 앞 뒤 밖 사이 옆 속 나 너 저 우리 저희 그 이 ' +
+    '것 수 때 때문 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점 다음 위 아래 앞 뒤 밖 사이 옆 속 나 너 저 우리 저희 그 이 ' +
     '그것 이것 저것 여기 거기 무엇 뭐 누구 어디 언제 왜 너무 잘 더 또 다시 아주 매우 정말 모두 다 안 못 이미 아직 ' +
-    '지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든 다른 새 각 한 두 어떤 무슨'
+    '지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든 다른 새 각 한 두 어떤 무슨 ' +
+    '은 는 이 가 을 를 의 에 에서 와 과 도 로 으로'
   )
     .split(' ')
     .map(encodeHangul),
@@ -663,6 +688,7 @@ export function spellingsOf(word: string): Spelling[] {
     expect: 'initial',
     lastInitial: -1,
     needsI: false,
+    sh: false,
     atJunction: false,
     split: 0,
     start: 0,
@@ -685,13 +711,13 @@ export function spellingsOf(word: string): Spelling[] {
           const cacheKey = `${pending}|${initial}|${junction.final}|${junction.onset}|${junction.cost}`;
           let options = junctionCache.get(cacheKey);
           if (options === undefined) {
-            options = junctionOptions(script, junction, pending === '<', false);
+            options = junctionOptions(script, junction, pending === '<');
             junctionCache.set(cacheKey, options);
           }
-          // ㅅ before ㅣ: the "sh" of the options is cheap only then, which the vowel decides;
-          // here every option is tried and the vowel step does not look back
           for (const [text, cost] of options) {
             if (!word.startsWith(text, base.at)) continue;
+            // ㅅ typed "sh" or ш is said so before ㅣ and the y-vowels only, which the vowel decides
+            const sh = (junction.onset === 's' || junction.onset === 'ss') && text.includes(script === 'latin' ? 'sh' : 'ш');
             heap.push({
               ...base,
               ...next,
@@ -702,6 +728,7 @@ export function spellingsOf(word: string): Spelling[] {
               expect: 'vowel',
               lastInitial: initial,
               needsI: junction.beforeI === true,
+              sh,
               atJunction: false,
             });
           }
@@ -710,9 +737,20 @@ export function spellingsOf(word: string): Spelling[] {
         if (base.expect !== 'vowel') return;
         const vowel = code - 97;
         if (base.needsI && vowel !== 20) return;
+        const shCost = base.sh && vowel !== 20 && !Y_VOWELS.has(vowel) ? 0.6 : 0;
         for (const [text, cost] of vowelOptions(script, vowel, base.lastInitial)) {
           if (!word.startsWith(text, base.at)) continue;
-          heap.push({ ...base, ...next, cost: base.cost + cost, at: base.at + text.length, letters: base.letters + letter, expect: 'any', needsI: false, atJunction: false });
+          heap.push({
+            ...base,
+            ...next,
+            cost: base.cost + cost + shCost,
+            at: base.at + text.length,
+            letters: base.letters + letter,
+            expect: 'any',
+            needsI: false,
+            sh: false,
+            atJunction: false,
+          });
         }
       } else {
         // a final: after the vowel, or the second of a compound final within one stem or ending
