@@ -616,7 +616,7 @@ function stemCost(letters: string, node: ListNode, common: Set<string>): number 
 }
 
 const RARE_STEM = 0.3;
-const PRODUCTIVITY = 0.02;
+const PRODUCTIVITY = 0.01;
 const AUXILIARY_COST = 0.1;
 const COMPOUND_COST = 0.6;
 
@@ -814,11 +814,15 @@ export function spellingsOf(word: string): Spelling[] {
 
 const TOKEN = /[\p{L}\p{M}\p{N}]+/gu;
 
+// The most a word's best spelling may cost, by its syllables: above it the letters were more
+// likely not Korean at all (hello would be 흘러, said "heulleo").
+const knownEnough = (spelling: Spelling) => spelling.cost <= 0.6 + 0.25 * spelling.hangul.length;
+
 // The text with each Korean word typed in Latin or Cyrillic letters written in Hangul.
 export function toHangul(text: string): string {
   if (typeof text !== 'string' || text === '') return '';
   return text.normalize('NFC').replace(TOKEN, (token) => {
-    const spellings = spellingsOf(token.toLowerCase());
-    return spellings.length > 0 ? spellings[0].hangul : token;
+    const best = spellingsOf(token.toLowerCase())[0];
+    return best !== undefined && knownEnough(best) ? best.hangul : token;
   });
 }
