@@ -106,22 +106,25 @@ describe('the Hangul suggestion for Korean typed by its sound', () => {
   it.each([
     ['Latin letters', 'saranghae'],
     ['Cyrillic, over the swap hint', 'саранхэ'],
-  ])('shows the Hangul text for %s while the source is Korean, puts it in the input and translates it when tapped', async (_name, typed) => {
-    const { store } = await showHome();
-    fireEvent.press(screen.getByTestId('swap-languages'));
-    type(typed);
-    const suggestion = await screen.findByTestId('korean-suggestion');
-    expect(within(suggestion).getByText('Did you mean: 사랑해?')).toBeTruthy();
-    expect(screen.queryByTestId('script-hint')).toBeNull();
-    expect(service().requests).toHaveLength(0);
+  ])(
+    'shows the Hangul text for %s while the source is Korean, puts it in the input and translates it when tapped',
+    async (_name, typed) => {
+      const { store } = await showHome();
+      fireEvent.press(screen.getByTestId('swap-languages'));
+      type(typed);
+      const suggestion = await screen.findByTestId('korean-suggestion');
+      expect(within(suggestion).getByText('Did you mean: 사랑해?')).toBeTruthy();
+      expect(screen.queryByTestId('script-hint')).toBeNull();
+      expect(service().requests).toHaveLength(0);
 
-    fireEvent.press(suggestion);
-    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('[mn] 해랑사'));
-    expect(screen.getByTestId('home-input').props.value).toBe('사랑해');
-    expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '사랑해']]);
-    expect(screen.queryByTestId('korean-suggestion')).toBeNull();
-    expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
-  });
+      fireEvent.press(suggestion);
+      await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('[mn] 해랑사'));
+      expect(screen.getByTestId('home-input').props.value).toBe('사랑해');
+      expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '사랑해']]);
+      expect(screen.queryByTestId('korean-suggestion')).toBeNull();
+      expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
+    },
+  );
 
   it('leaves the swap hint for Cyrillic that is not all Korean, and offers nothing while the source is Mongolian', async () => {
     await showHome();

@@ -21,7 +21,10 @@ function encode(word) {
     const code = char.charCodeAt(0);
     if (code < FIRST || code > LAST) throw new Error(`not a Hangul syllable: ${char} in ${word}`);
     const index = code - FIRST;
-    out += INITIALS[Math.floor(index / 588)] + VOWELS[Math.floor((index % 588) / 28)] + (index % 28 === 0 ? '' : FINALS[(index % 28) - 1]);
+    out +=
+      INITIALS[Math.floor(index / 588)] +
+      VOWELS[Math.floor((index % 588) / 28)] +
+      (index % 28 === 0 ? '' : FINALS[(index % 28) - 1]);
   }
   return out;
 }

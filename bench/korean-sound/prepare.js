@@ -167,8 +167,10 @@ function writeWordList() {
   // The forms the dictionary builds from other words, and the commonest contractions.
   // 이다 (the copula) and 아니다 take the endings of adjectives; 제가 내가 네가 are 저 나 너 with 가.
   // The particles alone are words too, as they are typed after a name or a number.
-  for (const word of ['제가', '내가', '네가', '뭐', '뭘', '걸', '건', '게', '거예요', '거야', '네', '아니요', '아니오', '예']) add(word, CLASS.bare);
-  for (const word of ['은', '는', '이', '가', '을', '를', '의', '에', '에서', '와', '과', '도', '로', '으로']) add(word, CLASS.bare);
+  for (const word of ['제가', '내가', '네가', '뭐', '뭘', '걸', '건', '게', '거예요', '거야', '네', '아니요', '아니오', '예'])
+    add(word, CLASS.bare);
+  for (const word of ['은', '는', '이', '가', '을', '를', '의', '에', '에서', '와', '과', '도', '로', '으로'])
+    add(word, CLASS.bare);
 
   const words = [...classes.keys()].map((word) => ({ word, code: encode(word) })).sort((a, b) => (a.code < b.code ? -1 : 1));
   // in order, each word less the letters (up to 9) it shares with the one before, then its classes
@@ -191,8 +193,8 @@ function writeWordList() {
     '// WORDS: the words and stems in the order of their letters, separated by spaces. Each is written',
     '// as the number of letters it shares with the one before (0-9), its other letters, and its',
     '// classes, one digit each: 1 a noun, 2 a word without endings, 3 a verb base, 4 the base before',
-    '// -는 and -ㅂ니다, 5 the -어 form, 6 the stem before 으-endings, 7 an auxiliary verb\'s stem (after',
-    '// a -어 form), 8 an ㄹ-verb\'s stem less its ㄹ, 9 the stem before -는 of a verb that takes it.',
+    "// -는 and -ㅂ니다, 5 the -어 form, 6 the stem before 으-endings, 7 an auxiliary verb's stem (after",
+    "// a -어 form), 8 an ㄹ-verb's stem less its ㄹ, 9 the stem before -는 of a verb that takes it.",
     '// A letter is one jamo: the initial',
     '// (A-S), the vowel (a-u) or a simple final (T-Z v-z @ [ ] ^, a compound final as two).',
     `export const WORDS = '${out.join(' ')}';`,
@@ -200,7 +202,9 @@ function writeWordList() {
   ].join('\n');
   const file = path.join(ROOT, 'src', 'language', 'data', 'koWords.ts');
   fs.writeFileSync(file, body);
-  console.log(`${path.relative(ROOT, file)}: ${words.length} entries from ${verbs} verbs and adjectives, ${JSON.stringify(counts)}, ${body.length} bytes`);
+  console.log(
+    `${path.relative(ROOT, file)}: ${words.length} entries from ${verbs} verbs and adjectives, ${JSON.stringify(counts)}, ${body.length} bytes`,
+  );
 }
 
 // Words that Hunspell accepts, of the given ones.
@@ -208,7 +212,12 @@ function writeWordList() {
 function acceptedWords(words) {
   const run = spawnSync('hunspell', ['-d', DICT, '-G'], { input: words.join('\n') + '\n', encoding: 'utf8', maxBuffer: 1 << 26 });
   if (run.status !== 0) throw new Error(`hunspell failed: ${run.stderr}`);
-  return new Set(run.stdout.split('\n').filter(Boolean).map((word) => word.normalize('NFC')));
+  return new Set(
+    run.stdout
+      .split('\n')
+      .filter(Boolean)
+      .map((word) => word.normalize('NFC')),
+  );
 }
 
 function writeCommonWords() {

@@ -15,22 +15,24 @@
 // - cyrillic: as Mongolian writes Korean (Сөүл, Пусан, Инчон, кимчи, хангыл): к т п first in a
 //   word, г д б between voiced sounds, ж ч х, ㅇ final н (нг before a vowel), ㅓ о, ㅡ ы, ㅐ ㅔ э.
 
-const INITIALS = ['ㄱ', 'ㄲ', 'ㄴ', 'ㄷ', 'ㄸ', 'ㄹ', 'ㅁ', 'ㅂ', 'ㅃ', 'ㅅ', 'ㅆ', 'ㅇ', 'ㅈ', 'ㅉ', 'ㅊ', 'ㅋ', 'ㅌ', 'ㅍ', 'ㅎ'];
-const VOWELS = ['ㅏ', 'ㅐ', 'ㅑ', 'ㅒ', 'ㅓ', 'ㅔ', 'ㅕ', 'ㅖ', 'ㅗ', 'ㅘ', 'ㅙ', 'ㅚ', 'ㅛ', 'ㅜ', 'ㅝ', 'ㅞ', 'ㅟ', 'ㅠ', 'ㅡ', 'ㅢ', 'ㅣ'];
-const FINALS = ['', 'ㄱ', 'ㄲ', 'ㄳ', 'ㄴ', 'ㄵ', 'ㄶ', 'ㄷ', 'ㄹ', 'ㄺ', 'ㄻ', 'ㄼ', 'ㄽ', 'ㄾ', 'ㄿ', 'ㅀ', 'ㅁ', 'ㅂ', 'ㅄ', 'ㅅ', 'ㅆ', 'ㅇ', 'ㅈ', 'ㅊ', 'ㅋ', 'ㅌ', 'ㅍ', 'ㅎ'];
+const INITIALS = [...'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ'];
+const VOWELS = [...'ㅏㅐㅑㅒㅓㅔㅕㅖㅗㅘㅙㅚㅛㅜㅝㅞㅟㅠㅡㅢㅣ'];
+const FINALS = ['', ...'ㄱㄲㄳㄴㄵㄶㄷㄹㄺㄻㄼㄽㄾㄿㅀㅁㅂㅄㅅㅆㅇㅈㅊㅋㅌㅍㅎ'];
 
 // a compound final: the part that stays before a vowel, and the part that moves
+// prettier-ignore
 /** @type {Record<string, [string, string]>} */
 const SPLIT = {
   ㄳ: ['ㄱ', 'ㅆ'], ㄵ: ['ㄴ', 'ㅈ'], ㄺ: ['ㄹ', 'ㄱ'], ㄻ: ['ㄹ', 'ㅁ'], ㄼ: ['ㄹ', 'ㅂ'], ㄽ: ['ㄹ', 'ㅆ'],
   ㄾ: ['ㄹ', 'ㅌ'], ㄿ: ['ㄹ', 'ㅍ'], ㅄ: ['ㅂ', 'ㅆ'],
-}; // prettier-ignore
+};
 // the seven final sounds
+// prettier-ignore
 /** @type {Record<string, string>} */
 const NEUTRAL = {
   ㄲ: 'ㄱ', ㅋ: 'ㄱ', ㄳ: 'ㄱ', ㄺ: 'ㄱ', ㅅ: 'ㄷ', ㅆ: 'ㄷ', ㅈ: 'ㄷ', ㅊ: 'ㄷ', ㅌ: 'ㄷ', ㅎ: 'ㄷ', ㅍ: 'ㅂ',
   ㄿ: 'ㅂ', ㅄ: 'ㅂ', ㄵ: 'ㄴ', ㄶ: 'ㄴ', ㄼ: 'ㄹ', ㄽ: 'ㄹ', ㄾ: 'ㄹ', ㅀ: 'ㄹ', ㄻ: 'ㅁ',
-}; // prettier-ignore
+};
 /** @type {Record<string, string>} */
 const ASPIRATED = { ㄱ: 'ㅋ', ㄷ: 'ㅌ', ㅂ: 'ㅍ', ㅈ: 'ㅊ' };
 /** @type {Record<string, string>} */
@@ -151,7 +153,8 @@ function cyrillic(word) {
     .map((s, k, all) => {
       const before = k > 0 ? all[k - 1].f : null;
       let initial = s.i === 'ㄹ' && before === 'ㄹ' ? 'л' : CYRILLIC.i[s.i];
-      if (CYRILLIC_VOICELESS[s.i] && (before === null || before === 'ㄱ' || before === 'ㄷ' || before === 'ㅂ')) initial = CYRILLIC_VOICELESS[s.i];
+      if (CYRILLIC_VOICELESS[s.i] && (before === null || before === 'ㄱ' || before === 'ㄷ' || before === 'ㅂ'))
+        initial = CYRILLIC_VOICELESS[s.i];
       if ((s.i === 'ㅅ' || s.i === 'ㅆ') && (s.v === 'ㅣ' || Y_VOWELS.has(s.v))) initial = 'ш';
       let vowel = s.v === 'ㅢ' && k === 0 && s.i === 'ㅇ' ? 'ый' : CYRILLIC.v[s.v];
       if (['ж', 'ч', 'ш'].includes(initial) && WITHOUT_Y[vowel[0]]) vowel = WITHOUT_Y[vowel[0]] + vowel.slice(1);

@@ -43,7 +43,27 @@ const COMPATIBILITY_FINALS = new Map(
 );
 
 // Initials by index: ㄱ ㄲ ㄴ ㄷ ㄸ ㄹ ㅁ ㅂ ㅃ ㅅ ㅆ ㅇ ㅈ ㅉ ㅊ ㅋ ㅌ ㅍ ㅎ
-const I = { G: 0, KK: 1, N: 2, D: 3, TT: 4, R: 5, M: 6, B: 7, PP: 8, S: 9, SS: 10, NG: 11, J: 12, JJ: 13, CH: 14, K: 15, T: 16, P: 17, H: 18 } as const;
+const I = {
+  G: 0,
+  KK: 1,
+  N: 2,
+  D: 3,
+  TT: 4,
+  R: 5,
+  M: 6,
+  B: 7,
+  PP: 8,
+  S: 9,
+  SS: 10,
+  NG: 11,
+  J: 12,
+  JJ: 13,
+  CH: 14,
+  K: 15,
+  T: 16,
+  P: 17,
+  H: 18,
+} as const;
 // Vowels by index: ㅏ ㅐ ㅑ ㅒ ㅓ ㅔ ㅕ ㅖ ㅗ ㅘ ㅙ ㅚ ㅛ ㅜ ㅝ ㅞ ㅟ ㅠ ㅡ ㅢ ㅣ
 
 function encodeHangul(text: string): string {
@@ -52,7 +72,8 @@ function encodeHangul(text: string): string {
     const code = char.charCodeAt(0) - 0xac00;
     if (code >= 0 && code < 11172) {
       const final = code % 28;
-      out += INITIAL_LETTERS[Math.floor(code / 588)] + VOWEL_LETTERS[Math.floor((code % 588) / 28)] + (final ? FINALS[final - 1] : '');
+      out +=
+        INITIAL_LETTERS[Math.floor(code / 588)] + VOWEL_LETTERS[Math.floor((code % 588) / 28)] + (final ? FINALS[final - 1] : '');
     } else {
       const final = COMPATIBILITY_FINALS.get(char);
       if (final === undefined) throw new Error(`no jamo: ${char}`);
@@ -171,9 +192,19 @@ const ENDING = 0.2;
 const ENDINGS: [classes: number, cost: number, condition: Condition, endings: string][] = [
   [NOUN | BARE, 0, '', ''],
   [NOUN, COMMON_ENDING, '', '의 에 에서 도 만 입니다'],
-  [NOUN, ENDING, '', '에게 한테 께 께서 까지 부터 보다 처럼 하고 마다 만큼 요 들 들이 들을 들은 들의 들도 에는 에서는 에도 입니까'],
+  [
+    NOUN,
+    ENDING,
+    '',
+    '에게 한테 께 께서 까지 부터 보다 처럼 하고 마다 만큼 요 들 들이 들을 들은 들의 들도 에는 에서는 에도 입니까',
+  ],
   [NOUN, COMMON_ENDING, 'F', '이 을 은 과'],
-  [NOUN, ENDING, 'F', '이랑 이나 이에요 이야 이다 이고 이지만 인데 인데요 이라고 이라서 이면 이었어요 이었다 이세요 이네요 인지 일까요 인'],
+  [
+    NOUN,
+    ENDING,
+    'F',
+    '이랑 이나 이에요 이야 이다 이고 이지만 인데 인데요 이라고 이라서 이면 이었어요 이었다 이세요 이네요 인지 일까요 인',
+  ],
   [NOUN, COMMON_ENDING, 'V', '가 를 는 와'],
   [NOUN, ENDING, 'V', '랑 나 예요 야 지만 ㄴ데 라고 라서 였어요 였다 세요 네요 ㄴ지 ㄹ까요 ㄴ'],
   [NOUN, COMMON_ENDING, 'K', '으로'],
@@ -270,17 +301,19 @@ function finalSoundOf(final: string): string {
 
 // The seven final sounds by the simple finals: ㄱ ㄲ ㅋ k; ㄴ n; ㄷ ㅅ ㅆ ㅈ ㅊ ㅌ ㅎ t; ㄹ l; ㅁ m;
 // ㅂ ㅍ p; ㅇ ng. A compound final sounds as one of its two.
+// prettier-ignore
 const FINAL_SOUNDS = new Map<string, string>([
   ['T', 'k'], ['U', 'k'], ['V', 'n'], ['W', 't'], ['X', 'l'], ['Y', 'm'], ['Z', 'p'], ['v', 't'],
   ['w', 't'], ['x', 'ng'], ['y', 't'], ['z', 't'], ['@', 'k'], ['[', 't'], [']', 'p'], ['^', 't'],
   ['Tv', 'k'], ['Vy', 'n'], ['V^', 'n'], ['XT', 'k'], ['XY', 'm'], ['XZ', 'l'], ['Xv', 'l'],
   ['X[', 'l'], ['X]', 'p'], ['X^', 'l'], ['Zv', 'p'],
-]); // prettier-ignore
+]);
 // the consonant a simple final is when a vowel follows it
+// prettier-ignore
 const ONSET_OF_FINAL = new Map<string, string>([
   ['T', 'g'], ['U', 'kk'], ['V', 'n'], ['W', 'd'], ['X', 'r'], ['Y', 'm'], ['Z', 'b'], ['v', 's'],
   ['w', 'ss'], ['x', ''], ['y', 'j'], ['z', 'ch'], ['@', 'k'], ['[', 't'], [']', 'p'], ['^', ''],
-]); // prettier-ignore
+]);
 
 const OBSTRUENT = new Set(['k', 't', 'p']);
 
@@ -344,8 +377,7 @@ function junctions(final: string, initial: number): Junction[] {
     else if (f === 'n' && initial === I.R) {
       f = 'l';
       o = 'l';
-    }
-    else if (f === 'l' && (initial === I.N || initial === I.R)) o = 'l';
+    } else if (f === 'l' && (initial === I.N || initial === I.R)) o = 'l';
     else if (OBSTRUENT.has(f) && TENSE[o] !== undefined) o = TENSE[o];
     else if (f === 'l' && (initial === I.D || initial === I.S || initial === I.J) && final.length > 1) o = TENSE[o];
     rule(f, o, f === sound && o === onset ? 0 : 0.02);
@@ -361,6 +393,7 @@ type Options = [text: string, cost: number][];
 // after an obstruent (k t p), where RR writes the lax letter of a tense sound.
 type Place = 'start' | 'voiced' | 'obstruent';
 
+// prettier-ignore
 const LATIN_ONSETS: Record<string, Partial<Record<Place, Options>> & { all?: Options }> = {
   '': { all: [['', 0]] },
   g: { start: [['g', 0], ['k', 0.1]], voiced: [['g', 0], ['k', 0.5]], obstruent: [['g', 0], ['k', 0.1]] },
@@ -384,6 +417,7 @@ const LATIN_ONSETS: Record<string, Partial<Record<Place, Options>> & { all?: Opt
   l: { all: [['l', 0], ['r', 0.5]] },
 };
 
+// prettier-ignore
 const CYRILLIC_ONSETS: typeof LATIN_ONSETS = {
   '': { all: [['', 0]] },
   g: { start: [['к', 0], ['г', 0.2]], voiced: [['г', 0], ['к', 0.4]], obstruent: [['к', 0], ['г', 0.1]] },
@@ -407,6 +441,7 @@ const CYRILLIC_ONSETS: typeof LATIN_ONSETS = {
   l: { all: [['л', 0], ['р', 0.4]] },
 };
 
+// prettier-ignore
 const LATIN_FINALS: Record<string, Options> = {
   '': [['', 0]],
   k: [['k', 0], ['g', 0.4]],
@@ -418,6 +453,7 @@ const LATIN_FINALS: Record<string, Options> = {
   ng: [['ng', 0], ['n', 0.8]],
 };
 
+// prettier-ignore
 const CYRILLIC_FINALS: Record<string, Options> = {
   '': [['', 0]],
   k: [['к', 0], ['г', 0.5]],
@@ -430,6 +466,7 @@ const CYRILLIC_FINALS: Record<string, Options> = {
 };
 
 // Vowels by index (ㅏ ㅐ ㅑ ㅒ ㅓ ㅔ ㅕ ㅖ ㅗ ㅘ ㅙ ㅚ ㅛ ㅜ ㅝ ㅞ ㅟ ㅠ ㅡ ㅢ ㅣ).
+// prettier-ignore
 const LATIN_VOWELS: Options[] = [
   [['a', 0]],
   [['ae', 0], ['e', 0.3], ['ai', 0.7]],
@@ -454,6 +491,7 @@ const LATIN_VOWELS: Options[] = [
   [['i', 0], ['ee', 0.5], ['y', 0.9]],
 ];
 
+// prettier-ignore
 const CYRILLIC_VOWELS: Options[] = [
   [['а', 0]],
   [['э', 0], ['е', 0.6], ['ай', 0.8]],
@@ -505,14 +543,19 @@ function junctionOptions(script: Script, junction: Junction, start: boolean): Op
   const table = onsets[junction.onset];
   let onset = table[place] ?? table.all ?? [['', 0]];
   let finalOptions = finals[junction.final];
-  if (script === 'cyrillic' && junction.final === 'ng' && junction.onset === '') finalOptions = [['нг', 0], ['н', 0.3]];
+  if (script === 'cyrillic' && junction.final === 'ng' && junction.onset === '')
+    finalOptions = [
+      ['нг', 0],
+      ['н', 0.3],
+    ];
   const out: Options = [];
   for (const [f, fc] of finalOptions) {
     for (const [o, oc] of onset) {
       const text = f + o;
       out.push([text, junction.cost + fc + oc]);
       // a doubled letter typed once ("anyong" for 안녕, "molayo" for 몰라요)
-      if (f !== '' && o !== '' && f[f.length - 1] === o[0] && f !== 'ng') out.push([f + o.slice(1), junction.cost + fc + oc + 0.4]);
+      if (f !== '' && o !== '' && f[f.length - 1] === o[0] && f !== 'ng')
+        out.push([f + o.slice(1), junction.cost + fc + oc + 0.4]);
     }
   }
   return out;
@@ -610,7 +653,8 @@ function stemCost(letters: string, node: ListNode, common: Set<string>): number 
   if (common.has(letters)) return 0;
   const { entries } = loadLexicon();
   // the word itself and the entries that go on with a new syllable (파일 does not begin 파일)
-  const initials = lowerBound(entries, node.lo, node.hi, node.depth, 0x54) - lowerBound(entries, node.lo, node.hi, node.depth, 0x41);
+  const initials =
+    lowerBound(entries, node.lo, node.hi, node.depth, 0x54) - lowerBound(entries, node.lo, node.hi, node.depth, 0x41);
   const begun = 1 + initials;
   return RARE_STEM + PRODUCTIVITY * Math.max(0, 6 - Math.log2(begun));
 }
@@ -754,7 +798,11 @@ export function spellingsOf(word: string): Spelling[] {
         }
       } else {
         // a final: after the vowel, or the second of a compound final within one stem or ending
-        if (base.expect === 'initial' && (base.atJunction || base.pending.length !== 1 || !FINAL_INDEX.has(base.pending + letter))) return;
+        if (
+          base.expect === 'initial' &&
+          (base.atJunction || base.pending.length !== 1 || !FINAL_INDEX.has(base.pending + letter))
+        )
+          return;
         if (base.expect === 'vowel') return;
         const pending = base.expect === 'any' ? letter : base.pending + letter;
         heap.push({ ...base, ...next, letters: base.letters + letter, pending, expect: 'initial', atJunction: false });
@@ -778,11 +826,34 @@ export function spellingsOf(word: string): Spelling[] {
         ] as const) {
           if (kind === 0) continue;
           const cost = state.cost + stemCost(stem, node, common);
-          const next = { ...state, cost, node: null, ending: endings, stemClasses: kind, stemFinal: state.pending, atJunction: true };
+          const next = {
+            ...state,
+            cost,
+            node: null,
+            ending: endings,
+            stemClasses: kind,
+            stemFinal: state.pending,
+            atJunction: true,
+          };
           heap.push({ ...next, split: state.letters.length });
-          if (kind & INFINITIVE) heap.push({ ...next, cost: cost + AUXILIARY_COST, node: root, ending: null, start: state.letters.length, joined: 'aux' });
+          if (kind & INFINITIVE)
+            heap.push({
+              ...next,
+              cost: cost + AUXILIARY_COST,
+              node: root,
+              ending: null,
+              start: state.letters.length,
+              joined: 'aux',
+            });
           if (kind & NOUN && state.joined === '') {
-            heap.push({ ...next, cost: cost + COMPOUND_COST, node: root, ending: null, start: state.letters.length, joined: 'noun' });
+            heap.push({
+              ...next,
+              cost: cost + COMPOUND_COST,
+              node: root,
+              ending: null,
+              start: state.letters.length,
+              joined: 'noun',
+            });
           }
         }
       }
@@ -793,7 +864,8 @@ export function spellingsOf(word: string): Spelling[] {
       if (state.expect !== 'vowel') {
         let endCost = Infinity;
         for (const end of ending.ends) {
-          if ((end.classes & state.stemClasses) !== 0 && conditionHolds(end.condition, state.stemFinal)) endCost = Math.min(endCost, end.cost);
+          if ((end.classes & state.stemClasses) !== 0 && conditionHolds(end.condition, state.stemFinal))
+            endCost = Math.min(endCost, end.cost);
         }
         if (endCost !== Infinity) {
           const sound = state.pending === '' || state.pending === '<' ? '' : finalSoundOf(state.pending);

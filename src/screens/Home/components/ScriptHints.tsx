@@ -48,7 +48,9 @@ export function ScriptHints({ text, onHint }: { text: string; onHint: (hint: Lan
     const hangul = korean.toHangul(text);
     const readsKorean = scriptOf(hangul) === 'hangul' && (script === 'latin' || !CYRILLIC.test(hangul));
     if (hangul !== text && readsKorean) {
-      return <Hint text={didYouMean(hangul)} onPress={() => onHint({ kind: 'spelling', text: hangul })} testID="korean-suggestion" />;
+      return (
+        <Hint text={didYouMean(hangul)} onPress={() => onHint({ kind: 'spelling', text: hangul })} testID="korean-suggestion" />
+      );
     }
   }
   if (mismatch !== null) {
@@ -58,7 +60,9 @@ export function ScriptHints({ text, onHint }: { text: string; onHint: (hint: Lan
   if (!latinMongolian || mongolian === null) return null;
   const cyrillic = mongolian.toCyrillic(text);
   if (cyrillic === text || scriptOf(cyrillic) !== 'cyrillic') return null;
-  return <Hint text={didYouMean(cyrillic)} onPress={() => onHint({ kind: 'spelling', text: cyrillic })} testID="latin-suggestion" />;
+  return (
+    <Hint text={didYouMean(cyrillic)} onPress={() => onHint({ kind: 'spelling', text: cyrillic })} testID="latin-suggestion" />
+  );
 }
 
 const styles = StyleSheet.create({
