@@ -46,6 +46,7 @@ function readWords() {
  */
 function measure(toHangul, words, form) {
   const typed = words.map((word) => romanise[form](word));
+  /** @type {string[]} */
   const misses = [];
   const t0 = process.hrtime.bigint();
   const written = typed.map((text) => toHangul(text));
