@@ -378,7 +378,6 @@ function junctions(final: string, initial: number): Junction[] {
       f = 'l';
       o = 'l';
     } else if (f === 'l' && (initial === I.N || initial === I.R)) o = 'l';
-    else if (OBSTRUENT.has(f) && TENSE[o] !== undefined) o = TENSE[o];
     else if (f === 'l' && (initial === I.D || initial === I.S || initial === I.J) && final.length > 1) o = TENSE[o];
     rule(f, o, f === sound && o === onset ? 0 : 0.02);
   }
@@ -396,11 +395,11 @@ type Place = 'start' | 'voiced' | 'obstruent';
 // prettier-ignore
 const LATIN_ONSETS: Record<string, Partial<Record<Place, Options>> & { all?: Options }> = {
   '': { all: [['', 0]] },
-  g: { start: [['g', 0], ['k', 0.1]], voiced: [['g', 0], ['k', 0.5]], obstruent: [['g', 0], ['k', 0.1]] },
-  d: { start: [['d', 0], ['t', 0.1]], voiced: [['d', 0], ['t', 0.5]], obstruent: [['d', 0], ['t', 0.1]] },
-  b: { start: [['b', 0], ['p', 0.1]], voiced: [['b', 0], ['p', 0.5]], obstruent: [['b', 0], ['p', 0.1]] },
-  j: { start: [['j', 0], ['ch', 0.3], ['z', 0.8]], all: [['j', 0], ['ch', 0.5], ['z', 0.8]] },
-  s: { all: [['s', 0], ['sh', 0.05]] },
+  g: { start: [['g', 0], ['k', 0.1]], voiced: [['g', 0], ['k', 0.5]], obstruent: [['g', 0], ['k', 0.1], ['kk', 0.2], ['gg', 0.4]] },
+  d: { start: [['d', 0], ['t', 0.1]], voiced: [['d', 0], ['t', 0.5]], obstruent: [['d', 0], ['t', 0.1], ['tt', 0.2], ['dd', 0.4]] },
+  b: { start: [['b', 0], ['p', 0.1]], voiced: [['b', 0], ['p', 0.5]], obstruent: [['b', 0], ['p', 0.1], ['pp', 0.2], ['bb', 0.4]] },
+  j: { start: [['j', 0], ['ch', 0.1], ['z', 0.8]], obstruent: [['j', 0], ['ch', 0.1], ['jj', 0.2]], all: [['j', 0], ['ch', 0.5], ['z', 0.8]] },
+  s: { obstruent: [['s', 0], ['ss', 0.1], ['sh', 0.05]], all: [['s', 0], ['sh', 0.05]] },
   ss: { all: [['ss', 0], ['s', 0.2], ['sh', 0.25], ['ssh', 0.1]] },
   kk: { all: [['kk', 0], ['gg', 0.2], ['k', 0.3], ['g', 0.4]] },
   tt: { all: [['tt', 0], ['dd', 0.2], ['t', 0.3], ['d', 0.4]] },
@@ -420,11 +419,11 @@ const LATIN_ONSETS: Record<string, Partial<Record<Place, Options>> & { all?: Opt
 // prettier-ignore
 const CYRILLIC_ONSETS: typeof LATIN_ONSETS = {
   '': { all: [['', 0]] },
-  g: { start: [['к', 0], ['г', 0.2]], voiced: [['г', 0], ['к', 0.4]], obstruent: [['к', 0], ['г', 0.1]] },
-  d: { start: [['т', 0], ['д', 0.2]], voiced: [['д', 0], ['т', 0.4]], obstruent: [['т', 0], ['д', 0.1]] },
-  b: { start: [['п', 0], ['б', 0.2]], voiced: [['б', 0], ['п', 0.4]], obstruent: [['п', 0], ['б', 0.1]] },
-  j: { all: [['ж', 0], ['з', 0.3], ['ч', 0.5], ['дж', 0.6]] },
-  s: { all: [['с', 0], ['ш', 0.05]] },
+  g: { start: [['к', 0], ['г', 0.2]], voiced: [['г', 0], ['к', 0.4]], obstruent: [['к', 0], ['г', 0.1], ['кк', 0.3]] },
+  d: { start: [['т', 0], ['д', 0.2]], voiced: [['д', 0], ['т', 0.4]], obstruent: [['т', 0], ['д', 0.1], ['тт', 0.3]] },
+  b: { start: [['п', 0], ['б', 0.2]], voiced: [['б', 0], ['п', 0.4]], obstruent: [['п', 0], ['б', 0.1], ['пп', 0.3]] },
+  j: { obstruent: [['ж', 0], ['ч', 0.2], ['з', 0.3], ['жж', 0.4]], all: [['ж', 0], ['з', 0.3], ['ч', 0.5], ['дж', 0.6]] },
+  s: { obstruent: [['с', 0], ['сс', 0.1], ['ш', 0.05]], all: [['с', 0], ['ш', 0.05]] },
   ss: { all: [['с', 0], ['сс', 0.1], ['ш', 0.1]] },
   kk: { all: [['к', 0], ['кк', 0.2], ['г', 0.4]] },
   tt: { all: [['т', 0], ['тт', 0.2], ['д', 0.4]] },
@@ -650,7 +649,8 @@ function conditionHolds(condition: Condition, final: string): boolean {
 // for a word that begins few others in the list (a word many compounds and derived words begin
 // with, 정보 of 정보화 정보원 정보통신, is an everyday one; 전보 begins few).
 function stemCost(letters: string, node: ListNode, common: Set<string>): number {
-  if (common.has(letters)) return 0;
+  if (common === COMMON_STEMS && CORE_STEMS.has(letters)) return 0;
+  if (common.has(letters)) return common === COMMON_STEMS ? COMMON_STEM : 0;
   const { entries } = loadLexicon();
   // the word itself and the entries that go on with a new syllable (파일 does not begin 파일)
   const initials =
@@ -660,6 +660,7 @@ function stemCost(letters: string, node: ListNode, common: Set<string>): number 
 }
 
 const RARE_STEM = 0.3;
+const COMMON_STEM = 0.1;
 const PRODUCTIVITY = 0.01;
 const AUXILIARY_COST = 0.1;
 const COMPOUND_COST = 0.6;
@@ -667,10 +668,11 @@ const COMPOUND_COST = 0.6;
 // The dictionary has no word frequencies, and where two spellings sound alike (있는 and 잊는, 것 and
 // 겉, 같이 and 가치) nothing in it tells which is the everyday one. These are among the most
 // frequent words of any Korean text, chosen by what they are rather than one by one:
-// - the verbs and adjectives of being, doing and negation, the auxiliaries, and the commonest
-//   others, by their stems (있다: 있, 있어, 있으): 있다 없다 하다 되다 않다 아니다 같다 보다 주다
-//   싶다 오다 가다 알다 모르다 말다 못하다 많다 좋다 크다 작다 쓰다 찾다 받다 만들다 나오다 들다
-//   살다 먹다 다르다 필요하다 어떻다 그렇다 이렇다;
+// - the verbs and adjectives of being, doing and negation, by their stems (있다: 있, 있어, 있으):
+//   있다 없다 하다 되다 않다 아니다 같다, which cost nothing; the auxiliaries and the commonest
+//   other verbs and adjectives, which cost a little: 보다 주다 싶다 오다 가다 알다 모르다 말다
+//   못하다 많다 좋다 크다 작다 쓰다 읽다 찾다 받다 만들다 나오다 들다 살다 먹다 다르다 필요하다 어떻다
+//   그렇다 이렇다;
 // - the bound nouns: 것 수 때 때문 등 중 번 개 전 후 줄 뿐 바 만큼 대로 적 점;
 // - the nouns of place and order: 다음 위 아래 앞 뒤 밖 사이 옆 속;
 // - the pronouns and demonstratives: 나 너 저 우리 저희 그 이 그것 이것 저것 여기 거기 무엇 뭐 누구
@@ -679,11 +681,13 @@ const COMPOUND_COST = 0.6;
 //   다 안 못 이미 아직 지금 먼저 같이 많이 없이 함께 또는 그리고 그러나 하지만 그래서 및 또한 모든
 //   다른 새 각 한 두 어떤 무슨;
 // - the particles, typed alone after a name or a number: 은 는 이 가 을 를 의 에 에서 와 과 도 로 으로.
+const CORE_STEMS = new Set(
+  '있 있어 있으 없 없어 없으 하 해 하여 되 돼 되어 않 않아 않으 아니 아니어 같 같아 같으'.split(' ').map(encodeHangul),
+);
 const COMMON_STEMS = new Set(
   (
-    '있 있어 있으 없 없어 없으 하 해 하여 되 돼 되어 않 않아 않으 아니 아니어 같 같아 같으 보 봐 보아 주 줘 주어 ' +
-    '싶 싶어 싶으 오 와 가 알 알아 아 모르 몰라 말 말아 마 못하 못해 많 많아 많으 좋 좋아 좋으 크 커 작 작아 작으 ' +
-    '쓰 써 찾 찾아 찾으 받 받아 받으 만들 만들어 만드 나오 나와 들 들어 드 살 살아 사 먹 먹어 먹으 다르 달라 ' +
+    '보 봐 보아 주 줘 주어 싶 싶어 싶으 오 와 가 알 알아 아 모르 몰라 말 말아 마 못하 못해 많 많아 많으 좋 좋아 좋으 크 커 작 작아 작으 ' +
+    '쓰 써 읽 읽어 읽으 찾 찾아 찾으 받 받아 받으 만들 만들어 만드 나오 나와 들 들어 드 살 살아 사 먹 먹어 먹으 다르 달라 ' +
     '필요하 필요해 어떻 어때 어떠 그렇 그래 그러 이렇 이래 이러'
   )
     .split(' ')
