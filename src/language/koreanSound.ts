@@ -840,7 +840,9 @@ export function spellingsOf(word: string): Spelling[] {
             atJunction: true,
           };
           heap.push({ ...next, split: state.letters.length });
-          if (kind & INFINITIVE)
+          // one auxiliary or one second noun at most
+          if (state.joined !== '') continue;
+          if (kind & INFINITIVE) {
             heap.push({
               ...next,
               cost: cost + AUXILIARY_COST,
@@ -849,7 +851,8 @@ export function spellingsOf(word: string): Spelling[] {
               start: state.letters.length,
               joined: 'aux',
             });
-          if (kind & NOUN && state.joined === '') {
+          }
+          if (kind & NOUN) {
             heap.push({
               ...next,
               cost: cost + COMPOUND_COST,
@@ -894,11 +897,23 @@ const TOKEN = /[\p{L}\p{M}\p{N}]+/gu;
 // likely not Korean at all (hello would be 흘러, said "heulleo").
 const knownEnough = (spelling: Spelling) => spelling.cost <= 0.6 + 0.25 * spelling.hangul.length;
 
+// the Hangul of the words met lately (the panel asks again at every keystroke, for every word)
+const recent = new Map<string, string | null>();
+const RECENT_WORDS = 2000;
+
+function hangulOf(word: string): string | null {
+  let hangul = recent.get(word);
+  if (hangul === undefined) {
+    const best = spellingsOf(word)[0];
+    hangul = best !== undefined && knownEnough(best) ? best.hangul : null;
+    if (recent.size >= RECENT_WORDS) recent.clear();
+    recent.set(word, hangul);
+  }
+  return hangul;
+}
+
 // The text with each Korean word typed in Latin or Cyrillic letters written in Hangul.
 export function toHangul(text: string): string {
   if (typeof text !== 'string' || text === '') return '';
-  return text.normalize('NFC').replace(TOKEN, (token) => {
-    const best = spellingsOf(token.toLowerCase())[0];
-    return best !== undefined && knownEnough(best) ? best.hangul : token;
-  });
+  return text.normalize('NFC').replace(TOKEN, (token) => hangulOf(token.toLowerCase()) ?? token);
 }
