@@ -244,7 +244,8 @@ function writeCommonWords() {
   const lines = [
     '# The common Korean words of the Korean sound benchmark, most common first: made by',
     '# bench/korean-sound/prepare.js. Each line: rank, word, occurrences, number of sources it occurs in.',
-    `# Counted over ${tokens} words (runs of Hangul) of real Korean text (each distinct text once) from:`,
+    `# Counted over ${tokens} words of real Korean text (each distinct text once; a word is a run between`,
+    '# spaces that is all Hangul once the punctuation around it is off) from:',
     ...sources.filter((s) => s.texts.length > 0).map((s) => `#   ${s.name} (${s.texts.length} texts)`),
     `# ${ranked.length} distinct words are accepted by the Korean Hunspell dictionary. Ties are broken by`,
     '# the number of sources, then the shorter word, then the alphabet. Word counts only: none of the',
