@@ -43,27 +43,8 @@ const COMPATIBILITY_FINALS = new Map(
 );
 
 // Initials by index: ㄱ ㄲ ㄴ ㄷ ㄸ ㄹ ㅁ ㅂ ㅃ ㅅ ㅆ ㅇ ㅈ ㅉ ㅊ ㅋ ㅌ ㅍ ㅎ
-const I = {
-  G: 0,
-  KK: 1,
-  N: 2,
-  D: 3,
-  TT: 4,
-  R: 5,
-  M: 6,
-  B: 7,
-  PP: 8,
-  S: 9,
-  SS: 10,
-  NG: 11,
-  J: 12,
-  JJ: 13,
-  CH: 14,
-  K: 15,
-  T: 16,
-  P: 17,
-  H: 18,
-} as const;
+// prettier-ignore
+const I = { G: 0, KK: 1, N: 2, D: 3, TT: 4, R: 5, M: 6, B: 7, PP: 8, S: 9, SS: 10, NG: 11, J: 12, JJ: 13, CH: 14, K: 15, T: 16, P: 17, H: 18 } as const;
 // Vowels by index: ㅏ ㅐ ㅑ ㅒ ㅓ ㅔ ㅕ ㅖ ㅗ ㅘ ㅙ ㅚ ㅛ ㅜ ㅝ ㅞ ㅟ ㅠ ㅡ ㅢ ㅣ
 
 function encodeHangul(text: string): string {
@@ -102,7 +83,7 @@ function decodeHangul(letters: string): string {
 
 // --- The word list --------------------------------------------------------------------------
 
-// the classes of an entry, as bits (the digits of the word list, 1-6)
+// the classes of an entry, as bits (the digits 1-9 of the word list)
 const NOUN = 1;
 const BARE = 2;
 const BASE = 4;
@@ -317,7 +298,7 @@ const ONSET_OF_FINAL = new Map<string, string>([
 
 const OBSTRUENT = new Set(['k', 't', 'p']);
 
-// How a final (letters, '' after a vowel, '^' at the start of the word) and the next initial
+// How a final (its letters; '' after a vowel or at the start of the word) and the next initial
 // are said: the written consonants as the sound rules make them, each with its cost.
 function junctions(final: string, initial: number): Junction[] {
   const onset = ONSET[initial];
@@ -540,7 +521,7 @@ function junctionOptions(script: Script, junction: Junction, start: boolean): Op
   const finals = script === 'latin' ? LATIN_FINALS : CYRILLIC_FINALS;
   const place: Place = start ? 'start' : voicedBefore(junction.final);
   const table = onsets[junction.onset];
-  let onset = table[place] ?? table.all ?? [['', 0]];
+  const onset = table[place] ?? table.all ?? [['', 0]];
   let finalOptions = finals[junction.final];
   if (script === 'cyrillic' && junction.final === 'ng' && junction.onset === '')
     finalOptions = [
