@@ -102,6 +102,22 @@ function main() {
       } | ${row.perWord.toFixed(3)} ms | ${row.floor.toFixed(4)} ms | ${(row.perWord / row.floor).toFixed(0)}x |`,
     );
   }
+  // Mongolian words that read as Korean: under a Korean source, the Hangul suggestion takes the
+  // place of the swap hint for them (a text of one such word; a longer one needs all its words so)
+  const mongolian = fs
+    .readFileSync(path.join(__dirname, 'latin', 'common-words.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => line.split(' ')[1])
+    .slice(0, top);
+  const readAsKorean = mongolian.filter((word) => !/\p{Script=Cyrillic}/u.test(converter.toHangul(word)));
+  console.log(
+    `\nMongolian words read as Korean (bench/latin/common-words.txt, the ${mongolian.length} most common): ${readAsKorean.length} ` +
+      `(${((100 * readAsKorean.length) / mongolian.length).toFixed(1)} %), e.g. ${readAsKorean
+        .slice(0, 5)
+        .map((word) => `${word} → ${converter.toHangul(word)}`)
+        .join(', ')}`,
+  );
   if (shown > 0) {
     for (const row of rows.filter((r) => r.label.endsWith('most common'))) {
       console.log(`\nFirst misses, ${row.form} (${row.misses.length} in all):`);
