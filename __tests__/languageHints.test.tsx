@@ -104,6 +104,62 @@ describe('the Cyrillic suggestion for Mongolian typed in Latin letters', () => {
   });
 });
 
+describe('the Hangul suggestion for Korean typed by its sound', () => {
+  it.each([
+    ['Latin letters', 'saranghae'],
+    ['Cyrillic, over the swap hint', 'саранхэ'],
+  ])(
+    'shows the Hangul text for %s while the source is Korean, puts it in the input and translates it when tapped',
+    async (_name, typed) => {
+      const { store } = await showHome();
+      fireEvent.press(screen.getByTestId('swap-languages'));
+      type(typed);
+      const suggestion = await screen.findByTestId('korean-suggestion');
+      expect(within(suggestion).getByText('Did you mean: 사랑해?')).toBeTruthy();
+      expect(screen.queryByTestId('script-hint')).toBeNull();
+      expect(service().requests).toHaveLength(0);
+
+      fireEvent.press(suggestion);
+      await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('[mn] 해랑사'));
+      expect(screen.getByTestId('home-input').props.value).toBe('사랑해');
+      expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '사랑해']]);
+      expect(screen.queryByTestId('korean-suggestion')).toBeNull();
+      expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
+    },
+  );
+
+  it('leaves the swap hint for Cyrillic that is not all Korean, and offers nothing while the source is Mongolian', async () => {
+    await showHome();
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    // the converter is loaded once a Korean text has its suggestion
+    type('саранхэ');
+    await screen.findByTestId('korean-suggestion');
+    type('сайн байна уу');
+    expect(screen.getByTestId('script-hint')).toBeTruthy();
+    expect(screen.queryByTestId('korean-suggestion')).toBeNull();
+    fireEvent.press(screen.getByTestId('swap-languages'));
+    type('saranghae');
+    expect(screen.queryByTestId('korean-suggestion')).toBeNull();
+    // the Mongolian converter's answer, as before
+    type('sain baina uu');
+    expect(within(await screen.findByTestId('latin-suggestion')).getByText('Did you mean: сайн байна уу?')).toBeTruthy();
+  });
+
+  // the label is the locale text with the suggestion put in: a "$&" or "$'" of the typed text is
+  // no replacement pattern
+  it.each([
+    ['Mongolian', false, 'sain $& baina', 'latin-suggestion', 'Did you mean: сайн $& байна?'],
+    ['Korean', true, "saranghae $' $&", 'korean-suggestion', "Did you mean: 사랑해 $' $&?"],
+  ])('shows a %s suggestion with "$" in it as it is', async (_name, swap, typed, testID, label) => {
+    await showHome();
+    if (swap) fireEvent.press(screen.getByTestId('swap-languages'));
+    type(typed);
+    const suggestion = await screen.findByTestId(testID);
+    expect(within(suggestion).getByText(label)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
 describe('the Korean reading on the result card', () => {
   it.each([
     ['the meaning, when the target is Korean', false, 'сайн байна уу', 'Аннёнхасэё'],

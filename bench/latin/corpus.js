@@ -114,4 +114,4 @@ function countWords(sources) {
   return counts;
 }
 
-module.exports = { corpusSources, countWords };
+module.exports = { corpusSources, countWords, moTranslations, jsonStrings };

@@ -3,9 +3,10 @@ import type { LanguageEntry, ParsedTranslation } from '../../model/types';
 
 // What the panel does for the language hints above its input, and the details it opens.
 
-// Tapping a hint: swap the pair and translate the same text, or take the Cyrillic spelling of a
-// Mongolian text typed in Latin letters and translate that.
-export type LanguageHint = { kind: 'swap' } | { kind: 'cyrillic'; text: string };
+// Tapping a hint: swap the pair and translate the same text, or take the suggested spelling (the
+// Cyrillic of a Mongolian text typed in Latin letters, the Hangul of a Korean text typed by its
+// sound) and translate that.
+export type LanguageHint = { kind: 'swap' } | { kind: 'spelling'; text: string };
 
 interface PanelScreen {
   props: {
