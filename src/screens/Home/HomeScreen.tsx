@@ -41,7 +41,10 @@ import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
-import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel } from './pressHandlers';
+import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel, readImageText } from './pressHandlers';
+import { IncomingTextReceiver } from './components/IncomingTextReceiver';
+import { receiveIncoming } from './incomingText';
+import type { IncomingText } from '../../platform/incomingText';
 import type { HomeScreenProps, HomeState } from './types';
 import { isWeb } from '../../lib/platform';
 
@@ -56,6 +59,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   speechNote = createRef<SpeechNote>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
   private stopPanelDrawing = () => {};
+  // texts handed to the app, taken once the first recent list has loaded
+  private incoming: IncomingText[] = [];
   private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
 
   constructor(props: HomeScreenProps) {
@@ -105,7 +110,26 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       const record = props.historyRecord;
       this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
+    if (this.incoming.length > 0) this.takeIncoming();
   }
+
+  // --- text handed in from elsewhere ---
+
+  onIncoming = (incoming: IncomingText) => {
+    this.incoming.push(incoming);
+    this.takeIncoming();
+  };
+
+  // The loading modal of the first recent list would close a translation's; so a text handed in at
+  // the start waits for that list.
+  takeIncoming() {
+    if (this.props.isFetching === true) return;
+    this.incoming.splice(0).forEach((incoming) => receiveIncoming(this, incoming));
+  }
+
+  startPhotoFlow = () => capturePhotoText(this, undefined, true);
+
+  readImage = (uri: string) => readImageText(this, uri);
 
   // --- list ---
 
@@ -332,6 +356,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     return (
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
+        <IncomingTextReceiver onIncoming={this.onIncoming} />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
           <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
