@@ -340,3 +340,20 @@ jest.mock('expo-share-intent', () => {
     },
   };
 });
+
+// expo-clipboard's native module is not there under Jest: a clipboard holding the text a test puts
+// on it (`__board.text`), which refuses to be read while `__board.refused` is set.
+jest.mock('expo-clipboard', () => {
+  const board = { text: '', refused: false };
+  return {
+    __board: board,
+    getStringAsync: jest.fn(async () => {
+      if (board.refused) throw new Error('NotAllowedError: the clipboard may not be read');
+      return board.text;
+    }),
+    setStringAsync: jest.fn(async (text: string) => {
+      board.text = text;
+      return true;
+    }),
+  };
+});
