@@ -120,8 +120,7 @@ const de: Translations = {
   // service cannot be reached
   home_paste_chip: 'Einfügen',
   home_paste_chip_label: 'Einfügen und übersetzen',
-  home_paste_refused:
-    'Die Zwischenablage konnte nicht gelesen werden. Erlauben Sie den Zugriff oder fügen Sie den Text ins Feld ein.',
+  home_paste_refused: 'Die Zwischenablage ist nicht lesbar. Fügen Sie ins Feld ein.',
   home_paste_empty: 'Die Zwischenablage enthält keinen Text.',
   result_from_history: 'Aus Ihrem Verlauf',
 };

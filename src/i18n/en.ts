@@ -118,7 +118,7 @@ const en = {
   // service cannot be reached
   home_paste_chip: 'Paste',
   home_paste_chip_label: 'Paste and translate',
-  home_paste_refused: 'The clipboard could not be read. Allow it, or paste into the field.',
+  home_paste_refused: 'The clipboard could not be read. Paste into the field.',
   home_paste_empty: 'The clipboard holds no text.',
   result_from_history: 'From your history',
 } as const;

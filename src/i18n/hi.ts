@@ -117,7 +117,7 @@ const hi: Translations = {
   // service cannot be reached
   home_paste_chip: 'चिपकाएँ',
   home_paste_chip_label: 'चिपकाएँ और अनुवाद करें',
-  home_paste_refused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। अनुमति दें या टेक्स्ट को सीधे बॉक्स में चिपकाएँ।',
+  home_paste_refused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। बॉक्स में सीधे चिपकाएँ।',
   home_paste_empty: 'क्लिपबोर्ड में कोई टेक्स्ट नहीं है।',
   result_from_history: 'आपके इतिहास से',
 };

@@ -118,7 +118,7 @@ const ja: Translations = {
   // service cannot be reached
   home_paste_chip: '貼り付け',
   home_paste_chip_label: '貼り付けて翻訳',
-  home_paste_refused: 'クリップボードを読み取れませんでした。アクセスを許可するか、入力欄に貼り付けてください。',
+  home_paste_refused: 'クリップボードを読み取れません。入力欄に貼り付けてください。',
   home_paste_empty: 'クリップボードにテキストがありません。',
   result_from_history: '履歴から',
 };

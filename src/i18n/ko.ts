@@ -118,7 +118,7 @@ const ko: Translations = {
   // service cannot be reached
   home_paste_chip: '붙여넣기',
   home_paste_chip_label: '붙여넣고 번역하기',
-  home_paste_refused: '클립보드를 읽을 수 없습니다. 접근을 허용하거나 입력란에 직접 붙여넣으세요.',
+  home_paste_refused: '클립보드를 읽을 수 없습니다. 입력란에 붙여넣으세요.',
   home_paste_empty: '클립보드에 텍스트가 없습니다.',
   result_from_history: '내 기록에서',
 };

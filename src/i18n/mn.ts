@@ -117,7 +117,7 @@ const mn: Translations = {
   // service cannot be reached
   home_paste_chip: 'Буулгах',
   home_paste_chip_label: 'Буулгаад орчуулах',
-  home_paste_refused: 'Түр санах ойг уншиж чадсангүй. Зөвшөөрөл олгох эсвэл талбарт шууд буулгана уу.',
+  home_paste_refused: 'Түр санах ойг уншиж чадсангүй. Талбарт шууд буулгана уу.',
   home_paste_empty: 'Түр санах ойд текст алга.',
   result_from_history: 'Таны түүхээс',
 };

@@ -118,7 +118,7 @@ const vi: Translations = {
   // service cannot be reached
   home_paste_chip: 'Dán',
   home_paste_chip_label: 'Dán và dịch',
-  home_paste_refused: 'Không đọc được bộ nhớ tạm. Hãy cho phép truy cập hoặc dán vào ô nhập.',
+  home_paste_refused: 'Không đọc được bộ nhớ tạm. Hãy dán vào ô nhập.',
   home_paste_empty: 'Bộ nhớ tạm không có văn bản.',
   result_from_history: 'Từ lịch sử của bạn',
 };

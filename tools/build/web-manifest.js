@@ -28,6 +28,7 @@ const ICONS = Object.freeze([
 const SHARE_TARGET = Object.freeze({
   action: '/share',
   method: 'GET',
+  enctype: 'application/x-www-form-urlencoded',
   params: { title: 'title', text: 'text', url: 'url' },
 });
 

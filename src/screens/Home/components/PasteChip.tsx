@@ -23,7 +23,7 @@ export function PasteChip({ onText }: { onText: (text: string) => void }) {
     );
   };
   return (
-    <View style={styles.row}>
+    <View style={styles.block}>
       <Pressable
         style={styles.chip}
         onPress={onPress}
@@ -44,7 +44,7 @@ export function PasteChip({ onText }: { onText: (text: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  block: { alignItems: 'flex-start', marginTop: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 6 },
   label: { color: Colors.googleBlue, fontSize: 14 },
-  note: { flex: 1, marginLeft: 10, color: '#767676', fontSize: 13 },
+  note: { alignSelf: 'stretch', marginTop: 6, color: '#767676', fontSize: 13 },
 });
