@@ -7,6 +7,8 @@ module.exports = {
     name: 'Miravel',
     slug: 'miravel',
     version: '1.0.0',
+    // the address the iOS share extension opens the app with (expo-share-intent)
+    scheme: 'miravel',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     ios: {
@@ -41,6 +43,21 @@ module.exports = {
       // the phone's OCR engine page, bundled as the folder "ocr"
       './tools/build/expo-plugins/with-ocr-engine',
       'expo-sqlite',
+      [
+        // Miravel in the share sheet for plain text: Android's intent filter for text, and on iOS a
+        // share extension that takes text, a web address or a page and hands it to the app
+        'expo-share-intent',
+        {
+          androidIntentFilters: ['text/*'],
+          iosActivationRules: {
+            NSExtensionActivationSupportsText: true,
+            NSExtensionActivationSupportsWebURLWithMaxCount: 1,
+            NSExtensionActivationSupportsWebPageWithMaxCount: 1,
+          },
+        },
+      ],
+      // the share extension is listed under the app's name
+      './tools/build/expo-plugins/with-share-extension-name',
       'expo-localization',
       'expo-audio',
       [

@@ -289,3 +289,71 @@ jest.mock('react-native-image-crop-picker', () => ({
   __esModule: true,
   openCropper: jest.fn(async ({ path }: { path: string }) => ({ path: path.replace(/(\.\w+)?$/, '-cropped.jpg') })),
 }));
+
+// expo-share-intent ships no Jest mock: a share sheet the test shares through (`__share`), as the
+// library hands a share over: to the hook drawn at that moment, or to the first one drawn after it
+// when the app is opened with it. `__resets` counts the shares the app took and forgot.
+jest.mock('expo-share-intent', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  interface MockIntent {
+    files: null;
+    text: string | null;
+    webUrl: string | null;
+    type: string | null;
+    meta?: { title?: string };
+  }
+  const empty: MockIntent = { files: null, text: null, webUrl: null, type: null };
+  const hooks = new Set<(mockShared: MockIntent) => void>();
+  const state = { opening: null as MockIntent | null, resets: 0 };
+  function useShareIntent() {
+    const [shareIntent, setShareIntent] = useState<MockIntent>(() => {
+      const opening = state.opening ?? empty;
+      state.opening = null;
+      return opening;
+    });
+    useEffect(() => {
+      hooks.add(setShareIntent);
+      return () => {
+        hooks.delete(setShareIntent);
+      };
+    }, []);
+    return {
+      isReady: true,
+      hasShareIntent: Boolean(shareIntent.text || shareIntent.webUrl || shareIntent.files),
+      shareIntent,
+      error: null,
+      resetShareIntent: () => {
+        state.resets += 1;
+        setShareIntent(empty);
+      },
+    };
+  }
+  return {
+    useShareIntent,
+    get __resets() {
+      return state.resets;
+    },
+    __share(mockShared: Partial<MockIntent>) {
+      const full: MockIntent = { ...empty, type: 'text', ...mockShared };
+      if (hooks.size === 0) state.opening = full;
+      else hooks.forEach((hook) => hook(full));
+    },
+  };
+});
+
+// expo-clipboard's native module is not there under Jest: a clipboard holding the text a test puts
+// on it (`__board.text`), which refuses to be read while `__board.refused` is set.
+jest.mock('expo-clipboard', () => {
+  const board = { text: '', refused: false };
+  return {
+    __board: board,
+    getStringAsync: jest.fn(async () => {
+      if (board.refused) throw new Error('NotAllowedError: the clipboard may not be read');
+      return board.text;
+    }),
+    setStringAsync: jest.fn(async (text: string) => {
+      board.text = text;
+      return true;
+    }),
+  };
+});

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import en from '../src/i18n/en';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
+import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import type { FaultMode } from '../tools/servers/fake-service/server';
@@ -120,5 +121,84 @@ describe('Home: the cause under the error alert', () => {
     expect(await store.services.history.readAll()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Close'));
     expect(modal(store).modalType).toBeNull();
+  });
+});
+
+describe('Home: an answer from the history when the service cannot be reached', () => {
+  const stored = (fromLanguage: string, toLanguage: string) => ({
+    fromText: 'номын сан',
+    toText: '도서관',
+    fromLanguage,
+    toLanguage,
+    details: toStoredForm({ meaning: '도서관', pronunciation: 'doseogwan' }),
+    createDate: new Date(Date.UTC(2026, 0, 1)),
+    favourite: false,
+  });
+
+  it.each<[string, FaultMode, [string, string] | null, boolean]>([
+    ['throttled (429), the text stored in the pair', '429', ['mn', 'ko'], true],
+    ['throttled (503), the text stored in the pair', '503', ['mn', 'ko'], true],
+    ['no connection (dropped), the text stored in the pair', 'drop', ['mn', 'ko'], true],
+    ['throttled, the text stored in the other pair', '429', ['ko', 'mn'], false],
+    ['throttled, the text not stored', '429', null, false],
+    ['a failure of no known cause (500)', '500', ['mn', 'ko'], false],
+    ['a text the service refuses as too long (413)', '413', ['mn', 'ko'], false],
+  ])('%s', async (_name, mode, pair, answered) => {
+    const store = makeTestStore({ serviceUrl: service().url });
+    if (pair) await store.database.write((writer) => writer.create(stored(pair[0], pair[1])));
+    const navigation = fakeNavigation();
+    renderWithProviders(<ConnectedHomeScreen isFocused navigation={navigation} route={fakeRoute('HomeNav')} />, { store });
+    await waitFor(() => expect(store.getState().historyData.isFetching).toBe(false));
+    service().setFault(mode, { paths: ['translate_a/single'] });
+    submit('номын сан');
+    // the error alert opens as ever, with its text and its cause
+    await waitFor(() => expect(modal(store).modalType).toBe('alert'));
+    expect(modal(store).modalProps.message).toBe('Some errors occured. Please try again later');
+    if (!answered) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.queryByTestId('result-card')).toBeNull();
+      return;
+    }
+    await waitFor(() => expect(screen.getByTestId('result-note').props.children).toBe(en.result_from_history));
+    expect(screen.getByTestId('result-meaning').props.children).toBe('도서관');
+    // the store keeps no result of it, and nothing is written
+    expect(store.getState().translateData.result).toBeUndefined();
+    expect(await store.services.history.readAll()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByTestId('see-more'));
+    expect(navigation.calls).toEqual([{ name: 'TranslateResult', params: { text: 'номын сан' } }]);
+
+    // the service's own answer takes the card back
+    service().setFault(null);
+    submit('номын сан');
+    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toMatch(/^\[ko\] /));
+    expect(screen.queryByTestId('result-note')).toBeNull();
+  });
+
+  it('goes with the text: another text, the eraser or the next search leave no stored answer on the card', async () => {
+    const store = makeTestStore({ serviceUrl: service().url });
+    await store.database.write((writer) => writer.create(stored('mn', 'ko')));
+    await showHome(store);
+    service().setFault('429', { paths: ['translate_a/single'] });
+    submit('номын сан');
+    await waitFor(() => expect(screen.getByTestId('result-note')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.changeText(screen.getByTestId('home-input'), 'номын сан уу');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('home-input'), 'номын сан');
+    expect(screen.getByTestId('result-note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('clear-input'));
+    fireEvent.changeText(screen.getByTestId('home-input'), 'номын сан');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    // a failure of another cause after it answers nothing
+    submit('номын сан');
+    await waitFor(() => expect(screen.getByTestId('result-note')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Close'));
+    service().setFault('500', { paths: ['translate_a/single'] });
+    submit('номын сан');
+    expect(screen.queryByTestId('result-card')).toBeNull();
+    await waitFor(() => expect(modal(store).modalType).toBe('alert'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByTestId('result-card')).toBeNull();
   });
 });

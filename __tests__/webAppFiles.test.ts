@@ -74,6 +74,36 @@ describe('the web app manifest', () => {
     for (const icon of icons) expect(pngSize(path.join(outDir, icon.src))).toBe(icon.sizes);
   });
 
+  it('offers the share target, the shortcuts Translate, Saved and Photo, and a file handler for images', () => {
+    writeWebManifest(outDir);
+    const manifest = JSON.parse(fs.readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest.share_target).toEqual({
+      action: '/share',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { title: 'title', text: 'text', url: 'url' },
+    });
+    const shortcuts = manifest.shortcuts as { name: string; url: string; icons: { src: string; sizes: string }[] }[];
+    expect(shortcuts.map((shortcut) => [shortcut.name, shortcut.url])).toEqual([
+      ['Translate', '/?input=1'],
+      ['Saved', '/saved'],
+      ['Photo', '/?photo=1'],
+    ]);
+    for (const icon of shortcuts.flatMap((shortcut) => shortcut.icons)) {
+      expect(pngSize(path.join(outDir, icon.src))).toBe(icon.sizes);
+    }
+    expect(manifest.file_handlers).toHaveLength(1);
+    const [handler] = manifest.file_handlers as { action: string; accept: Record<string, string[]> }[];
+    expect(handler.action).toBe('/');
+    expect(Object.keys(handler.accept).every((type) => type.startsWith('image/'))).toBe(true);
+    expect(handler.accept['image/jpeg']).toEqual(['.jpg', '.jpeg']);
+  });
+
+  it("refuses an export without the shortcuts' icons", () => {
+    fs.rmSync(path.join(outDir, 'icons', 'shortcut-photo-96.png'));
+    expect(() => writeWebManifest(outDir)).toThrow('the export has no /icons/shortcut-photo-96.png');
+  });
+
   it('links the manifest and the icons from the page once, however often it runs', () => {
     writeWebManifest(outDir);
     writeWebManifest(outDir);
@@ -111,6 +141,9 @@ describe('the service worker', () => {
         'icons/icon-192.png',
         'icons/icon-512.png',
         'icons/icon-maskable-512.png',
+        'icons/shortcut-photo-96.png',
+        'icons/shortcut-saved-96.png',
+        'icons/shortcut-translate-96.png',
         'index.html',
         'manifest.webmanifest',
       ].sort(),

@@ -8,6 +8,7 @@ import { HeaderItem } from '../components/HeaderItem';
 import { TabBar } from '../components/TabBar';
 import { Texts } from '../i18n/Texts';
 import { addEntriesBeneath } from '../platform/browserHistory';
+import { takeIncomingAddress } from '../platform/incomingText';
 import type { HomeStackParams, RouteName, SavedStackParams, SettingStackParams, StackParams, TabParams } from '../model/routes';
 import { screens } from '../screens';
 import { Colors } from '../theme/Colors';
@@ -125,7 +126,10 @@ const Tab = createBottomTabNavigator<TabParams>();
 // returns to Home.
 const TAB_BACK_BEHAVIOR = isWeb ? 'fullHistory' : 'firstRoute';
 
+// A text handed over in the page's address (a share, a link, a shortcut) is taken before the
+// navigator reads the address, which is then Home's own.
 function webLinking() {
+  takeIncomingAddress();
   addEntriesBeneath(addressesBeneath);
   return linking;
 }

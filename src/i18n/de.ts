@@ -116,6 +116,13 @@ const de: Translations = {
   a11y_close: 'Schließen',
   a11y_download: '{name} herunterladen',
   a11y_voice_panel: 'Spracheingabe',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: 'Einfügen',
+  home_paste_chip_label: 'Einfügen und übersetzen',
+  home_paste_refused: 'Die Zwischenablage ist nicht lesbar. Fügen Sie ins Feld ein.',
+  home_paste_empty: 'Die Zwischenablage enthält keinen Text.',
+  result_from_history: 'Aus Ihrem Verlauf',
 };
 
 export default de;

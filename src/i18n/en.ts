@@ -114,6 +114,13 @@ const en = {
   a11y_close: 'Close',
   a11y_download: 'Download {name}',
   a11y_voice_panel: 'Voice input',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: 'Paste',
+  home_paste_chip_label: 'Paste and translate',
+  home_paste_refused: 'The clipboard could not be read. Paste into the field.',
+  home_paste_empty: 'The clipboard holds no text.',
+  result_from_history: 'From your history',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -113,6 +113,13 @@ const hi: Translations = {
   a11y_close: 'बंद करें',
   a11y_download: '{name} डाउनलोड करें',
   a11y_voice_panel: 'आवाज़ से इनपुट',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: 'चिपकाएँ',
+  home_paste_chip_label: 'चिपकाएँ और अनुवाद करें',
+  home_paste_refused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। बॉक्स में सीधे चिपकाएँ।',
+  home_paste_empty: 'क्लिपबोर्ड में कोई टेक्स्ट नहीं है।',
+  result_from_history: 'आपके इतिहास से',
 };
 
 export default hi;

@@ -114,6 +114,13 @@ const ja: Translations = {
   a11y_close: '閉じる',
   a11y_download: '{name}をダウンロード',
   a11y_voice_panel: '音声入力',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: '貼り付け',
+  home_paste_chip_label: '貼り付けて翻訳',
+  home_paste_refused: 'クリップボードを読み取れません。入力欄に貼り付けてください。',
+  home_paste_empty: 'クリップボードにテキストがありません。',
+  result_from_history: '履歴から',
 };
 
 export default ja;

@@ -114,6 +114,13 @@ const ko: Translations = {
   a11y_close: '닫기',
   a11y_download: '{name} 다운로드',
   a11y_voice_panel: '음성 입력',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: '붙여넣기',
+  home_paste_chip_label: '붙여넣고 번역하기',
+  home_paste_refused: '클립보드를 읽을 수 없습니다. 입력란에 붙여넣으세요.',
+  home_paste_empty: '클립보드에 텍스트가 없습니다.',
+  result_from_history: '내 기록에서',
 };
 
 export default ko;

@@ -113,6 +113,13 @@ const mn: Translations = {
   a11y_close: 'Хаах',
   a11y_download: '{name} татах',
   a11y_voice_panel: 'Дуут оролт',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: 'Буулгах',
+  home_paste_chip_label: 'Буулгаад орчуулах',
+  home_paste_refused: 'Түр санах ойг уншиж чадсангүй. Талбарт шууд буулгана уу.',
+  home_paste_empty: 'Түр санах ойд текст алга.',
+  result_from_history: 'Таны түүхээс',
 };
 
 export default mn;

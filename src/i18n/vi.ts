@@ -114,6 +114,13 @@ const vi: Translations = {
   a11y_close: 'Đóng',
   a11y_download: 'Tải xuống {name}',
   a11y_voice_panel: 'Nhập giọng nói',
+  // text handed in from elsewhere: the empty panel's paste chip, and a stored answer shown when the
+  // service cannot be reached
+  home_paste_chip: 'Dán',
+  home_paste_chip_label: 'Dán và dịch',
+  home_paste_refused: 'Không đọc được bộ nhớ tạm. Hãy dán vào ô nhập.',
+  home_paste_empty: 'Bộ nhớ tạm không có văn bản.',
+  result_from_history: 'Từ lịch sử của bạn',
 };
 
 export default vi;

@@ -11,6 +11,9 @@
 //   icon-192.png, icon-512.png  a rounded blue square on a transparent ground ("any")
 //   icon-maskable-512.png       the full blue square, the mark inside the centred circle of 80 %
 //                               of the width that every mask keeps ("maskable")
+//   shortcut-*-96.png           the installed app's shortcuts (Translate, Saved, Photo): the app's
+//                               own glyph for each (the FontAwesome font of @expo/vector-icons),
+//                               white on a blue circle
 
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -31,6 +34,26 @@ const ICONS = Object.freeze([
   // the mark's box (at most 0.56 wide, about half as high) fits in the circle of diameter 0.8
   { file: 'icon-maskable-512.png', size: 512, maskable: true, mark: 0.56 },
 ]);
+
+// The glyphs the app draws for the same things: the language of a text, the Saved tab's star and
+// the camera button.
+const ICON_FONT = path.join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+  'FontAwesome.ttf',
+);
+const SHORTCUTS = Object.freeze([
+  { file: 'shortcut-translate-96.png', glyph: '\uf1ab' },
+  { file: 'shortcut-saved-96.png', glyph: '\uf005' },
+  { file: 'shortcut-photo-96.png', glyph: '\uf030' },
+]);
+const SHORTCUT_SIZE = 96;
 
 /** @param {string[]} args */
 function convert(args) {
@@ -66,13 +89,30 @@ function makeIcons() {
           .concat(['-define', 'png:exclude-chunks=date,time', path.join(OUT_DIR, icon.file)]),
       );
     }
+    for (const shortcut of SHORTCUTS) {
+      const last = SHORTCUT_SIZE - 1;
+      convert(
+        [
+          '-size',
+          `${SHORTCUT_SIZE}x${SHORTCUT_SIZE}`,
+          'xc:none',
+          '-fill',
+          BLUE,
+          '-draw',
+          `circle ${last / 2},${last / 2} ${last / 2},0`,
+        ]
+          .concat(['-font', ICON_FONT, '-pointsize', String(SHORTCUT_SIZE * 0.5), '-fill', 'white', '-gravity', 'center'])
+          .concat(['-annotate', '+0+0', shortcut.glyph, '-strip', '-depth', '8'])
+          .concat(['-define', 'png:exclude-chunks=date,time', path.join(OUT_DIR, shortcut.file)]),
+      );
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
-  return ICONS.map((icon) => path.join(OUT_DIR, icon.file));
+  return [...ICONS, ...SHORTCUTS].map((icon) => path.join(OUT_DIR, icon.file));
 }
 
-module.exports = { makeIcons, ICONS };
+module.exports = { makeIcons, ICONS, SHORTCUTS };
 
 if (require.main === module) {
   try {

@@ -9,5 +9,11 @@ export interface SourceChoiceTexts {
   cancel: string;
 }
 
+export interface SourceChoiceOptions {
+  // Ask even where there is only the file chooser to offer (a computer's browser): a flow started
+  // without a tap (a shortcut of the installed app) may open the chooser only from the user's tap.
+  alwaysAsk?: boolean;
+}
+
 // Asks the user where the photo comes from; null when they cancel the question.
-export type ChoosePhotoSource = (texts: SourceChoiceTexts) => Promise<PhotoSource | null>;
+export type ChoosePhotoSource = (texts: SourceChoiceTexts, options?: SourceChoiceOptions) => Promise<PhotoSource | null>;

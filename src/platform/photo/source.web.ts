@@ -4,15 +4,16 @@ import type { ChoosePhotoSource, PhotoSource } from './source.types';
 // A browser that can open its camera from a file chooser (the capture attribute, which phones'
 // browsers support) asks as the phone does, in a sheet the page draws at its bottom: "Take photo",
 // "Choose photo", "Cancel". Any other browser (a computer's) has no camera to offer there, and the
-// camera button opens the file chooser at once, as it always has. Cancel, Escape and a click
-// beside the sheet answer null.
+// camera button opens the file chooser at once, as it always has; asked to ask all the same, it
+// offers "Choose photo" and "Cancel" alone. Cancel, Escape and a click beside the sheet answer null.
 
 export function canCapture(): boolean {
   return typeof document !== 'undefined' && 'capture' in document.createElement('input');
 }
 
-export const choosePhotoSource: ChoosePhotoSource = (texts) => {
-  if (!canCapture()) return Promise.resolve('library');
+export const choosePhotoSource: ChoosePhotoSource = (texts, options = {}) => {
+  const camera = canCapture();
+  if (!camera && options.alwaysAsk !== true) return Promise.resolve('library');
   return new Promise<PhotoSource | null>((resolve) => {
     const answer = (source: PhotoSource | null) => {
       overlay.close();
@@ -48,7 +49,7 @@ export const choosePhotoSource: ChoosePhotoSource = (texts) => {
     title.textContent = texts.title;
     title.setAttribute('data-testid', 'photo-source-title');
     const choices: [string, PhotoSource | null][] = [
-      [texts.takePhoto, 'camera'],
+      ...(camera ? [[texts.takePhoto, 'camera'] as [string, PhotoSource]] : []),
       [texts.choosePhoto, 'library'],
       [texts.cancel, null],
     ];

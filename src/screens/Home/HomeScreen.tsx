@@ -41,7 +41,11 @@ import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
-import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel } from './pressHandlers';
+import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel, readImageText } from './pressHandlers';
+import { IncomingTextReceiver } from './components/IncomingTextReceiver';
+import { receiveIncoming } from './incomingText';
+import { answerShown, historyAnswer, type SubmittedText } from './historyAnswer';
+import type { IncomingText } from '../../platform/incomingText';
 import type { HomeScreenProps, HomeState } from './types';
 import { isWeb } from '../../lib/platform';
 
@@ -56,6 +60,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   speechNote = createRef<SpeechNote>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
   private stopPanelDrawing = () => {};
+  // the text of the last search, sent in this pair, for an answer from the history
+  private submitted: SubmittedText | null = null;
+  // texts handed to the app, taken once the first recent list has loaded
+  private incoming: IncomingText[] = [];
   private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
 
   constructor(props: HomeScreenProps) {
@@ -93,6 +101,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       this.playSound(props.ttsResult.ttsFilePath);
     }
     if (props.translateResult !== prev.translateResult) {
+      this.setState({ historyAnswer: undefined });
       this.closeModal();
       this.setState((state) => ({ showInterstialCount: counterStep(state.showInterstialCount, this.interstialAdvert) }));
     }
@@ -100,12 +109,32 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       this.closeModal();
       const alert = translateFailureAlert(props.translateError);
       if (alert !== null) this.openModal('alert', { ...alert });
+      this.answerFromHistory(props.translateError);
     }
     if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
       const record = props.historyRecord;
       this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
+    if (this.incoming.length > 0) this.takeIncoming();
   }
+
+  // --- text handed in from elsewhere ---
+
+  onIncoming = (incoming: IncomingText) => {
+    this.incoming.push(incoming);
+    this.takeIncoming();
+  };
+
+  // The loading modal of the first recent list would close a translation's; so a text handed in at
+  // the start waits for that list.
+  takeIncoming() {
+    if (this.props.isFetching === true) return;
+    this.incoming.splice(0).forEach((incoming) => receiveIncoming(this, incoming));
+  }
+
+  startPhotoFlow = () => capturePhotoText(this, undefined, true);
+
+  readImage = (uri: string) => readImageText(this, uri);
 
   // --- list ---
 
@@ -148,7 +177,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   };
 
   onClearPress = () => {
-    this.setState({ textInput: '' });
+    this.setState({ textInput: '', historyAnswer: undefined });
     this.props.clearTranslateData();
   };
 
@@ -156,14 +185,37 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     const { textInput } = this.state;
     if (textInput.length === 0) return;
     this.interstialAdvert = advertStep(this.state.showInterstialCount, this.interstialAdvert);
+    this.setState({ historyAnswer: undefined });
     this.openModal('loading');
     const { sl, tl } = this.props;
     if (sl !== undefined && tl !== undefined) {
-      this.props.translate(languageCode(sl) || 'en', languageCode(tl) || 'vi', textInput);
+      this.submitted = { text: textInput, from: languageCode(sl) || 'en', to: languageCode(tl) || 'vi' };
     } else {
-      this.props.translate('en', 'vi', textInput.trim());
+      this.submitted = { text: textInput.trim(), from: 'en', to: 'vi' };
     }
+    this.props.translate(this.submitted.from, this.submitted.to, this.submitted.text);
   };
+
+  // The stored meaning of the text that failed, when the service could not be reached.
+  answerFromHistory(error: unknown) {
+    const submitted = this.submitted;
+    historyAnswer(error, submitted, this.props.readStoredDetails)
+      .then((answer) => {
+        if (answer !== null && this.submitted === submitted) this.setState({ historyAnswer: answer });
+      })
+      .catch(() => undefined);
+  }
+
+  // the answer from the history while it is for the panel's text and pair
+  storedAnswer() {
+    const { sl, tl } = this.props;
+    return answerShown(this.state.historyAnswer, this.state.textInput, languageCode(sl), languageCode(tl));
+  }
+
+  // what the card shows: the answer from the history, else the service's last result
+  shownResult() {
+    return this.storedAnswer()?.result ?? this.props.translateResult;
+  }
 
   onSubmitEditing = () => {
     this.textInputRef.current?.blur();
@@ -171,7 +223,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     this.onSearchPress();
   };
 
-  onShowTranslateDetail = () => this.openDetails(panelDetails(this));
+  onShowTranslateDetail = () => this.openDetails({ ...panelDetails(this), result: this.shownResult() });
 
   onExchangePress = () => {
     const { sl, tl } = this.props;
@@ -195,8 +247,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       .catch(() => undefined);
   };
 
+  onPastedText = (text: string) => this.setState({ textInput: text }, () => this.onSearchPress());
+
   onCopyPress = () => {
-    writeClipboardText(this.props.translateResult.meaning.trim()).catch(() => undefined);
+    writeClipboardText(this.shownResult().meaning.trim()).catch(() => undefined);
   };
 
   setInputText = (text: string) => this.setState({ textInput: text });
@@ -263,11 +317,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   }
 
   renderResultCard() {
-    const { translateResult } = this.props;
-    if (this.state.textInput === '' || !translateResult.meaning) return null;
+    const result = this.shownResult();
+    if (this.state.textInput === '' || !result.meaning) return null;
     return (
       <ResultCard
-        result={translateResult}
+        result={result}
+        note={this.storedAnswer() ? Texts.t('result_from_history') : undefined}
         targetName={this.targetName()}
         onSpeak={() => this.onTTSPress(true)}
         onCopy={this.onCopyPress}
@@ -332,6 +387,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     return (
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
+        <IncomingTextReceiver onIncoming={this.onIncoming} />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
           <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}

@@ -34,6 +34,7 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),
+  readStoredDetails: (text) => dispatch(Actions.readStoredDetails(text)),
   ...modalOperations(dispatch),
 });
 

@@ -17,8 +17,12 @@ function notLoaded(error: unknown): void {
   showSystemAlert(Texts.t('alert_error'), Texts.t('alert_error_msg'));
 }
 
-export function onCameraPress(host: CaptureHost): void {
-  photoCapture().then((module) => module.onCameraPress(host), notLoaded);
+export function onCameraPress(host: CaptureHost, os?: string, alwaysAsk?: boolean): void {
+  photoCapture().then((module) => module.onCameraPress(host, os, alwaysAsk), notLoaded);
+}
+
+export function readImageText(host: CaptureHost, imagePath: string): void {
+  photoCapture().then((module) => module.readImageText(host, imagePath), notLoaded);
 }
 
 export function onMicroPress(host: VoiceInputHost): void {

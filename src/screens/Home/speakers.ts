@@ -10,6 +10,8 @@ export interface SpeakerHost {
   readonly props: Pick<HomeScreenProps, 'sl' | 'tl' | 'translateResult' | 'readSpeechSpeed' | 'getTTS'>;
   readonly state: Pick<HomeState, 'textInput'>;
   speechNote: RefObject<SpeechNote | null>;
+  // the meaning the card shows, when it is not the store's result (an answer from the history)
+  shownResult?(): { meaning: string };
 }
 
 // The note for a text of `language` that no voice can speak.
@@ -21,7 +23,8 @@ export function noVoiceNote(language: string): string {
 
 // What a speaker speaks: the meaning, or the trimmed input.
 export function speakerText(host: SpeakerHost, isMeaning: boolean): string {
-  return isMeaning ? host.props.translateResult.meaning : host.state.textInput.trim();
+  const meaning = host.shownResult?.().meaning ?? host.props.translateResult.meaning;
+  return isMeaning ? meaning : host.state.textInput.trim();
 }
 
 // A speaker: the meaning in the target language, or the input in the source language, at the

@@ -1,7 +1,8 @@
 import type { History, LanguageEntry, ParsedTranslation, RecentRecord } from '../../model/types';
 import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
-import type { SavedItem } from '../../state/historyData';
+import type { RecordDetails, SavedItem } from '../../state/historyData';
+import type { HistoryAnswer } from './historyAnswer';
 import type { SpeechOutcome } from '../../state/speechOutput';
 import type { TtsOutcome } from '../../state/translateData';
 
@@ -30,6 +31,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
   clearTranslateData: () => void;
+  // the stored record of a text, for an answer from the history
+  readStoredDetails: (text: string) => Promise<RecordDetails | undefined>;
 }
 
 export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps<'HomeNav'>;
@@ -49,4 +52,6 @@ export interface HomeState {
   // the panel is in the view tree: in a browser it is drawn just after Home's first frame, or at
   // once when it is asked to come up before then
   panelDrawn: boolean;
+  // the stored answer shown for a translation the service could not give
+  historyAnswer?: HistoryAnswer;
 }

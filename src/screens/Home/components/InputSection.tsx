@@ -13,6 +13,7 @@ import { styles as theme } from '../../../theme/styles';
 import { SPEAKER_LIMIT } from '../homeLayout';
 import type { LanguageHint } from '../panelLanguage';
 import { IconButton } from './IconButton';
+import { PasteChip } from './PasteChip';
 import { ScriptHints } from './ScriptHints';
 import { isWeb } from '../../../lib/platform';
 
@@ -22,6 +23,8 @@ export interface ToolHandlers {
   onHandWritingPress: () => void;
   onPastePress: () => void;
   onHintPress: (hint: LanguageHint) => void;
+  // a text the empty panel's paste chip read from the clipboard
+  onPastedText: (text: string) => void;
 }
 
 interface InputSectionProps {
@@ -51,8 +54,8 @@ function ToolButton({ name, onPress, label }: { name: ToolGlyph; onPress: () => 
   );
 }
 
-// The source language with its speaker and eraser, the language hints, the text input, and the four
-// tool buttons.
+// The source language with its speaker and eraser, the language hints (or, while the input is
+// empty, the paste chip), the text input, and the four tool buttons.
 export function InputSection({
   sourceName,
   textInput,
@@ -94,7 +97,7 @@ export function InputSection({
           />
         </View>
       </View>
-      <ScriptHints text={textInput} onHint={tools.onHintPress} />
+      {textInput === '' ? <PasteChip onText={tools.onPastedText} /> : <ScriptHints text={textInput} onHint={tools.onHintPress} />}
       <TextInput
         ref={inputRef}
         style={[styles.input, isWeb && styles.inputLines, focusRing.none, ring.focused && focusRing.shown]}

@@ -21,6 +21,8 @@ interface ResultCardProps {
   onMore: () => void;
   // the panel's text, read in Cyrillic when the source is Korean
   sourceText?: string;
+  // a line on where the meaning comes from, when not from the service just now
+  note?: string;
 }
 
 // "See more" is offered when the result carries more than its meaning.
@@ -35,7 +37,7 @@ export function hasDetails(result: ParsedTranslation): boolean {
 
 // The blue card with the meaning: the target language, its speaker and copy buttons, the meaning,
 // and the pronunciation beside "See more", with the Korean side's Cyrillic reading under it.
-export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, sourceText = '' }: ResultCardProps) {
+export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, sourceText = '', note }: ResultCardProps) {
   const { meaning, pronunciation } = result;
   const sl = useSelector((state: RootState) => state.translateData.sl);
   const tl = useSelector((state: RootState) => state.translateData.tl);
@@ -64,6 +66,11 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
           />
         </View>
       </View>
+      {note !== undefined && (
+        <Text style={styles.note} testID="result-note">
+          {note}
+        </Text>
+      )}
       <Text style={styles.meaning} testID="result-meaning" {...textLanguage(tl)}>
         {meaning}
       </Text>
@@ -115,6 +122,7 @@ const styles = StyleSheet.create({
   language: { flex: 1, fontWeight: 'bold', color: 'white', fontSize: 16 },
   copyButton: { marginLeft: 15 },
   meaning: { color: 'white', fontSize: 16, marginVertical: 10 },
+  note: { color: 'white', fontSize: 12, fontStyle: 'italic', marginTop: 8 },
   moreRow: { marginVertical: 10 },
   pronunciation: { fontWeight: 'bold', color: 'white', fontSize: 12 },
   moreButton: { flex: 1 },

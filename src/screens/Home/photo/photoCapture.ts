@@ -71,16 +71,10 @@ export function ocrLanguage(name: string, os: string): string {
   return typeof value === 'string' ? value : name;
 }
 
-// The camera button. Returns at once. It asks whether to take a photo or choose one (the web asks
-// only where the browser can take one); a cancelled question, pick or crop and a failed pick end it
-// silently, a refused camera says how to allow it, a failed recognition shows the tip to download
-// the OCR package.
-export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void {
-  host.blurInput();
+// Crops a picked image and reads its text into the input. A cancelled crop ends it silently; a
+// failed recognition shows the tip to download the OCR package.
+function cropAndRead(host: CaptureHost, imagePath: string, os: string): Promise<void> {
   const languageName = getTessLangName();
-  // the engine starts while the user picks and crops, where it needs to
-  (RNTesseractOcr as TesseractOcr).prepare?.(ocrLanguage(languageName, os));
-
   const recognise = (croppedPath: string) => {
     host.openModal('loading');
     RNTesseractOcr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
@@ -95,6 +89,25 @@ export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void
     );
   };
 
+  return openCropper(cropRequest(imagePath, os)).then(
+    (cropped) => recognise(croppedImagePath(cropped.path)),
+    () => undefined,
+  );
+}
+
+// the engine starts while the user picks and crops, where it needs to
+function prepareEngine(os: string): void {
+  (RNTesseractOcr as TesseractOcr).prepare?.(ocrLanguage(getTessLangName(), os));
+}
+
+// The camera button. Returns at once. It asks whether to take a photo or choose one (the web asks
+// only where the browser can take one, unless `alwaysAsk`: a flow that no tap started); a cancelled
+// question, pick or crop and a failed pick end it silently, a refused camera says how to allow it,
+// a failed recognition shows the tip to download the OCR package.
+export function onCameraPress(host: CaptureHost, os: string = Platform.OS, alwaysAsk = false): void {
+  host.blurInput();
+  prepareEngine(os);
+
   const cropAndRecognise = (report: PickerReport | null) => {
     if (report === null) return undefined;
     if ('cameraRefused' in report) {
@@ -102,19 +115,25 @@ export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void
       return undefined;
     }
     if (!('uri' in report)) return undefined;
-    return openCropper(cropRequest(pickedImagePath(report.uri, os), os)).then(
-      (cropped) => recognise(croppedImagePath(cropped.path)),
-      () => undefined,
-    );
+    return cropAndRead(host, pickedImagePath(report.uri, os), os);
   };
 
-  choosePhotoSource({
+  const texts = {
     title: Texts.t('photo_source_title'),
     takePhoto: Texts.t('photo_take'),
     choosePhoto: Texts.t('photo_choose'),
     cancel: Texts.t('alert_button_cancel'),
-  })
+  };
+  (alwaysAsk ? choosePhotoSource(texts, { alwaysAsk }) : choosePhotoSource(texts))
     .then((source) => (source === null ? null : pickImage(source)))
     .then(cropAndRecognise)
     .catch(() => undefined);
+}
+
+// The photo flow with an image the app was handed (a file opened with the installed web app): it
+// is cropped and read as a picked photo is.
+export function readImageText(host: CaptureHost, imagePath: string, os: string = Platform.OS): void {
+  host.blurInput();
+  prepareEngine(os);
+  cropAndRead(host, imagePath, os).catch(() => undefined);
 }
