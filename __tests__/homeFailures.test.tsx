@@ -79,6 +79,30 @@ describe('Home: a long text', () => {
   });
 });
 
+describe('Home: a translation that gets no answer', () => {
+  it('offers the cancel button only after a few seconds; cancelling stores nothing, shows no alert, keeps the input', async () => {
+    const store = await showHome(makeTestStore({ serviceUrl: service().url, timeoutMs: 30000 }));
+    service().setFault('hang', { paths: ['translate_a/single'] });
+    submit('текст');
+    expect(modal(store).modalType).toBe('loading');
+    // the bare loading modal at first, as any short wait shows it
+    expect(screen.queryByTestId('loading-cancel')).toBeNull();
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    const cancel = await screen.findByTestId('loading-cancel', {}, { timeout: 5000 });
+    fireEvent.press(cancel);
+    await waitFor(() => expect(store.getState().translateData.isFetching).toBe(false));
+    expect(modal(store).modalType).toBeNull();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(screen.getByTestId('home-input').props.value).toBe('текст');
+    expect(await store.services.history.readAll()).toEqual([]);
+
+    service().setFault(null);
+    submit('ном');
+    await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('ном'));
+    expect(modal(store).modalType).toBeNull();
+  }, 15000);
+});
+
 describe('Home: the cause under the error alert', () => {
   it.each<[string, FaultMode, string]>([
     ['the service limits requests (429)', '429', en.failure_throttled],

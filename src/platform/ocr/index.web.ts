@@ -27,6 +27,8 @@ interface Attempt {
 
 let attempt: Attempt | null = null;
 let queue: Promise<unknown> = Promise.resolve();
+// aborted when the user gives up waiting; each start listens to the one in force as it begins
+let giveUp = new AbortController();
 
 function assetBase(): string {
   return new URL(ASSET_PATH, window.location.href).href;
@@ -46,6 +48,7 @@ async function startSession(key: string, code: string, dataPath: string, file: F
   const worker = await engineCode.OcrWorker.start(
     { code, key: `${key}:${engine}`, engine, data: () => readFileBytes(dataPath) },
     { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS },
+    giveUp.signal,
   );
   return { key, worker };
 }
@@ -93,5 +96,17 @@ export const RNTesseractOcr = {
   // while the user picks and crops a photo, it is ready when the crop is.
   prepare(lang: string) {
     enqueue(() => sessionFor(tesseractCode(lang), false)).catch(() => undefined);
+  },
+  // A start under way is stopped and a started worker ended, so whatever waits for either fails at
+  // once and the queue moves on; the next recognition starts a worker anew (from the kept copy).
+  cancel() {
+    giveUp.abort();
+    giveUp = new AbortController();
+    const last = attempt;
+    attempt = null;
+    last?.session.then(
+      (session) => session.worker.end(new Error('OCR cancelled')),
+      () => undefined,
+    );
   },
 } satisfies TesseractOcr;

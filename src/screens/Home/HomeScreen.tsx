@@ -201,6 +201,8 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   setInputText = (text: string) => this.setState({ textInput: text });
 
+  checkOcrPackage = () => this.props.checkOcrPackage();
+
   onCameraPress = () => capturePhotoText(this);
 
   onMicroPress = () => openVoicePanel(this);

@@ -34,6 +34,8 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   setFromLanguage: (entry) => dispatch(Actions.setFromLanguage(entry)),
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),
+  // photos are read in Korean, whatever the pair
+  checkOcrPackage: () => dispatch(Actions.checkOcrPackage('ko')),
   ...modalOperations(dispatch),
 });
 

@@ -3,6 +3,7 @@ import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { SavedItem } from '../../state/historyData';
 import type { SpeechOutcome } from '../../state/speechOutput';
+import type { OcrPackageCheck } from '../../state/tessData';
 import type { TtsOutcome } from '../../state/translateData';
 
 // What the Home screen reads from the store and the operations it dispatches.
@@ -30,6 +31,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   setFromLanguage: (entry: LanguageEntry) => void;
   setToLanguage: (entry: LanguageEntry) => void;
   clearTranslateData: () => void;
+  // whether the OCR package the camera button reads with is on the device
+  checkOcrPackage: () => Promise<OcrPackageCheck>;
 }
 
 export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps<'HomeNav'>;

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { Texts } from '../../../i18n/Texts';
@@ -8,6 +9,7 @@ import { choosePhotoSource } from '../../../platform/photo/source';
 import { RNTesseractOcr } from '../../../platform/ocr';
 import type { RecognitionOptions, TesseractOcr } from '../../../platform/ocr/types';
 import { WINDOW_WIDTH } from '../homeLayout';
+import { OcrPackageOffer } from './OcrPackageOffer';
 
 // Reading source text from a photo: take or choose it, crop to a fixed frame, recognise into the
 // input.
@@ -30,12 +32,21 @@ export function getTessLangName(): string {
   return 'LANG_KOREAN';
 }
 
+// What the camera button learns of the OCR package before a photo is taken.
+export interface PackageCheck {
+  present: boolean;
+  megabytes: number | null;
+}
+
 // What the flow needs of the Home screen.
 export interface CaptureHost {
   blurInput(): void;
   openModal(type: string, inputs?: object): void;
   closeModal(): void;
   setInputText(text: string): void;
+  // whether the OCR package of the photo's language is on the device
+  checkOcrPackage(): Promise<PackageCheck>;
+  openContentModal(render: () => ReactNode, label?: string): void;
 }
 
 function withoutFirstFileScheme(path: string): string {
@@ -71,24 +82,51 @@ export function ocrLanguage(name: string, os: string): string {
   return typeof value === 'string' ? value : name;
 }
 
-// The camera button. Returns at once. It asks whether to take a photo or choose one (the web asks
-// only where the browser can take one); a cancelled question, pick or crop and a failed pick end it
-// silently, a refused camera says how to allow it, a failed recognition shows the tip to download
-// the OCR package.
+// The camera button. Returns at once. Without the OCR package on the device it says so and offers
+// the download before any photo is taken. Otherwise it asks whether to take a photo or choose one
+// (the web asks only where the browser can take one); a cancelled question, pick or crop and a
+// failed pick end it silently, a refused camera says how to allow it, a failed recognition shows
+// the tip to download the OCR package. The loading modal of the recognition (the engine's start
+// and its reading) offers a cancel button once it has lasted a few seconds: the engine's work is
+// given up, and the input stays as it was.
 export function onCameraPress(host: CaptureHost, os: string = Platform.OS): void {
   host.blurInput();
+  host
+    .checkOcrPackage()
+    .catch((): PackageCheck => ({ present: true, megabytes: null }))
+    .then((check) => {
+      if (check.present) capture(host, os);
+      else
+        host.openContentModal(
+          () => createElement(OcrPackageOffer, { megabytes: check.megabytes, onClose: host.closeModal }),
+          Texts.t('ocr_offer_title'),
+        );
+    })
+    .catch(() => undefined);
+}
+
+function capture(host: CaptureHost, os: string): void {
   const languageName = getTessLangName();
+  const ocr = RNTesseractOcr as TesseractOcr;
   // the engine starts while the user picks and crops, where it needs to
-  (RNTesseractOcr as TesseractOcr).prepare?.(ocrLanguage(languageName, os));
+  ocr.prepare?.(ocrLanguage(languageName, os));
 
   const recognise = (croppedPath: string) => {
-    host.openModal('loading');
-    RNTesseractOcr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
+    let cancelled = false;
+    const onCancel = () => {
+      cancelled = true;
+      ocr.cancel?.();
+      host.closeModal();
+    };
+    host.openModal('loading', { onCancel });
+    ocr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
       (text) => {
+        if (cancelled) return;
         host.closeModal();
         host.setInputText(text.trim());
       },
       () => {
+        if (cancelled) return;
         host.closeModal();
         host.openModal('alert', { title: Texts.t('alert_tips'), message: Texts.t('alert_tips_download_tessdata') });
       },
