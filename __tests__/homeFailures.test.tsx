@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../src/i18n/en';
 import { ConnectedHomeScreen } from '../src/screens/Home';
@@ -42,7 +42,11 @@ describe('Home: a long text', () => {
     const count = splitText(LONG_TEXT).parts.length;
     expect(shown).toEqual(Array.from({ length: count }, (_value, index) => `${index + 1} / ${count}`));
     expect(modal(store).modalType).toBeNull();
-    expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+    // a meaning this long is drawn whole, in pieces of at most a few thousand characters
+    const pieces = within(screen.getByTestId('result-meaning')).getAllByTestId('text-piece');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((piece) => (piece.props.children as string).length <= 2000)).toBe(true);
+    expect(pieces.map((piece) => piece.props.children).join('')).toBe(store.getState().translateData.result?.meaning);
     expect(screen.queryByTestId('see-more')).toBeNull();
 
     submit('сайн');

@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
+import { drawnPrefix, NAME_LENGTH, shortName } from '../language/textPieces';
 import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
@@ -19,8 +20,18 @@ interface RecordRowProps {
   star?: { favourite: boolean; onPress: () => void; testID: string };
 }
 
+// A row's button is named by its texts. A long record gets a name of a sentence's length instead
+// of its whole text: each text cut at a word. (Short ones keep the name their texts give, read in
+// each text's own language.)
+function rowName(fromText: string, toText: string): string | undefined {
+  if (fromText.length + toText.length <= NAME_LENGTH) return undefined;
+  return `${shortName(fromText, NAME_LENGTH / 2)} ${shortName(toText, NAME_LENGTH / 2)}`;
+}
+
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
-// the whole text area pressable; on Home a star button at the right.
+// the whole text area pressable; on Home a star button at the right. A long text is drawn only as
+// far as two lines can show it (drawnPrefix): the browser's layout of a huge unbroken run would hold
+// up every start of the list.
 export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
@@ -28,14 +39,15 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
         style={[styles.texts, star ? styles.textsBesideStar : styles.textsAlone]}
         onPress={onPress}
         accessibilityRole="button"
+        accessibilityLabel={rowName(fromText, toText)}
         testID={testID}
       >
         <Text style={[theme.wordText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
-          {fromText}
+          {drawnPrefix(fromText)}
         </Text>
         <View style={theme.devider} />
         <Text style={[theme.transText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
-          {toText}
+          {drawnPrefix(toText)}
         </Text>
       </Pressable>
       {star && (

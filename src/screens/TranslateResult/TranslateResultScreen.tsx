@@ -11,6 +11,7 @@ import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
+import { PiecedText } from '../../components/PiecedText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
@@ -116,14 +117,15 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
           </Text>
         </View>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]} {...this.languages.from}>
-            {text}
-          </Text>
+          <PiecedText text={text} style={[theme.textNormal, styles.black]} textProps={this.languages.from} />
         </View>
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]} testID="details-meaning" {...this.languages.to}>
-            {meaning}
-          </Text>
+          <PiecedText
+            text={meaning}
+            style={[theme.textNormal, styles.black]}
+            testID="details-meaning"
+            textProps={this.languages.to}
+          />
         </View>
         {this.renderReading()}
         {this.renderBanner()}
