@@ -15,6 +15,7 @@ import { languageCode, languageName } from '../../model/languageEntry';
 import type { LanguageEntry, RecentRecord } from '../../model/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
+import { PassingNote } from '../../components/PassingNote';
 import { ScreenBase } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { createBannerRequest } from '../../platform/ads/requests';
@@ -50,10 +51,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   yTranslate = new Animated.Value(HIDDEN_OFFSET);
   textInputRef = createRef<TextInput>();
   scrollViewRef = createRef<ScrollView>();
+  bottomBarRef = createRef<View>();
   interstialAdvert: InterstitialHandle | null = null;
   bannerRequest: AdRequestBuilder = createBannerRequest();
   sound: SoundPlayer | null = null;
   speechNote = createRef<SpeechNote>();
+  passingNote = createRef<PassingNote>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
   private stopPanelDrawing = () => {};
   private focus = new HomeFocus({ focusInput: () => this.textInputRef.current?.focus(), reloadList: () => this.onRefresh() });
@@ -132,6 +135,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   movePanel(toValue: number) {
     if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true, panelDrawn: true });
+    if ((toValue === 0) !== this.state.panelUp) this.setState({ panelUp: toValue === 0 });
     slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
   }
 
@@ -145,6 +149,9 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   onCloseDownPress = () => {
     this.blurInput();
     this.movePanel(HIDDEN_OFFSET);
+    // in a browser the focus would drop to the page's body: it goes back to the bar that opened the
+    // panel, once the list and the bar are within reach again
+    if (isWeb) this.setState({ panelUp: false }, () => this.bottomBarRef.current?.focus());
   };
 
   onClearPress = () => {
@@ -189,14 +196,18 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     showSystemAlert('', 'Feature is coming soon!');
   };
 
+  // A clipboard that may not be read says so, and the input stays as it was.
   onPastePress = () => {
     readClipboardText()
       .then((text) => this.setState({ textInput: text }))
-      .catch(() => undefined);
+      .catch(() => this.passingNote.current?.show(Texts.t('note_paste_refused')));
   };
 
+  // The copy says that it copied.
   onCopyPress = () => {
-    writeClipboardText(this.props.translateResult.meaning.trim()).catch(() => undefined);
+    writeClipboardText(this.props.translateResult.meaning.trim())
+      .then(() => this.passingNote.current?.show(Texts.t('note_copied')))
+      .catch(() => undefined);
   };
 
   setInputText = (text: string) => this.setState({ textInput: text });
@@ -326,6 +337,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       >
         <SpeechNote ref={this.speechNote} />
         {this.renderScrollView()}
+        <PassingNote ref={this.passingNote} style={styles.passingNote} testID="panel-note" />
       </TranslatePanel>
     );
   }
@@ -335,7 +347,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
         <StatusBar barStyle="dark-content" />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
-          <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
+          <AboveBottomBar
+            bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} barRef={this.bottomBarRef} />}
+            covered={this.state.panelUp && this.props.isFocused}
+          >
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
             <View style={styles.listArea}>{this.renderList()}</View>
           </AboveBottomBar>
@@ -349,4 +364,6 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   listArea: { flex: 1, margin: 15 },
+  // under the close button
+  passingNote: { top: 74 },
 });

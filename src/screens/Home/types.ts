@@ -49,6 +49,8 @@ export interface HomeState {
   areaHeight?: number;
   // the panel is up, or on its way up or down; false once it rests out of sight
   panelShown: boolean;
+  // the panel is up or on its way up: the list and the bar behind it are out of reach
+  panelUp: boolean;
   // the panel is in the view tree: in a browser it is drawn just after Home's first frame, or at
   // once when it is asked to come up before then
   panelDrawn: boolean;

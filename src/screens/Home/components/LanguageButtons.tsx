@@ -13,9 +13,17 @@ interface LanguageButtonsProps {
   onTargetPress: () => void;
 }
 
+// A pill with a language's name. Pressing it does nothing, so it does not present itself as a
+// button: screen readers read its name as text, and Tab passes it by.
 function LanguageButton({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={[theme.transBtnStyle, styles.language]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[theme.transBtnStyle, styles.language]}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      testID={testID}
+    >
       <Text style={theme.wordText} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
