@@ -72,7 +72,7 @@ function corpusSources() {
   const sources = [];
   const table = fs.readFileSync(path.join(ROOT, 'src', 'i18n', 'mn.ts'), 'utf8');
   sources.push({ name: 'src/i18n/mn.ts', texts: [...table.matchAll(/'([^']*)'/g)].map((m) => m[1]) });
-  const answersDir = path.join(ROOT, 'tools', 'fake-service', 'answers');
+  const answersDir = path.join(ROOT, 'tools', 'servers', 'fake-service', 'answers');
   for (const file of fs.readdirSync(answersDir).filter((f) => f.endsWith('.json'))) {
     const answer = JSON.parse(fs.readFileSync(path.join(answersDir, file), 'utf8'));
     if (answer.request?.sl !== 'mn' && answer.request?.tl !== 'mn') continue;

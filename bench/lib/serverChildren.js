@@ -20,7 +20,7 @@ const tell = (message) => {
 // A recorded translation answer, the same for every request: the relay's own cost is what is
 // measured, not the stand-in's.
 const ANSWER = fs.readFileSync(
-  path.resolve(__dirname, '..', '..', 'tools', 'fake-service', 'recorded', '01-hello-en-ru-2021.json'),
+  path.resolve(__dirname, '..', '..', 'tools', 'servers', 'fake-service', 'recorded', '01-hello-en-ru-2021.json'),
 );
 
 function upstream() {

@@ -22,7 +22,7 @@ const path = require('path');
 const zlib = require('zlib');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const DEFAULT_OUT_DIR = path.join(ROOT, 'tools', 'fake-service', 'data', 'tessdata');
+const DEFAULT_OUT_DIR = path.join(ROOT, 'tools', 'servers', 'fake-service', 'data', 'tessdata');
 const PACKAGE_DIR = path.dirname(require.resolve('@tesseract.js-data/kor/package.json', { paths: [ROOT] }));
 const SOURCES = Object.freeze({
   full: path.join(PACKAGE_DIR, '4.0.0', 'kor.traineddata.gz'),
