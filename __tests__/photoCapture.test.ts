@@ -79,9 +79,12 @@ describe('the crop request', () => {
       height: CROP_HEIGHT,
       texts: {
         title: 'Crop the photo',
-        hint: 'Drag the photo to put the text inside the frame.',
+        hint: 'Drag the corners to frame the text. Drag or zoom the photo to move it.',
         crop: 'Crop',
         cancel: 'Cancel',
+        zoomIn: 'Zoom in',
+        zoomOut: 'Zoom out',
+        area: 'Crop area',
       },
     });
     for (const os of ['ios', 'android'])

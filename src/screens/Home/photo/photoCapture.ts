@@ -70,7 +70,15 @@ export function cropRequest(path: string, os: string): CropRequest {
   const { t } = Texts;
   return {
     ...request,
-    texts: { title: t('crop_title'), hint: t('crop_hint'), crop: t('crop_button'), cancel: t('crop_cancel') },
+    texts: {
+      title: t('crop_title'),
+      hint: t('crop_hint_frame'),
+      crop: t('crop_button'),
+      cancel: t('crop_cancel'),
+      zoomIn: t('crop_zoom_in'),
+      zoomOut: t('crop_zoom_out'),
+      area: t('crop_area'),
+    },
   };
 }
 
