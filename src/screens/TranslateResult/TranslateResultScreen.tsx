@@ -108,17 +108,10 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   }
 
   renderSimple() {
-    const { text, meaning } = this.state;
+    const { meaning } = this.state;
     return (
       <>
-        <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
-            {Texts.t('translate_result_translations')}
-          </Text>
-        </View>
-        <View style={theme.resultBlock}>
-          <PiecedText text={text} style={[theme.textNormal, styles.black]} textProps={this.languages.from} />
-        </View>
+        {this.renderSimpleHeading()}
         <View style={theme.resultBlock}>
           <PiecedText
             text={meaning}
@@ -130,6 +123,23 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
         {this.renderReading()}
         {this.renderBanner()}
       </>
+    );
+  }
+
+  // "Translations of" with the text it heads on its line, as the full view's headings stand, rather
+  // than a label alone with nothing after it; no heading at all for a text with nothing to show.
+  renderSimpleHeading() {
+    const { text } = this.state;
+    if (text.trim() === '') return null;
+    return (
+      <View style={[theme.resultBlock, isWeb && styles.labelled]} testID="details-heading">
+        <Text style={[theme.textNormal, styles.grey, isWeb && styles.label]} testID="details-section-label">
+          {Texts.t('translate_result_translations')}
+        </Text>
+        <View style={styles.shrink}>
+          <PiecedText text={text} style={[theme.textNormal, styles.black]} textProps={this.languages.from} />
+        </View>
+      </View>
     );
   }
 
