@@ -132,8 +132,11 @@ function webLinking() {
 
 // The page's title names the screen in front before the app's name ("Saved · Miravel"); Home's is
 // the app's name alone. A route without a title of its own (the language picker) names its heading.
+// (A tab whose stack has not drawn yet is named by its first screen.)
 const PAGE_TITLE_KEYS: Partial<Record<string, TextKey>> = {
+  Saved: 'tab_saved',
   SavedNav: 'tab_saved',
+  Setting: 'page_title_settings',
   SettingNav: 'page_title_settings',
   TranslateResult: 'translate_result_title',
   TessPackagesView: 'setting_download_tessdata',

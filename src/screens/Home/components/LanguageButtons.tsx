@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
+import { isWeb } from '../../../lib/platform';
 
 interface LanguageButtonsProps {
   sourceName: string;
@@ -22,6 +23,8 @@ function LanguageButton({ name, onPress, testID }: { name: string; onPress: () =
       onPress={onPress}
       accessible={false}
       focusable={false}
+      // a browser's Pressable is a Tab stop unless told
+      {...(isWeb ? { tabIndex: -1 as const } : {})}
       testID={testID}
     >
       <Text style={theme.wordText} numberOfLines={1} ellipsizeMode="tail">
