@@ -120,9 +120,12 @@ describe('the translate panel and the keyboard', () => {
     await screenshot(page, `keyboard-panel-${key === 'Tab' ? 'tab' : 'shift-tab'}`);
 
     await page.keyboard.press('Escape');
+    // the focus goes back to the bar that opened the panel, not to the page's body
+    await expectFocused(page, 'home-bottom-bar');
     await page.waitForFunction(() => document.querySelector('[data-testid="translate-panel"]')?.hasAttribute('inert'));
     expect((await box(panel(page))).y).toBe(hiddenTop);
     await expect(focusInside(page, 'translate-panel')).resolves.toBe(false);
+    await expectFocused(page, 'home-bottom-bar');
     const after = await tabThrough(page, 6);
     expect(after.filter((stop) => stop.inPanel)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
