@@ -1,22 +1,28 @@
-import { drawnPrefix, shortName, textPieces } from '../src/language/textPieces';
+import { rowText, shortName, textPieces } from '../src/language/textPieces';
 
 // The pieces a long text is drawn and named by.
 
 const HUGE_WORD = 'ж'.repeat(300_000);
 const EMOJI_RUN = '😀'.repeat(400);
 
-describe('drawnPrefix', () => {
-  it.each<[string, string, number, string]>([
-    ['a short text, whole', 'сайн байна уу', 500, 'сайн байна уу'],
-    ['a text of exactly the limit, whole', 'а'.repeat(500), 500, 'а'.repeat(500)],
-    ['a longer one, cut with an ellipsis', 'а'.repeat(501), 500, 'а'.repeat(500) + '…'],
-    ['a cut that would split a surrogate pair, before it', EMOJI_RUN, 501, '😀'.repeat(250) + '…'],
-  ])('draws %s', (_name, text, limit, drawn) => {
-    expect(drawnPrefix(text, limit)).toBe(drawn);
+describe('rowText', () => {
+  it.each<[string, string, string]>([
+    ['a short text whole, its line breaks kept', 'сайн\nбайна уу', 'сайн\nбайна уу'],
+    ['a text of exactly the limit whole', 'а'.repeat(160), 'а'.repeat(160)],
+    ['a longer one cut with an ellipsis', 'а'.repeat(161), 'а'.repeat(159) + '…'],
+    [
+      'a sentence cut after a word',
+      'Бид номын сан руу явж. '.repeat(10),
+      'Бид номын сан руу явж. '.repeat(6) + 'Бид номын сан руу…',
+    ],
+    ['a run of emoji, never inside a pair', EMOJI_RUN, '😀'.repeat(79) + '…'],
+  ])('draws %s', (_name, text, drawn) => {
+    expect(rowText(text)).toBe(drawn);
+    expect(rowText(text).length).toBeLessThanOrEqual(160);
   });
 
-  it('draws 500 letters and an ellipsis of a 300,000-letter word', () => {
-    expect(drawnPrefix(HUGE_WORD)).toHaveLength(501);
+  it('draws 160 units of a 300,000-letter word', () => {
+    expect(rowText(HUGE_WORD)).toHaveLength(160);
   });
 });
 
@@ -31,7 +37,7 @@ describe('shortName', () => {
     ['one word longer than the name, inside it', HUGE_WORD, 'ж'.repeat(119) + '…'],
     ['a run of emoji, never inside a pair', EMOJI_RUN, '😀'.repeat(59) + '…'],
   ])('names %s', (_name, text, name) => {
-    const shown = shortName(text);
+    const shown = shortName(text, 120);
     expect(shown).toBe(name);
     expect(shown.length).toBeLessThanOrEqual(120);
   });

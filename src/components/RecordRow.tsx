@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
-import { drawnPrefix, NAME_LENGTH, shortName } from '../language/textPieces';
+import { rowText } from '../language/textPieces';
 import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
@@ -20,18 +20,12 @@ interface RecordRowProps {
   star?: { favourite: boolean; onPress: () => void; testID: string };
 }
 
-// A row's button is named by its texts. A long record gets a name of a sentence's length instead
-// of its whole text: each text cut at a word. (Short ones keep the name their texts give, read in
-// each text's own language.)
-function rowName(fromText: string, toText: string): string | undefined {
-  if (fromText.length + toText.length <= NAME_LENGTH) return undefined;
-  return `${shortName(fromText, NAME_LENGTH / 2)} ${shortName(toText, NAME_LENGTH / 2)}`;
-}
-
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
-// the whole text area pressable; on Home a star button at the right. A long text is drawn only as
-// far as two lines can show it (drawnPrefix): the browser's layout of a huge unbroken run would hold
-// up every start of the list.
+// the whole text area pressable; on Home a star button at the right. A long text is drawn only a
+// little past what its two lines show (rowText): the browser's layout of a huge unbroken run would
+// hold up every start of the list, and the button, named by its texts, gets a name of a sentence
+// or two rather than the whole record (it holds exactly what is drawn, as a name must hold what
+// the button shows).
 export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
@@ -39,15 +33,14 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
         style={[styles.texts, star ? styles.textsBesideStar : styles.textsAlone]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={rowName(fromText, toText)}
         testID={testID}
       >
         <Text style={[theme.wordText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
-          {drawnPrefix(fromText)}
+          {rowText(fromText)}
         </Text>
         <View style={theme.devider} />
         <Text style={[theme.transText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
-          {drawnPrefix(toText)}
+          {rowText(toText)}
         </Text>
       </Pressable>
       {star && (

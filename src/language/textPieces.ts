@@ -1,17 +1,15 @@
 // Pieces of a long text for drawing and naming it. A browser lays out an unbroken run of letters in
 // a time that grows with the square of its length: a row or a card that draws a text of hundreds
-// of thousands of letters holds the page up for seconds at every start. Lists and the card draw a
-// bounded prefix; a screen that shows the whole text draws it in pieces, each its own layout; a
-// screen reader is given a name of a sentence's length. Lengths are in UTF-16 code units, and no
-// cut falls inside a surrogate pair.
+// of thousands of letters holds the page up for seconds at every start. A list row draws a bounded
+// prefix, cut at a word, which its button is named by as well; a screen that shows the whole text
+// draws it in pieces, each its own layout. Lengths are in UTF-16 code units, and no cut falls inside
+// a surrogate pair.
 
 const ELLIPSIS = '…';
 
-// The most of a text a list row or the result card draws: more than its lines can show.
-export const DRAWN_PREFIX = 500;
-
-// The longest accessible name made from a text.
-export const NAME_LENGTH = 120;
+// The most of a text a list row draws (and its button's name holds): more than its two lines show
+// in the widest column, so that they are full, and no more, so that the name stays a sentence.
+export const ROW_TEXT_LENGTH = 160;
 
 // The size of a piece of a text drawn whole.
 export const PIECE_LENGTH = 2000;
@@ -22,15 +20,14 @@ function safeEnd(text: string, end: number): number {
   return end > 0 && end < text.length && code >= 0xd800 && code <= 0xdbff ? end - 1 : end;
 }
 
-// The text as a row draws it: whole when short, else its first DRAWN_PREFIX units and an ellipsis.
-export function drawnPrefix(text: string, limit: number = DRAWN_PREFIX): string {
-  if (text.length <= limit) return text;
-  return text.slice(0, safeEnd(text, limit)) + ELLIPSIS;
+// The text as a row draws it: whole when short, else cut at a word with an ellipsis.
+export function rowText(text: string): string {
+  return text.length <= ROW_TEXT_LENGTH ? text : shortName(text, ROW_TEXT_LENGTH);
 }
 
 // A name of at most `limit` units (the ellipsis included): the text with its white space folded,
 // cut after the last whole word that fits, or inside a word longer than the name.
-export function shortName(text: string, limit: number = NAME_LENGTH): string {
+export function shortName(text: string, limit: number): string {
   const folded = text.replace(/\s+/g, ' ').trim();
   if (folded.length <= limit) return folded;
   const room = limit - ELLIPSIS.length;
