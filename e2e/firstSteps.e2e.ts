@@ -5,7 +5,18 @@ import ko from '../src/i18n/ko';
 import mn from '../src/i18n/mn';
 import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
-import { box, openedHome, openPanel, openTab, reachable, translate, translateToRecord, until } from './support/page';
+import {
+  box,
+  openedHome,
+  openPanel,
+  openTab,
+  reachable,
+  shownLines,
+  textLines,
+  translate,
+  translateToRecord,
+  until,
+} from './support/page';
 import { appSession } from './support/session';
 
 // What a new user meets first: the empty screens and what they say, the page's titles, the notes of
@@ -223,22 +234,27 @@ describe('long records', () => {
   const LONG = 'Бид номын сан руу явж, шинэ ном уншлаа. '.repeat(400).trim();
   const HUGE_WORD = 'ж'.repeat(300_000);
 
-  it('are named by a sentence, drawn as far as their two lines reach, and shown whole on the details screen', async () => {
+  it('are drawn a little past their two lines and named by that, and shown whole on the details screen', async () => {
     app = await session.open();
     const { page } = app;
     await openedHome(page);
     await importFile(page, 'long.csv', `${HEADER}"${LONG}","${LONG}",mn,ko,2026-01-01T00:00:00.000Z\r\n`);
     const row = reachable(page, 'saved-item');
     await row.waitFor();
-    const name = await row.getAttribute('aria-label');
-    expect(name).not.toBeNull();
-    expect(name!.length).toBeLessThanOrEqual(121);
-    expect(name!.startsWith('Бид номын сан руу явж')).toBe(true);
-    expect(name!).toContain('…');
-    const drawn = await row.evaluate((element) =>
-      Array.from(element.querySelectorAll('div[dir], div')).map((node) => node.textContent?.length ?? 0),
-    );
-    expect(Math.max(...drawn)).toBeLessThanOrEqual(1010);
+    // named by what it draws: a sentence or two of the text and of the meaning, not 33,000 letters
+    const [name, ...others] = await buttonsNamed(page, 'Бид номын сан руу явж');
+    expect(others).toEqual([]);
+    expect(name.length).toBeLessThanOrEqual(2 * 160 + 1);
+    expect(name.startsWith('Бид номын сан руу явж, шинэ ном уншлаа.')).toBe(true);
+    expect(name.split('…')).toHaveLength(3);
+    const drawn = await row.evaluate((element) => Array.from(element.children).map((node) => node.textContent ?? ''));
+    expect(drawn.map((text) => text.length)).toEqual([160, 0, 160]);
+    // two full lines of each text
+    for (const index of [0, 2]) {
+      const measured = await textLines(row.locator(':scope > *').nth(index));
+      expect(measured.lines.length).toBeGreaterThan(2);
+      expect(shownLines(measured)).toHaveLength(2);
+    }
     await screenshot(page, 'first-steps-long-row');
 
     await row.click();
@@ -290,7 +306,7 @@ describe('long records', () => {
     const drawn = await reachable(page, 'saved-item')
       .first()
       .evaluate((element) => element.textContent?.length ?? 0);
-    expect(drawn).toBeLessThanOrEqual(2 * 501);
+    expect(drawn).toBe(2 * 160);
     expect(app.pageErrors).toEqual([]);
   }, 180000);
 });

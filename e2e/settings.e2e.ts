@@ -210,7 +210,13 @@ describe('the Setting tab', () => {
   it('says that the feedback form needs a connection when the browser is offline, with no loading modal', async () => {
     app = await session.open();
     const { page, context } = app;
-    await page.getByRole('tab', { name: 'Setting' }).click();
+    // once online, as the service worker would keep the screen's code for an offline start
+    const form = await answerFormFrames(page);
+    await openSetting(page, 'feedback');
+    form.release();
+    await page.frameLocator('iframe').getByText('Feedback form stand-in').waitFor();
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await reachable(page, 'header-back').click();
     await reachable(page, 'setting-feedback').waitFor();
     await context.setOffline(true);
     await reachable(page, 'setting-feedback').click();
