@@ -119,6 +119,8 @@ describe('the translate panel and the keyboard', () => {
     expect(ids).not.toContain('div');
     await screenshot(page, `keyboard-panel-${key === 'Tab' ? 'tab' : 'shift-tab'}`);
 
+    // Escape from the panel's input, which keeps its keys from bubbling
+    await page.getByTestId('home-input').focus();
     await page.keyboard.press('Escape');
     // the focus goes back to the bar that opened the panel, not to the page's body
     await expectFocused(page, 'home-bottom-bar');

@@ -136,8 +136,18 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   movePanel(toValue: number) {
     if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true, panelDrawn: true });
     if ((toValue === 0) !== this.state.panelUp) this.setState({ panelUp: toValue === 0 });
-    slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
+    slidePanel(this.yTranslate, toValue, () => {
+      if (toValue === HIDDEN_OFFSET) this.setState({ panelShown: false }, this.focusBarIfLost);
+    });
   }
+
+  // In a browser a panel that has gone out of sight (inert) keeps no focus: it goes to the bottom
+  // bar rather than to the page's body.
+  focusBarIfLost = () => {
+    if (!isWeb || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest('[inert]') !== null) this.bottomBarRef.current?.focus();
+  };
 
   // also what a pending return of the focus to the input gives way to (the user moved on)
   blurInput = () => {
