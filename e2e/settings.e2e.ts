@@ -188,17 +188,17 @@ describe('the Setting tab', () => {
     await expect(page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).resolves.toEqual([
       { title: 'Miravel App', text: '❤ this app', url: `${origin}/` },
     ]);
-    await expect(page.getByTestId('setting-note').count()).resolves.toBe(0);
+    await expect(page.getByTestId('share-note').count()).resolves.toBe(0);
 
     // a browser without a share sheet
     await page.evaluate(() => sessionStorage.setItem('no-share-sheet', '1'));
     await page.reload();
     await openSetting(page, 'share');
-    const note = page.getByTestId('setting-note');
+    const note = page.getByTestId('share-note');
     await note.waitFor();
     await expect(note.textContent()).resolves.toBe('The link to Miravel was copied. Paste it wherever you want to share it.');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(`${origin}/`);
-    await expect(page.getByTestId('setting-note-region').getAttribute('aria-live')).resolves.toBe('polite');
+    await expect(page.getByTestId('share-note-region').getAttribute('aria-live')).resolves.toBe('polite');
     await screenshot(page, 'settings-share-copied');
     // it goes by itself
     await note.waitFor({ state: 'detached', timeout: 5000 });

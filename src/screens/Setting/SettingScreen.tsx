@@ -163,7 +163,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
           showsVerticalScrollIndicator={false}
           testID="setting-list"
         />
-        <PassingNote ref={this.note} style={styles.note} testID="setting-note" />
+        <PassingNote ref={this.note} style={styles.note} testID="share-note" />
       </SafeAreaView>
     );
   }
