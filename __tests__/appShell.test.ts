@@ -63,8 +63,16 @@ describe('the app shell in the built page', () => {
     ['vi', vi],
     ['hi', hi],
     ['mn', mn],
-  ])('holds Home in %s, with its tab labels, bottom bar prompt and recent heading', (language, table) => {
-    for (const key of ['tab_home', 'tab_saved', 'tab_setting', 'home_search_place_holder', 'home_recent_translation'] as const) {
+  ])('holds Home in %s, with its tab labels, bottom bar prompt, recent heading and empty list line', (language, table) => {
+    const keys = [
+      'tab_home',
+      'tab_saved',
+      'tab_setting',
+      'home_search_place_holder',
+      'home_recent_translation',
+      'home_empty_hint',
+    ] as const;
+    for (const key of keys) {
       expect(page).toContain(`<span data-shell-language="${language}">${table[key]}</span>`);
     }
   });

@@ -69,6 +69,19 @@ describe('details screen', () => {
     expect(texts()).toEqual(['Translations of ', 'ном', '책', 'BANNER']);
   });
 
+  it('heads the simple view with "Translations of" and its text on one line, and a text of nothing with no heading', () => {
+    showDetails('ном', { meaning: '책' });
+    const heading = screen.getByTestId('details-heading');
+    expect(within(heading).getByTestId('details-section-label').props.children).toBe('Translations of ');
+    expect(within(heading).getByText('ном')).toBeTruthy();
+    expect(within(heading).queryByText('책')).toBeNull();
+    screen.unmount();
+
+    showDetails(' ', { meaning: '책' });
+    expect(screen.queryByTestId('details-heading')).toBeNull();
+    expect(texts()).toEqual(['책', 'BANNER']);
+  });
+
   it('shows the pronunciation section, the banner and no meaning for a pronounced result', () => {
     showDetails('ном', { meaning: '책', pronunciation: 'chaek' });
     expect(texts()).toEqual(['Pronunciation of ', 'ном', 'chaek', 'BANNER']);

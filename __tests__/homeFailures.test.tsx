@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../src/i18n/en';
 import { ConnectedHomeScreen } from '../src/screens/Home';
@@ -43,7 +43,11 @@ describe('Home: a long text', () => {
     const count = splitText(LONG_TEXT).parts.length;
     expect(shown).toEqual(Array.from({ length: count }, (_value, index) => `${index + 1} / ${count}`));
     expect(modal(store).modalType).toBeNull();
-    expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+    // a meaning this long is drawn whole, in pieces of at most a few thousand characters
+    const pieces = within(screen.getByTestId('result-meaning')).getAllByTestId('text-piece');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((piece) => (piece.props.children as string).length <= 2000)).toBe(true);
+    expect(pieces.map((piece) => piece.props.children).join('')).toBe(store.getState().translateData.result?.meaning);
     expect(screen.queryByTestId('see-more')).toBeNull();
 
     submit('сайн');
@@ -78,6 +82,30 @@ describe('Home: a long text', () => {
     await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('ном'));
     expect(modal(store).modalType).toBeNull();
   });
+});
+
+describe('Home: a translation that gets no answer', () => {
+  it('offers the cancel button only after a few seconds; cancelling stores nothing, shows no alert, keeps the input', async () => {
+    const store = await showHome(makeTestStore({ serviceUrl: service().url, timeoutMs: 30000 }));
+    service().setFault('hang', { paths: ['translate_a/single'] });
+    submit('текст');
+    expect(modal(store).modalType).toBe('loading');
+    // the bare loading modal at first, as any short wait shows it
+    expect(screen.queryByTestId('loading-cancel')).toBeNull();
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+    const cancel = await screen.findByTestId('loading-cancel', {}, { timeout: 5000 });
+    fireEvent.press(cancel);
+    await waitFor(() => expect(store.getState().translateData.isFetching).toBe(false));
+    expect(modal(store).modalType).toBeNull();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(screen.getByTestId('home-input').props.value).toBe('текст');
+    expect(await store.services.history.readAll()).toEqual([]);
+
+    service().setFault(null);
+    submit('ном');
+    await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('ном'));
+    expect(modal(store).modalType).toBeNull();
+  }, 15000);
 });
 
 describe('Home: the cause under the error alert', () => {

@@ -4,6 +4,7 @@ import { ActionTypes } from '../src/model/ActionTypes';
 import type { History } from '../src/model/types';
 import { RECENT_SNAPSHOT_KEY } from '../src/data/history/recentSnapshot';
 import { ConnectedHomeScreen } from '../src/screens/Home';
+import { HomeScreenView } from '../src/screens/Home/HomeScreen';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
@@ -38,6 +39,40 @@ async function showHome(store: TestStore = makeTestStore({ serviceUrl: service()
 }
 
 const modalType = (store: TestStore) => store.getState().modal.modalType;
+
+// a node of the drawn view tree
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+describe('Home screen, the panel over the list on a phone', () => {
+  it("hides the list and the bottom bar from the phone's screen reader while the panel is up, and the pills are no buttons", async () => {
+    await showHome();
+    expect(screen.getByTestId('history-empty-hint').props.children).toBe('Type or paste a text below to translate it.');
+    const hidden = () =>
+      screen.UNSAFE_root.findAll(
+        (node: ReactTestInstance) =>
+          node.props.importantForAccessibility === 'no-hide-descendants' && node.props.accessibilityElementsHidden === true,
+      );
+    expect(hidden()).toHaveLength(0);
+    const home = screen.UNSAFE_getByType(HomeScreenView).instance as HomeScreenView;
+    await act(async () => {
+      home._keyboardDidShow({ endCoordinates: { height: 300 } });
+    });
+    const covered = hidden();
+    expect(covered.length).toBeGreaterThan(0);
+    const [outer] = covered;
+    expect(outer.findAll((node: ReactTestInstance) => node.props.testID === 'home-bottom-bar').length).toBeGreaterThan(0);
+    expect(outer.findAll((node: ReactTestInstance) => node.props.testID === 'history-reload').length).toBeGreaterThan(0);
+    expect(outer.findAll((node: ReactTestInstance) => node.props.testID === 'translate-panel')).toHaveLength(0);
+    for (const pill of ['source-language', 'target-language']) {
+      expect(screen.getByTestId(pill).props.accessible).toBe(false);
+      expect(screen.getByTestId(pill).props.accessibilityRole).toBeUndefined();
+    }
+    await act(async () => {
+      home.onCloseDownPress();
+    });
+    expect(hidden()).toHaveLength(0);
+  });
+});
 
 describe('Home screen, first show', () => {
   it('sets Mongolian to Korean and shows the reload button on an empty history', async () => {

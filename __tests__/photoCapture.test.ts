@@ -29,16 +29,21 @@ const recognize = RNTesseractOcr.recognize as jest.MockedFunction<typeof RNTesse
 
 type Call = [string, ...unknown[]];
 
-function recordingHost() {
+// `present`: whether the OCR package is on the device, as the host's check answers
+function recordingHost(present = true) {
   const calls: Call[] = [];
   const host: CaptureHost = {
     blurInput: () => calls.push(['blurInput']),
     openModal: (type, inputs) => calls.push(inputs === undefined ? ['openModal', type] : ['openModal', type, inputs]),
     closeModal: () => calls.push(['closeModal']),
     setInputText: (text) => calls.push(['setInputText', text]),
+    checkOcrPackage: () => Promise.resolve({ present, megabytes: 12.5 }),
+    openContentModal: (_render, label) => calls.push(['openContentModal', label]),
   };
   return { host, calls };
 }
+
+const cancellable = { onCancel: expect.any(Function) };
 
 // Lets the flow's callbacks run; every stand-in answers at once.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -74,9 +79,12 @@ describe('the crop request', () => {
       height: CROP_HEIGHT,
       texts: {
         title: 'Crop the photo',
-        hint: 'Drag the photo to put the text inside the frame.',
+        hint: 'Drag the corners to frame the text. Drag or zoom the photo to move it.',
         crop: 'Crop',
         cancel: 'Cancel',
+        zoomIn: 'Zoom in',
+        zoomOut: 'Zoom out',
+        area: 'Crop area',
       },
     });
     for (const os of ['ios', 'android'])
@@ -104,7 +112,12 @@ describe('onCameraPress', () => {
     onCameraPress(host, 'ios');
     expect(calls).toEqual([['blurInput']]);
     await settle();
-    expect(calls).toEqual([['blurInput'], ['openModal', 'loading'], ['closeModal'], ['setInputText', '안녕하세요\n반갑습니다']]);
+    expect(calls).toEqual([
+      ['blurInput'],
+      ['openModal', 'loading', cancellable],
+      ['closeModal'],
+      ['setInputText', '안녕하세요\n반갑습니다'],
+    ]);
   });
 
   it('sets the empty text for an empty result', async () => {
@@ -121,7 +134,7 @@ describe('onCameraPress', () => {
     await settle();
     expect(calls).toEqual([
       ['blurInput'],
-      ['openModal', 'loading'],
+      ['openModal', 'loading', cancellable],
       ['closeModal'],
       [
         'openModal',
@@ -131,9 +144,10 @@ describe('onCameraPress', () => {
     ]);
   });
 
-  it("starts the OCR engine at the press, then asks in the phone's language whether to take a photo or choose one", () => {
+  it("starts the OCR engine at the press, then asks in the phone's language whether to take a photo or choose one", async () => {
     choose.mockReturnValue(new Promise(() => undefined));
     onCameraPress(recordingHost().host, 'ios');
+    await settle();
     expect((RNTesseractOcr as unknown as { prepare: jest.Mock }).prepare.mock.calls).toEqual([['kor-constant']]);
     expect(choose).toHaveBeenCalledWith({
       title: 'Read text from a photo',
@@ -182,6 +196,32 @@ describe('onCameraPress', () => {
     await settle();
     expect(calls).toEqual([['blurInput']]);
     expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('says that the OCR package is missing and offers its download before any photo is taken', async () => {
+    const { host, calls } = recordingHost(false);
+    onCameraPress(host, 'android');
+    await settle();
+    expect(calls).toEqual([['blurInput'], ['openContentModal', 'OCR package needed']]);
+    expect(choose).not.toHaveBeenCalled();
+    expect(pick).not.toHaveBeenCalled();
+    expect((RNTesseractOcr as unknown as { prepare: jest.Mock }).prepare).not.toHaveBeenCalled();
+  });
+
+  it('is cancelled from the loading modal: the engine gives up, the input and the modal stay untouched after', async () => {
+    let finish: (text: string) => void = () => undefined;
+    recognize.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const ocr = RNTesseractOcr as unknown as { cancel: jest.Mock };
+    ocr.cancel = jest.fn();
+    const { host, calls } = recordingHost();
+    onCameraPress(host, 'android');
+    await settle();
+    const [, , inputs] = calls[1] as [string, string, { onCancel: () => void }];
+    inputs.onCancel();
+    expect(ocr.cancel).toHaveBeenCalledTimes(1);
+    finish('늦은 글');
+    await settle();
+    expect(calls).toEqual([['blurInput'], ['openModal', 'loading', cancellable], ['closeModal']]);
   });
 
   it.each<[string, () => void]>([

@@ -11,7 +11,7 @@ import { FRAME_REPORT_TIMEOUT_MS, FormWebView as FrameWebView } from '../src/pla
 import { AboutScreen } from '../src/screens/Setting/AboutScreen';
 import { FEEDBACK_USER_AGENT, FeedbackScreen } from '../src/screens/Setting/FeedbackScreen';
 import { ConnectedSettingScreen } from '../src/screens/Setting/SettingScreen';
-import { SpeedSlider } from '../src/screens/Setting/SpeedSlider';
+import { movedByKey, SpeedSlider } from '../src/screens/Setting/SpeedSlider';
 import { formatSpeed } from '../src/state/speechSpeed';
 import { itemShape, settingSections, type SettingSection } from '../src/screens/Setting/settingSections';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
@@ -253,7 +253,53 @@ describe('the speed slider in a browser', () => {
     fireEvent(screen.getByTestId('speed-slider'), 'slidingComplete', 0.25);
     expect(value()).toBe('0.3');
     expect(onChosen).toHaveBeenCalledWith(0.25);
-    expect(screen.getByTestId('speed-slider').props.value).toBe(0.3);
+    // the slider is told the value it reported, so its thumb stays where it was let go
+    expect(screen.getByTestId('speed-slider').props.value).toBe(0.25);
+  });
+
+  it.each<[string, number, number]>([
+    ['ArrowRight', 0.3, 0.4],
+    ['ArrowUp', 0.3, 0.4],
+    ['ArrowLeft', 0.3, 0.2],
+    ['ArrowDown', 0.3, 0.2],
+    ['PageUp', 0.3, 0.5],
+    ['PageDown', 0.3, 0.1],
+    ['Home', 0.3, 0],
+    ['End', 0.3, 1],
+    ['ArrowRight', 0.96, 1],
+    ['ArrowLeft', 0.04, 0],
+  ])('moves by %s from %s to %s, and the speed is chosen when the key is let go', (key, from, to) => {
+    expect(movedByKey(key, from)).toBe(to);
+    const { onChange, onChosen, value } = showSlider('web');
+    const slider = screen.getByTestId('speed-slider');
+    const preventDefault = jest.fn();
+    fireEvent(slider, 'keyDown', { key: 'End', preventDefault });
+    fireEvent(slider, 'keyUp', { key: 'End' });
+    onChosen.mockClear();
+    fireEvent(slider, 'keyDown', { key: 'Home', preventDefault });
+    fireEvent(slider, 'keyUp', { key: 'Home' });
+    onChosen.mockClear();
+    // from the start value again, through the slider
+    fireEvent(slider, 'valueChange', from);
+    fireEvent(slider, 'keyDown', { key, preventDefault });
+    expect(value()).toBe(to.toFixed(1));
+    expect(slider.props['aria-valuenow']).toBe(to);
+    expect(slider.props['aria-valuetext']).toBe(to.toFixed(1));
+    expect(onChosen).not.toHaveBeenCalled();
+    fireEvent(slider, 'keyUp', { key });
+    expect(onChosen.mock.calls).toEqual([[to]]);
+    expect(onChange).toHaveBeenLastCalledWith(to);
+  });
+
+  it('leaves other keys to the page', () => {
+    const { onChange, onChosen } = showSlider('web');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('speed-slider'), 'keyDown', { key: 'Tab', preventDefault });
+    fireEvent(screen.getByTestId('speed-slider'), 'keyUp', { key: 'Tab' });
+    expect(movedByKey('Tab', 0.5)).toBeNull();
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onChosen).not.toHaveBeenCalled();
   });
 
   it('shows the slider alone on a phone', () => {

@@ -9,7 +9,7 @@ import mn from '../src/i18n/mn';
 import vi from '../src/i18n/vi';
 import { runAxe, describeViolations, type AxeException } from './support/axe';
 import { screenshot, type OpenApp } from './support/browser';
-import { openedHome, openPanel, openTab, reachable, translate } from './support/page';
+import { openedHome, openPanel, openTab, placeOcrPackage, reachable, translate } from './support/page';
 import { appSession } from './support/session';
 import { setFault } from './support/service';
 
@@ -107,6 +107,12 @@ const CHECKED = {
   'loading-modal': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
   'error-alert': [DIALOG],
   'photo-source': [['aria-dialog-name', 'photo-source']],
+  'loading-cancel': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
+  'ocr-offer': [DIALOG],
+  'saved-empty': [],
+  'saved-no-match': [],
+  'feedback-offline': [],
+  'home-long-record': [['valid-lang', 'history-item']],
 } satisfies Record<string, readonly Checked[]>;
 
 // One state: axe over the page as it stands, and a screenshot of it.
@@ -192,6 +198,16 @@ describe('axe-core on every screen', () => {
     await reachable(page, 'history-item').filter({ hasText: 'plain words' }).click();
     await reachable(page, 'details-meaning').waitFor();
     await expectAccessible(page, 'details-simple');
+    await reachable(page, 'header-back').click();
+
+    // a record of a long text: its row named by a sentence of it
+    const long = 'Бид номын сан руу явж, шинэ ном уншлаа. '.repeat(6).trim();
+    await openPanel(page);
+    await translate(page, long);
+    await page.getByTestId('close-panel').click();
+    await reachable(page, 'history-item').filter({ hasText: 'Бид номын сан' }).first().waitFor();
+    await uncovered(page, 'history-heading');
+    await expectAccessible(page, 'home-long-record');
     expect(app.pageErrors).toEqual([]);
     walksDone += 1;
   });
@@ -200,6 +216,10 @@ describe('axe-core on every screen', () => {
     app = await session.open();
     const { page } = app;
     await openedHome(page);
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-empty').waitFor();
+    await expectAccessible(page, 'saved-empty');
+    await openTab(page, 'Home');
     await openPanel(page);
     await translate(page, 'ном унших');
     await page.getByTestId('close-panel').click();
@@ -212,6 +232,10 @@ describe('axe-core on every screen', () => {
     await reachable(page, 'saved-search').fill('унших');
     await reachable(page, 'saved-item').waitFor();
     await expectAccessible(page, 'saved-search');
+    await reachable(page, 'saved-search').fill('уншихгүй');
+    await reachable(page, 'saved-no-match').waitFor();
+    await expectAccessible(page, 'saved-no-match');
+    await reachable(page, 'saved-search').fill('');
     await reachable(page, 'saved-transfer-button').click();
     await page.getByTestId('saved-transfer-menu').waitFor();
     await expectAccessible(page, 'saved-transfer-menu');
@@ -245,6 +269,12 @@ describe('axe-core on every screen', () => {
     await page.frameLocator('iframe').getByText('Form').waitFor();
     await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
     await expectAccessible(page, 'feedback');
+    await reachable(page, 'header-back').click();
+    await app.context.setOffline(true);
+    await reachable(page, 'setting-feedback').click();
+    await reachable(page, 'feedback-offline').waitFor();
+    await expectAccessible(page, 'feedback-offline');
+    await app.context.setOffline(false);
 
     await page.goto('/language');
     await reachable(page, 'language-list').waitFor();
@@ -286,12 +316,28 @@ describe('axe-core on every screen', () => {
     await page.getByTestId('home-input').press('Enter');
     await page.getByTestId('loading-modal').waitFor();
     await expectAccessible(page, 'loading-modal');
+    // after a few seconds it offers its cancel button; Escape is that button's key
+    await page.getByTestId('loading-cancel').waitFor();
+    await expectAccessible(page, 'loading-cancel');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('alert-modal').count()).resolves.toBe(0);
+    await page.getByTestId('home-input').press('Enter');
+    await page.getByTestId('loading-modal').waitFor();
     await page.getByTestId('alert-modal').waitFor({ timeout: 15000 });
     await expectAccessible(page, 'error-alert');
     await page.getByTestId('modal-close').click();
     await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
 
+    // the camera button without the OCR package: its download offered
+    await page.getByTestId('tool-camera').click();
+    await page.getByTestId('ocr-offer').waitFor();
+    await expectAccessible(page, 'ocr-offer');
+    await page.getByTestId('ocr-offer-close').click();
+    await page.getByTestId('ocr-offer').waitFor({ state: 'detached' });
+
     // the camera's question: take a photo or choose one
+    await placeOcrPackage(page);
     await page.getByTestId('tool-camera').click();
     await page.getByTestId('photo-source').waitFor();
     await expectAccessible(page, 'photo-source');

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
-import { openedHome, panelInput, submit } from './support/page';
+import { openedHome, panelInput, placeOcrPackage, submit } from './support/page';
 import { appSession } from './support/session';
 import { setFault } from './support/service';
 
@@ -129,6 +129,7 @@ describe('code left out of Home’s first frame', () => {
   it("says so when the camera button's code cannot be loaded, and opens the chooser at the next press", async () => {
     const { app, allow } = await openRefusing('photoCapture');
     const { page } = app;
+    await placeOcrPackage(page);
     await panelInput(page);
     const camera = page.getByLabel('Read text from a photo', { exact: true });
     await camera.click();

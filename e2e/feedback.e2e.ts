@@ -10,6 +10,7 @@ import {
   DESKTOP_VIEWPORT,
   openedHome,
   openPanel,
+  placeOcrPackage,
   reachable,
   textLines,
   translate,
@@ -294,23 +295,24 @@ describe('lists changed on another tab', () => {
 });
 
 describe('the crop screen', () => {
-  // A photo drawn in the page: dark strokes on white.
+  // A photo drawn in the page: dark strokes on white, wider than the phone's frame.
   async function photo(page: Page): Promise<Buffer> {
     const url = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
-      canvas.width = 800;
-      canvas.height = 600;
+      canvas.width = 1200;
+      canvas.height = 400;
       const context = canvas.getContext('2d') as CanvasRenderingContext2D;
       context.fillStyle = '#fff';
-      context.fillRect(0, 0, 800, 600);
+      context.fillRect(0, 0, 1200, 400);
       context.fillStyle = '#123';
-      for (let line = 0; line < 5; line += 1) context.fillRect(60, 100 + line * 80, 600 - line * 60, 30);
+      for (let line = 0; line < 3; line += 1) context.fillRect(40, 60 + line * 110, 1120 - line * 200, 40);
       return canvas.toDataURL('image/png');
     });
     return Buffer.from(url.split(',')[1], 'base64');
   }
 
   async function openCropper(page: Page) {
+    await placeOcrPackage(page);
     await openPanel(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('tool-camera').click();
@@ -318,25 +320,53 @@ describe('the crop screen', () => {
     await page.getByTestId('image-cropper-frame').waitFor();
   }
 
-  it.each(LOCALES)('has its buttons and a one-line hint in %s', async (locale, table) => {
+  // The boxes of the crop area and of the photo as shown, once the area has been placed.
+  async function areaAndPhoto(page: Page) {
+    return page.evaluate(() => {
+      const rect = (element: Element | null | undefined) => {
+        const found = element?.getBoundingClientRect();
+        return found ? { x: found.x, y: found.y, width: found.width, height: found.height } : null;
+      };
+      const canvas = document.querySelector('[data-testid="image-cropper-frame"] cropper-canvas');
+      return {
+        area: rect(document.querySelector('[data-testid="image-cropper-area"]')),
+        photo: rect(canvas?.querySelector('cropper-image')?.shadowRoot?.querySelector('img')),
+        frame: rect(document.querySelector('[data-testid="image-cropper-frame"]')),
+      };
+    });
+  }
+
+  async function placedArea(page: Page) {
+    await until('the crop area is placed', async () => ((await areaAndPhoto(page)).area?.width ?? 0) > 50);
+    return areaAndPhoto(page);
+  }
+
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(1.5);
+
+  it.each(LOCALES)('has its buttons and its hint, whole, in %s', async (locale, table) => {
     const page = await openAt(locale);
     await goHome(page);
     await openCropper(page);
     const cropper = page.getByTestId('image-cropper');
     await expect(cropper.getAttribute('aria-label')).resolves.toBe(table.crop_title);
-    await expect(cropper.getByRole('button').allTextContents()).resolves.toEqual([table.crop_cancel, table.crop_button]);
+    const names = await cropper
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent));
+    expect(names).toEqual([table.crop_zoom_out, table.crop_zoom_in, table.crop_cancel, table.crop_button]);
+    await expect(page.getByTestId('image-cropper-area').getAttribute('aria-label')).resolves.toBe(table.crop_area);
     const hint = page.getByTestId('image-cropper-hint');
-    await expect(hint.textContent()).resolves.toBe(table.crop_hint);
+    await expect(hint.textContent()).resolves.toBe(table.crop_hint_frame);
     const measured = await hint.evaluate((node) => ({
-      height: node.getBoundingClientRect().height,
-      line: parseFloat(getComputedStyle(node).lineHeight),
-      cut: node.scrollWidth > node.clientWidth,
+      cut: node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
     }));
-    expect(measured.height).toBeCloseTo(measured.line, 0);
     expect(measured.cut).toBe(false);
-    // the hint above the frame
+    // the hint above the frame, the frame within the window
     const hintBox = await box(hint);
-    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual((await box(page.getByTestId('image-cropper-frame'))).y);
+    const frame = await box(page.getByTestId('image-cropper-frame'));
+    expect(hintBox.y + hintBox.height).toBeLessThanOrEqual(frame.y);
+    expect(frame.x).toBeGreaterThanOrEqual(0);
+    expect(frame.x + frame.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    await placedArea(page);
     await screenshot(page, `feedback-crop-${locale}`);
 
     await cropper.getByRole('button', { name: table.crop_cancel }).click();
@@ -344,16 +374,70 @@ describe('the crop screen', () => {
     await expect(page.getByTestId('home-input').inputValue()).resolves.toBe('');
   });
 
-  it('frames the photo at the width of the column in a desktop window', async () => {
-    const page = await openAt('en-US', DESKTOP_VIEWPORT);
+  it.each([
+    ['a phone', PHONE_VIEWPORT],
+    ['a desktop window', DESKTOP_VIEWPORT],
+  ])('shows the whole wide photo at first in %s, the crop area over all of it, centred', async (_name, viewport) => {
+    const page = await openAt('en-US', viewport);
     await goHome(page);
     await openCropper(page);
-    const frame = await box(page.getByTestId('image-cropper-frame'));
-    expect(frame.width).toBeCloseTo(600 * 0.8, 0);
-    expect(frame.height).toBeCloseTo(600 * 0.8 * 0.75, 0);
-    expect(frame.x + frame.width / 2).toBeCloseTo(DESKTOP_VIEWPORT.width / 2, 0);
-    await screenshot(page, 'feedback-crop-desktop');
+    const { area, photo: shown, frame } = await placedArea(page);
+    if (!area || !shown || !frame) throw new Error('the cropper is not drawn');
+    // contained: as wide as the frame, and the photo's shape
+    near(shown.width, frame.width);
+    expect(shown.width / shown.height).toBeCloseTo(3, 1);
+    near(area.x, shown.x);
+    near(area.y, shown.y);
+    near(area.width, shown.width);
+    near(area.height, shown.height);
+    near(frame.x + frame.width / 2, viewport.width / 2);
+    await screenshot(page, `feedback-crop-whole-${viewport.width}`);
     await page.keyboard.press('Escape');
     await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+  });
+
+  it('zooms out and in by its buttons, resizes the area by a corner, and moves and resizes it from the keyboard', async () => {
+    const page = await openAt('en-US');
+    await goHome(page);
+    await openCropper(page);
+    const start = await placedArea(page);
+    if (!start.area || !start.photo) throw new Error('the cropper is not drawn');
+
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await until(
+      'the photo is smaller',
+      async () => ((await areaAndPhoto(page)).photo?.width ?? Infinity) < start.photo!.width - 5,
+    );
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await until('the photo is larger', async () => ((await areaAndPhoto(page)).photo?.width ?? 0) > start.photo!.width + 5);
+
+    // the south-east corner dragged up and left
+    const { area } = start;
+    const corner = { x: area.x + area.width - 1, y: area.y + area.height - 1 };
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(corner.x - 60, corner.y - 30, { steps: 5 });
+    await page.mouse.up();
+    const resized = (await areaAndPhoto(page)).area!;
+    near(resized.x, area.x);
+    near(resized.y, area.y);
+    expect(resized.width).toBeLessThan(area.width - 40);
+    expect(resized.height).toBeLessThan(area.height - 20);
+    await screenshot(page, 'feedback-crop-resized');
+
+    // the area from the keyboard
+    await page.getByTestId('image-cropper-area').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const moved = (await areaAndPhoto(page)).area!;
+    near(moved.x, resized.x + 10);
+    near(moved.y, resized.y + 10);
+    near(moved.width, resized.width);
+    await page.keyboard.press('Shift+ArrowLeft');
+    near((await areaAndPhoto(page)).area!.width, resized.width - 10);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('image-cropper').waitFor({ state: 'detached' });
+    expect(app?.pageErrors).toEqual([]);
   });
 });

@@ -119,10 +119,15 @@ describe('the translate panel and the keyboard', () => {
     expect(ids).not.toContain('div');
     await screenshot(page, `keyboard-panel-${key === 'Tab' ? 'tab' : 'shift-tab'}`);
 
+    // Escape from the panel's input, which keeps its keys from bubbling
+    await page.getByTestId('home-input').focus();
     await page.keyboard.press('Escape');
+    // the focus goes back to the bar that opened the panel, not to the page's body
+    await expectFocused(page, 'home-bottom-bar');
     await page.waitForFunction(() => document.querySelector('[data-testid="translate-panel"]')?.hasAttribute('inert'));
     expect((await box(panel(page))).y).toBe(hiddenTop);
     await expect(focusInside(page, 'translate-panel')).resolves.toBe(false);
+    await expectFocused(page, 'home-bottom-bar');
     const after = await tabThrough(page, 6);
     expect(after.filter((stop) => stop.inPanel)).toEqual([]);
     expect(app.pageErrors).toEqual([]);

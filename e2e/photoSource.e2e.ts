@@ -5,6 +5,7 @@ import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
+import { placeOcrPackage } from './support/page';
 import { appSession } from './support/session';
 
 // Where the photo comes from on the web. A computer's browser cannot take a photo from a file
@@ -36,10 +37,12 @@ async function openPhoneBrowser(locale?: string): Promise<OpenApp> {
     });
   });
   await app.page.goto('/');
+  await placeOcrPackage(app.page);
   return app;
 }
 
 async function openInputPanel(page: Page) {
+  await placeOcrPackage(page);
   await page.getByTestId('home-bottom-bar').click();
   await page.getByTestId('home-input').waitFor({ state: 'visible' });
 }

@@ -111,4 +111,126 @@ describe('the Setting tab', () => {
     expect(Math.abs((await thumbX()) - released)).toBeLessThanOrEqual(box.width * 0.05);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('is a slider of the page: a Tab stop with its range and value, moved by the keys, the speed kept when a key is let go', async () => {
+    app = await session.open();
+    const { page } = app;
+    await openSetting(page, 'ttsspeed');
+    const slider = page.getByRole('slider', { name: 'Speech Speed' });
+    await slider.waitFor();
+    // from the modal's close button, one Tab
+    await page.getByTestId('modal-close').focus();
+    await page.keyboard.press('Tab');
+    await expect(slider.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    const state = () =>
+      slider.evaluate((element) => ({
+        min: element.getAttribute('aria-valuemin'),
+        max: element.getAttribute('aria-valuemax'),
+        now: element.getAttribute('aria-valuenow'),
+        text: element.getAttribute('aria-valuetext'),
+        stored: window.localStorage.getItem('dyKk8lQvZ3'),
+        shown: document.querySelector('[data-testid="speed-value"]')?.textContent,
+      }));
+    await expect(state()).resolves.toEqual({ min: '0', max: '1', now: '1', text: '1.0', stored: null, shown: '1.0' });
+    const steps: [string, string][] = [
+      ['ArrowLeft', '0.9'],
+      ['ArrowDown', '0.8'],
+      ['PageDown', '0.6'],
+      ['ArrowRight', '0.7'],
+      ['PageUp', '0.9'],
+      ['Home', '0.0'],
+      ['ArrowUp', '0.1'],
+      ['End', '1.0'],
+    ];
+    for (const [key, value] of steps) {
+      await page.keyboard.press(key);
+      await expect(state()).resolves.toEqual({
+        min: '0',
+        max: '1',
+        now: String(Number(value)),
+        text: value,
+        stored: value,
+        shown: value,
+      });
+    }
+    // a held key moves it on and keeps the speed once, when it is let go
+    await page.keyboard.down('ArrowLeft');
+    await page.keyboard.down('ArrowLeft');
+    await page.keyboard.down('ArrowLeft');
+    await expect(state()).resolves.toMatchObject({ now: '0.7', stored: '1.0' });
+    await page.keyboard.up('ArrowLeft');
+    await expect(state()).resolves.toMatchObject({ now: '0.7', stored: '0.7' });
+    await screenshot(page, 'settings-speed-keys');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shares the app by its own address: in the share sheet where the browser has one, else copied with a note', async () => {
+    app = await session.open({ path: null });
+    const { page, context } = app;
+    await context.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      if (sessionStorage.getItem('no-share-sheet') !== null) return;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await page.goto('/');
+    const origin = new URL(page.url()).origin;
+    await openSetting(page, 'share');
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    await expect(page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).resolves.toEqual([
+      { title: 'Miravel App', text: '❤ this app', url: `${origin}/` },
+    ]);
+    await expect(page.getByTestId('share-note').count()).resolves.toBe(0);
+
+    // a browser without a share sheet
+    await page.evaluate(() => sessionStorage.setItem('no-share-sheet', '1'));
+    await page.reload();
+    await openSetting(page, 'share');
+    const note = page.getByTestId('share-note');
+    await note.waitFor();
+    await expect(note.textContent()).resolves.toBe('The link to Miravel was copied. Paste it wherever you want to share it.');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(`${origin}/`);
+    await expect(page.getByTestId('share-note-region').getAttribute('aria-live')).resolves.toBe('polite');
+    await screenshot(page, 'settings-share-copied');
+    // it goes by itself
+    await note.waitFor({ state: 'detached', timeout: 5000 });
+    expect(opened).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.blockedRequests).toEqual([]);
+  });
+
+  it('says that the feedback form needs a connection when the browser is offline, with no loading modal', async () => {
+    app = await session.open();
+    const { page, context } = app;
+    // once online, as the service worker would keep the screen's code for an offline start
+    const form = await answerFormFrames(page);
+    await openSetting(page, 'feedback');
+    form.release();
+    await page.frameLocator('iframe').getByText('Feedback form stand-in').waitFor();
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'setting-feedback').waitFor();
+    await context.setOffline(true);
+    await reachable(page, 'setting-feedback').click();
+    const said = reachable(page, 'feedback-offline');
+    await said.waitFor();
+    await expect(said.textContent()).resolves.toBe(
+      'The feedback form needs an internet connection. Connect to the internet, then open this page again.',
+    );
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    await expect(page.getByTestId('loading-modal').count()).resolves.toBe(0);
+    await screenshot(page, 'settings-feedback-offline');
+    await context.setOffline(false);
+    await reachable(page, 'header-back').click();
+    await reachable(page, 'setting-feedback').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -202,3 +202,16 @@ export async function translateToRecord(page: Page, text: string) {
   await reachable(page, 'history-item').filter({ hasText: text }).waitFor();
   await page.getByTestId('close-panel').click();
 }
+
+// A file in the place of the Korean OCR package in the page's file system: the camera button asks
+// only whether it is there before a photo is taken. Its bytes drive no engine (a recognition of
+// them fails); the OCR tests put the real data there.
+export async function placeOcrPackage(page: Page) {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle('tessdata', { create: true });
+    const writable = await (await directory.getFileHandle('kor.traineddata', { create: true })).createWritable();
+    await writable.write(new Uint8Array([0]));
+    await writable.close();
+  });
+}

@@ -42,8 +42,10 @@ const SOURCES = [
 
 // Settings the tests rely on: the page asks the fake service's own address first and the web
 // server's relay when that fails (the default of a deployment), and a short request time limit
-// keeps the "no answer" cases short. The service's address is added by the caller.
-const E2E_ENV = Object.freeze({ EXPO_PUBLIC_SERVICE_MODE: 'direct-first', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '3000' });
+// keeps the "no answer" cases short; it is longer than the 3 s after which the loading modal offers
+// its Cancel, so that a request without an answer can be cancelled. The service's address is added
+// by the caller.
+const E2E_ENV = Object.freeze({ EXPO_PUBLIC_SERVICE_MODE: 'direct-first', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000' });
 const LOOPBACK_SERVICE = /^http:\/\/127\.0\.0\.1:(\d+)$/;
 
 /**

@@ -6,7 +6,7 @@ import { useState, type ComponentType } from 'react';
 import { BackButton } from '../components/BackButton';
 import { HeaderItem } from '../components/HeaderItem';
 import { TabBar } from '../components/TabBar';
-import { Texts } from '../i18n/Texts';
+import { Texts, type TextKey } from '../i18n/Texts';
 import { addEntriesBeneath } from '../platform/browserHistory';
 import { takeIncomingAddress } from '../platform/incomingText';
 import type { HomeStackParams, RouteName, SavedStackParams, SettingStackParams, StackParams, TabParams } from '../model/routes';
@@ -134,10 +134,35 @@ function webLinking() {
   return linking;
 }
 
+// The page's title names the screen in front before the app's name ("Saved · Miravel"); Home's is
+// the app's name alone. A route without a title of its own (the language picker) names its heading.
+// (A tab whose stack has not drawn yet is named by its first screen.)
+const PAGE_TITLE_KEYS: Partial<Record<string, TextKey>> = {
+  Saved: 'tab_saved',
+  SavedNav: 'tab_saved',
+  Setting: 'page_title_settings',
+  SettingNav: 'page_title_settings',
+  TranslateResult: 'translate_result_title',
+  TessPackagesView: 'setting_download_tessdata',
+  About: 'setting_about',
+  Feedback: 'setting_feedback',
+};
+
+export function pageTitle(routeName: string | undefined, params?: object): string {
+  const key = routeName === undefined ? undefined : PAGE_TITLE_KEYS[routeName];
+  const heading = (params as { title?: unknown } | undefined)?.title;
+  const name =
+    key !== undefined ? Texts.t(key) : routeName === 'LanguagePickerView' && typeof heading === 'string' ? heading : '';
+  return name.trim() === '' ? 'Miravel' : `${name.trim()} · Miravel`;
+}
+
 export function AppNavigator() {
   const [pageLinking] = useState(() => (isWeb ? webLinking() : undefined));
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Miravel' }} linking={pageLinking}>
+    <NavigationContainer
+      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, route?.params) }}
+      linking={pageLinking}
+    >
       <Tab.Navigator
         backBehavior={TAB_BACK_BEHAVIOR}
         tabBar={(props) => <TabBar {...props} firstRoutes={FIRST_ROUTES} />}

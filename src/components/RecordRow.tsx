@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
+import { rowText } from '../language/textPieces';
 import { textLanguage } from './a11y';
 import { Colors } from '../theme/Colors';
 import { styles as theme } from '../theme/styles';
@@ -20,7 +21,11 @@ interface RecordRowProps {
 }
 
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
-// the whole text area pressable; on Home a star button at the right.
+// the whole text area pressable; on Home a star button at the right. A long text is drawn only a
+// little past what its two lines show (rowText): the browser's layout of a huge unbroken run would
+// hold up every start of the list, and the button, named by its texts, gets a name of a sentence
+// or two rather than the whole record (it holds exactly what is drawn, as a name must hold what
+// the button shows).
 export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
@@ -31,11 +36,11 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
         testID={testID}
       >
         <Text style={[theme.wordText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(fromLanguage)}>
-          {fromText}
+          {rowText(fromText)}
         </Text>
         <View style={theme.devider} />
         <Text style={[theme.transText, isWeb && styles.clampedLines]} numberOfLines={2} {...textLanguage(toLanguage)}>
-          {toText}
+          {rowText(toText)}
         </Text>
       </Pressable>
       {star && (

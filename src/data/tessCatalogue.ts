@@ -9,6 +9,10 @@ import { ggLanguage, tessdata, tessSuportLanguage } from './languages';
 
 const TESSDATA_PATH = 'tesseract-ocr/tessdata/3.04.00/';
 
+// What the first data file of a language weighs, in megabytes, where the app tells it before a
+// download: the files of the fixed 3.04.00 release never change.
+export const DOWNLOAD_MEGABYTES: Readonly<Record<string, number>> = { 'kor.traineddata': 12.5 };
+
 export function tessDataDirectory(files: Pick<FileService, 'documentDirectory'>): string {
   return `${files.documentDirectory}/tessdata`;
 }

@@ -123,6 +123,30 @@ const de: Translations = {
   home_paste_refused: 'Die Zwischenablage ist nicht lesbar. Fügen Sie ins Feld ein.',
   home_paste_empty: 'Die Zwischenablage enthält keinen Text.',
   result_from_history: 'Aus Ihrem Verlauf',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCR-Paket erforderlich',
+  ocr_offer_msg:
+    'Um Text aus einem Foto zu lesen, braucht Miravel das koreanische OCR-Paket. Es ist noch nicht auf diesem Gerät.',
+  ocr_offer_download: 'Herunterladen',
+  ocr_offer_ready: 'Das koreanische OCR-Paket ist bereit. Tippen Sie erneut auf die Kamera-Taste, um ein Foto zu lesen.',
+  ocr_offer_not_now: 'Nicht jetzt',
+  home_empty_hint: 'Geben Sie unten einen Text ein oder fügen Sie ihn ein, um ihn zu übersetzen.',
+  saved_empty_hint:
+    'Noch keine Favoriten. Tippen Sie auf der Startseite auf den Stern neben einer Übersetzung, um sie hier aufzubewahren.',
+  saved_search_none: 'Kein Favorit enthält „{text}“.',
+  feedback_offline:
+    'Das Feedback-Formular braucht eine Internetverbindung. Stellen Sie eine Verbindung her und öffnen Sie diese Seite erneut.',
+  note_copied: 'Kopiert',
+  note_paste_refused:
+    'Die Zwischenablage konnte nicht gelesen werden. Fügen Sie den Text direkt ins Textfeld ein (lange drücken oder Strg+V).',
+  note_link_copied: 'Der Link zu Miravel wurde kopiert. Fügen Sie ihn dort ein, wo Sie ihn teilen möchten.',
+  note_share_link: 'Teilen Sie diesen Link: {url}',
+  page_title_settings: 'Einstellungen',
+  crop_hint_frame: 'Ziehen Sie an den Ecken, um den Text einzurahmen. Ziehen oder zoomen Sie das Foto, um es zu verschieben.',
+  crop_zoom_in: 'Vergrößern',
+  crop_zoom_out: 'Verkleinern',
+  crop_area: 'Zuschnittbereich',
 };
 
 export default de;

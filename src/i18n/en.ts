@@ -121,6 +121,26 @@ const en = {
   home_paste_refused: 'The clipboard could not be read. Paste into the field.',
   home_paste_empty: 'The clipboard holds no text.',
   result_from_history: 'From your history',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCR package needed',
+  ocr_offer_msg: 'To read text from a photo, Miravel needs the Korean OCR package. It is not on this device yet.',
+  ocr_offer_download: 'Download',
+  ocr_offer_ready: 'The Korean OCR package is ready. Tap the camera button again to read a photo.',
+  ocr_offer_not_now: 'Not now',
+  home_empty_hint: 'Type or paste a text below to translate it.',
+  saved_empty_hint: 'No favourites yet. On Home, tap the star beside a translation to keep it here.',
+  saved_search_none: 'No favourite contains “{text}”.',
+  feedback_offline: 'The feedback form needs an internet connection. Connect to the internet, then open this page again.',
+  note_copied: 'Copied',
+  note_paste_refused: 'The clipboard could not be read. Paste into the text field instead (long press, or Ctrl+V).',
+  note_link_copied: 'The link to Miravel was copied. Paste it wherever you want to share it.',
+  note_share_link: 'Share this link: {url}',
+  page_title_settings: 'Settings',
+  crop_hint_frame: 'Drag the corners to frame the text. Drag or zoom the photo to move it.',
+  crop_zoom_in: 'Zoom in',
+  crop_zoom_out: 'Zoom out',
+  crop_area: 'Crop area',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -120,6 +120,26 @@ const hi: Translations = {
   home_paste_refused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। बॉक्स में सीधे चिपकाएँ।',
   home_paste_empty: 'क्लिपबोर्ड में कोई टेक्स्ट नहीं है।',
   result_from_history: 'आपके इतिहास से',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCR पैकेज चाहिए',
+  ocr_offer_msg: 'फ़ोटो से टेक्स्ट पढ़ने के लिए Miravel को कोरियाई OCR पैकेज चाहिए। यह अभी इस डिवाइस पर नहीं है।',
+  ocr_offer_download: 'डाउनलोड करें',
+  ocr_offer_ready: 'कोरियाई OCR पैकेज तैयार है। फ़ोटो पढ़ने के लिए कैमरा बटन फिर से दबाएँ।',
+  ocr_offer_not_now: 'अभी नहीं',
+  home_empty_hint: 'अनुवाद के लिए नीचे टेक्स्ट लिखें या पेस्ट करें।',
+  saved_empty_hint: 'अभी कोई पसंदीदा नहीं है। होम पर किसी अनुवाद के पास वाले तारे को दबाएँ, वह यहाँ रखा जाएगा।',
+  saved_search_none: 'किसी पसंदीदा में “{text}” नहीं है।',
+  feedback_offline: 'फ़ीडबैक फ़ॉर्म के लिए इंटरनेट कनेक्शन चाहिए। इंटरनेट से जुड़ें, फिर यह पेज दोबारा खोलें।',
+  note_copied: 'कॉपी हो गया',
+  note_paste_refused: 'क्लिपबोर्ड पढ़ा नहीं जा सका। टेक्स्ट को सीधे टेक्स्ट फ़ील्ड में पेस्ट करें (देर तक दबाएँ या Ctrl+V)।',
+  note_link_copied: 'Miravel का लिंक कॉपी हो गया। जहाँ शेयर करना हो, वहाँ पेस्ट करें।',
+  note_share_link: 'यह लिंक शेयर करें: {url}',
+  page_title_settings: 'सेटिंग्स',
+  crop_hint_frame: 'टेक्स्ट को फ़्रेम में लाने के लिए कोनों को खींचें। फ़ोटो को खिसकाने के लिए उसे खींचें या ज़ूम करें।',
+  crop_zoom_in: 'ज़ूम इन',
+  crop_zoom_out: 'ज़ूम आउट',
+  crop_area: 'क्रॉप क्षेत्र',
 };
 
 export default hi;

@@ -121,6 +121,26 @@ const ja: Translations = {
   home_paste_refused: 'クリップボードを読み取れません。入力欄に貼り付けてください。',
   home_paste_empty: 'クリップボードにテキストがありません。',
   result_from_history: '履歴から',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCRパッケージが必要です',
+  ocr_offer_msg: '写真から文字を読み取るには、韓国語のOCRパッケージが必要です。この端末にはまだありません。',
+  ocr_offer_download: 'ダウンロード',
+  ocr_offer_ready: '韓国語のOCRパッケージの準備ができました。もう一度カメラボタンを押して写真を読み取ってください。',
+  ocr_offer_not_now: '後で',
+  home_empty_hint: '下に文章を入力するか貼り付けると翻訳できます。',
+  saved_empty_hint: 'お気に入りはまだありません。ホームで翻訳の横の星をタップすると、ここに保存されます。',
+  saved_search_none: '「{text}」を含むお気に入りはありません。',
+  feedback_offline: 'フィードバックフォームにはインターネット接続が必要です。接続してから、もう一度このページを開いてください。',
+  note_copied: 'コピーしました',
+  note_paste_refused: 'クリップボードを読み取れませんでした。テキスト欄に直接貼り付けてください（長押し、またはCtrl+V）。',
+  note_link_copied: 'Miravelへのリンクをコピーしました。共有したい場所に貼り付けてください。',
+  note_share_link: 'このリンクを共有してください: {url}',
+  page_title_settings: '設定',
+  crop_hint_frame: '四隅をドラッグして文字を枠に収めてください。写真はドラッグやズームで動かせます。',
+  crop_zoom_in: '拡大',
+  crop_zoom_out: '縮小',
+  crop_area: '切り抜き範囲',
 };
 
 export default ja;

@@ -121,6 +121,26 @@ const ko: Translations = {
   home_paste_refused: '클립보드를 읽을 수 없습니다. 입력란에 붙여넣으세요.',
   home_paste_empty: '클립보드에 텍스트가 없습니다.',
   result_from_history: '내 기록에서',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCR 패키지가 필요합니다',
+  ocr_offer_msg: '사진 속 글자를 읽으려면 한국어 OCR 패키지가 필요합니다. 이 기기에는 아직 없습니다.',
+  ocr_offer_download: '다운로드',
+  ocr_offer_ready: '한국어 OCR 패키지가 준비되었습니다. 카메라 버튼을 다시 눌러 사진을 읽어 보세요.',
+  ocr_offer_not_now: '나중에',
+  home_empty_hint: '아래에 텍스트를 입력하거나 붙여 넣어 번역해 보세요.',
+  saved_empty_hint: '아직 즐겨찾기가 없습니다. 홈에서 번역 옆의 별을 누르면 여기에 보관됩니다.',
+  saved_search_none: '“{text}”이(가) 들어간 즐겨찾기가 없습니다.',
+  feedback_offline: '피드백 양식을 열려면 인터넷 연결이 필요합니다. 인터넷에 연결한 뒤 이 페이지를 다시 열어 주세요.',
+  note_copied: '복사했습니다',
+  note_paste_refused: '클립보드를 읽을 수 없습니다. 입력란에 직접 붙여 넣어 주세요(길게 누르기 또는 Ctrl+V).',
+  note_link_copied: 'Miravel 링크를 복사했습니다. 공유할 곳에 붙여 넣으세요.',
+  note_share_link: '이 링크를 공유하세요: {url}',
+  page_title_settings: '설정',
+  crop_hint_frame: '모서리를 끌어 글자를 틀에 맞추세요. 사진은 끌거나 확대·축소해 옮길 수 있습니다.',
+  crop_zoom_in: '확대',
+  crop_zoom_out: '축소',
+  crop_area: '자르기 영역',
 };
 
 export default ko;

@@ -120,6 +120,26 @@ const mn: Translations = {
   home_paste_refused: 'Түр санах ойг уншиж чадсангүй. Талбарт шууд буулгана уу.',
   home_paste_empty: 'Түр санах ойд текст алга.',
   result_from_history: 'Таны түүхээс',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'OCR багц хэрэгтэй',
+  ocr_offer_msg: 'Зургаас текст уншихын тулд Miravel-д солонгос хэлний OCR багц хэрэгтэй. Энэ төхөөрөмжид одоогоор алга байна.',
+  ocr_offer_download: 'Татах',
+  ocr_offer_ready: 'Солонгос хэлний OCR багц бэлэн боллоо. Зураг уншуулахын тулд камерын товчийг дахин дарна уу.',
+  ocr_offer_not_now: 'Дараа',
+  home_empty_hint: 'Орчуулах текстээ доор бичих эсвэл буулгана уу.',
+  saved_empty_hint: 'Хадгалсан үг одоогоор алга. Нүүр хуудсан дээр орчуулгын хажуугийн одыг дарвал энд хадгалагдана.',
+  saved_search_none: '“{text}” агуулсан хадгалсан үг алга.',
+  feedback_offline: 'Санал хүсэлтийн маягтыг нээхэд интернэт холболт хэрэгтэй. Интернэтэд холбогдоод энэ хуудсыг дахин нээнэ үү.',
+  note_copied: 'Хуулсан',
+  note_paste_refused: 'Санах ойг уншиж чадсангүй. Текстээ бичих талбарт шууд буулгана уу (удаан дарах эсвэл Ctrl+V).',
+  note_link_copied: 'Miravel-ийн холбоосыг хууллаа. Хуваалцах газраа буулгана уу.',
+  note_share_link: 'Энэ холбоосыг хуваалцаарай: {url}',
+  page_title_settings: 'Тохиргоо',
+  crop_hint_frame: 'Текстийг хүрээнд багтаахын тулд булангуудыг чирнэ үү. Зургийг чирж эсвэл томруулж, жижигрүүлж зөөж болно.',
+  crop_zoom_in: 'Томруулах',
+  crop_zoom_out: 'Жижигрүүлэх',
+  crop_area: 'Тайрах хэсэг',
 };
 
 export default mn;

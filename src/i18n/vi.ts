@@ -121,6 +121,26 @@ const vi: Translations = {
   home_paste_refused: 'Không đọc được bộ nhớ tạm. Hãy dán vào ô nhập.',
   home_paste_empty: 'Bộ nhớ tạm không có văn bản.',
   result_from_history: 'Từ lịch sử của bạn',
+  // a new user's help: the OCR package before a photo, empty lists, the offline feedback form,
+  // the copy, paste and share notes, the titles of the page, the cropper's frame
+  ocr_offer_title: 'Cần gói nhận diện kí tự',
+  ocr_offer_msg: 'Để đọc chữ trong ảnh, Miravel cần gói nhận diện kí tự tiếng Hàn. Thiết bị này chưa có gói đó.',
+  ocr_offer_download: 'Tải xuống',
+  ocr_offer_ready: 'Gói nhận diện kí tự tiếng Hàn đã sẵn sàng. Hãy bấm lại nút máy ảnh để đọc ảnh.',
+  ocr_offer_not_now: 'Để sau',
+  home_empty_hint: 'Nhập hoặc dán văn bản ở bên dưới để dịch.',
+  saved_empty_hint: 'Chưa có mục yêu thích nào. Ở Trang chủ, hãy bấm vào ngôi sao bên cạnh một bản dịch để lưu vào đây.',
+  saved_search_none: 'Không có mục yêu thích nào chứa “{text}”.',
+  feedback_offline: 'Biểu mẫu phản hồi cần kết nối Internet. Hãy kết nối Internet rồi mở lại trang này.',
+  note_copied: 'Đã sao chép',
+  note_paste_refused: 'Không đọc được bộ nhớ tạm. Hãy dán trực tiếp vào ô nhập (nhấn giữ hoặc Ctrl+V).',
+  note_link_copied: 'Đã sao chép liên kết tới Miravel. Hãy dán vào nơi bạn muốn chia sẻ.',
+  note_share_link: 'Hãy chia sẻ liên kết này: {url}',
+  page_title_settings: 'Cài đặt',
+  crop_hint_frame: 'Kéo các góc để đóng khung phần chữ. Kéo hoặc phóng to, thu nhỏ ảnh để di chuyển.',
+  crop_zoom_in: 'Phóng to',
+  crop_zoom_out: 'Thu nhỏ',
+  crop_area: 'Vùng cắt',
 };
 
 export default vi;

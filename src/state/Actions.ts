@@ -1,5 +1,5 @@
 // The one place from which views take their action creators. Each returns a deferred action.
-export { fetchDownloadTessPackage, fetchTessDataList } from './tessData';
+export { checkOcrPackage, downloadOcrPackage, fetchDownloadTessPackage, fetchTessDataList } from './tessData';
 export { fetchHistoryListIfNeed, readStoredDetails, refreshHistoryListIfNeed, saveHistoryItem } from './historyData';
 export { hideModal, showModal } from './modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from './savedData';

@@ -2,7 +2,15 @@ import { ActionTypes } from '../model/ActionTypes';
 import type { AppAction } from '../model/actionShapes';
 import type { AppThunk } from './storeTypes';
 import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../model/types';
-import { buildTessDataList, lastPiece, tessDataDirectory } from '../data/tessCatalogue';
+import {
+  buildTessDataList,
+  DOWNLOAD_MEGABYTES,
+  getLanguageEntries,
+  getTessDataUrls,
+  lastPiece,
+  tessDataDirectory,
+} from '../data/tessCatalogue';
+import { tessSuportLanguage } from '../data/languages';
 import { log } from '../lib/log';
 import type { DownloadBegin, DownloadProgress, DownloadResult } from '../platform/files/types';
 
@@ -138,4 +146,44 @@ export const fetchDownloadTessPackage =
     await files.deleteFile(partial).catch(() => undefined);
     log('tessdata download failed', url, failure);
     dispatch({ type: ActionTypes.DOWNLOAD_A_TESSDATA_FAILED, package: pkg, success: false, error: failure });
+  };
+
+// The OCR package of one language, as the camera button asks about it before a photo is taken:
+// whether its first data file is on the device, and what its download weighs (megabytes; null
+// when the app does not know). Dispatches nothing.
+export interface OcrPackageCheck {
+  title: LanguageEntry;
+  present: boolean;
+  megabytes: number | null;
+}
+
+function packageUrls(code: string): string[] {
+  return getTessDataUrls(tessSuportLanguage.indexOf(code));
+}
+
+export const checkOcrPackage =
+  (code: string): AppThunk<Promise<OcrPackageCheck>> =>
+  async (_dispatch, _getState, { files }) => {
+    const title = getLanguageEntries(code)[0];
+    const file = lastPiece(packageUrls(code)[0]);
+    let present = false;
+    try {
+      present = await files.exists(`${tessDataDirectory(files)}/${file}`);
+    } catch (error) {
+      log('tessdata test failed', file, error);
+    }
+    return { title, present, megabytes: DOWNLOAD_MEGABYTES[file] ?? null };
+  };
+
+// Downloads the package of one language from outside the OCR packages screen: the catalogue is
+// built first when the store has none, so that the download's progress shows in its entry. A
+// package already there or on its way is left as it is.
+export const downloadOcrPackage =
+  (code: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const title = getLanguageEntries(code)[0];
+    if (getState().tessData.data?.[title] === undefined) await dispatch(fetchTessDataList());
+    const entry = getState().tessData.data?.[title];
+    if (entry === undefined || ['downloaded', 'start download', 'downloading'].includes(entry.state)) return;
+    await dispatch(fetchDownloadTessPackage(title, entry.urls[0]));
   };

@@ -100,6 +100,21 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): 
   return Promise.race([promise, aborted]).finally(() => signal.removeEventListener('abort', stop));
 }
 
+// A text sent whole. The signal ends it as TranslationCancelled, the request with it.
+async function translateWhole(
+  api: TranslateService,
+  sl: string,
+  tl: string,
+  text: string,
+  signal: AbortSignal | undefined,
+): Promise<ParsedTranslation> {
+  try {
+    return parseTranslateResponse(await untilAborted(api.translate(sl, tl, text, signal), signal));
+  } catch (error) {
+    throw signal?.aborted ? new TranslationCancelled() : error;
+  }
+}
+
 // The parts one after another; the result is the joined meanings alone (a simple view). A part
 // that fails ends it; so does the signal, as TranslationCancelled.
 async function translateParts(
@@ -126,7 +141,7 @@ async function translateParts(
 
 // One translation: request, reader, result, then a new history record. Every call sends a request.
 // A text too long for one request is sent in parts (services/textParts.ts) and gives one result and
-// one record; `job` hears of its parts and may cancel it.
+// one record; `job` hears of its parts and may cancel it, a text sent whole too.
 export const fetchGetTranslateIfNeed =
   (sl: string, tl: string, text: string, job: TranslateJob = {}): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api, history, now }) => {
@@ -135,8 +150,7 @@ export const fetchGetTranslateIfNeed =
     try {
       const split = splitText(text);
       if (split.parts.length === 1) {
-        const body = await api.translate(sl, tl, text);
-        result = parseTranslateResponse(body);
+        result = await translateWhole(api, sl, tl, text, job.signal);
       } else {
         result = await translateParts(api, sl, tl, split, job);
       }

@@ -6,7 +6,7 @@ import { HeaderItem } from '../../components/HeaderItem';
 import { TabBarView } from '../../components/TabBar';
 import { Texts } from '../../i18n/Texts';
 import { AboveBottomBar, BottomBar } from '../../screens/Home/components/BottomBar';
-import { RecentHeading, ReloadButton } from '../../screens/Home/components/HistoryList';
+import { EmptyHistory, RecentHeading } from '../../screens/Home/components/HistoryList';
 import { styles as theme } from '../../theme/styles';
 import { AppColumn } from '../AppColumn';
 
@@ -16,7 +16,7 @@ const ignore = () => {};
 
 // Home's first frame, drawn into the page at build time (tools/build/app-shell) from the same views and
 // styles as the app's, so that the browser draws it before any script has run: the header, the
-// banner's place, the recent list's heading (or the reload button of an empty list, which the
+// banner's place, the recent list's heading (or the reload button and line of an empty list, which the
 // page picks by what the recent snapshot holds), the bottom bar and the tab bar. The app's own
 // Home replaces it once drawn (platform/appShell). The frame stands in for what the navigator
 // draws around Home: the stack's header and the tab bar's place.
@@ -41,7 +41,7 @@ export function HomeShell() {
                     <RecentHeading />
                   </View>
                   <View testID="shell-recent-empty">
-                    <ReloadButton onPress={ignore} />
+                    <EmptyHistory onPress={ignore} />
                   </View>
                 </View>
               </AboveBottomBar>

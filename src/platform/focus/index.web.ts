@@ -56,8 +56,10 @@ export const pageFocus: PageFocus = {
       const next = at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step + stops.length) % stops.length;
       stops[next].focus();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // heard before the page's elements: a text field of react-native-web keeps its keys from
+    // bubbling, so Escape in the panel's input would never reach a listener below it
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   },
 
   whenNoDialog(run) {

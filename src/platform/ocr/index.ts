@@ -48,4 +48,5 @@ async function recognize(path: string, lang: string, options: Parameters<Tessera
 export const RNTesseractOcr = {
   LANG_KOREAN: 'kor',
   recognize,
+  cancel: () => ocrEngine.cancel(),
 } satisfies TesseractOcr;

@@ -27,6 +27,8 @@ interface Attempt {
 
 let attempt: Attempt | null = null;
 let queue: Promise<unknown> = Promise.resolve();
+// aborted when the user gives up waiting; each start listens to the one in force as it begins
+let giveUp = new AbortController();
 
 function assetBase(): string {
   return new URL(ASSET_PATH, window.location.href).href;
@@ -39,19 +41,22 @@ async function imageBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function startSession(key: string, code: string, dataPath: string, file: File): Promise<Session> {
+async function startSession(key: string, code: string, dataPath: string, file: File, signal: AbortSignal): Promise<Session> {
   const engine = ocrEngineFor(new Uint8Array(await file.slice(0, TESSDATA_TABLE_MAX_BYTES).arrayBuffer()), file.size);
   if (engine === null) throw new Error(`${dataPath} holds no usable OCR data`);
   const engineCode = await import('./worker.web');
   const worker = await engineCode.OcrWorker.start(
     { code, key: `${key}:${engine}`, engine, data: () => readFileBytes(dataPath) },
     { assetBase: assetBase(), timeoutMs: STEP_TIMEOUT_MS },
+    signal,
   );
   return { key, worker };
 }
 
 // The worker for the data file as it is now. `forRecognition` is false for a start ahead of time.
-async function sessionFor(code: string, forRecognition: boolean): Promise<Session> {
+// `signal` is the give-up signal in force when the work was asked for.
+async function sessionFor(code: string, forRecognition: boolean, signal: AbortSignal): Promise<Session> {
+  if (signal.aborted) throw new Error('OCR cancelled');
   const dataPath = tessdataFile(files.documentDirectory, code);
   const file = await (await fileHandleAt(dataPath)).getFile();
   if (file.size === 0) throw new Error(`${dataPath} is empty`);
@@ -66,14 +71,15 @@ async function sessionFor(code: string, forRecognition: boolean): Promise<Sessio
     }
   }
   current?.worker.end();
-  const started = startSession(key, code, dataPath, file);
+  const started = startSession(key, code, dataPath, file, signal);
   attempt = { key, session: started, reported: forRecognition };
   return started;
 }
 
-async function read(path: string, lang: string, variables: Record<string, string>): Promise<string> {
+async function read(path: string, lang: string, variables: Record<string, string>, signal: AbortSignal): Promise<string> {
   const code = tesseractCode(lang);
-  const [image, { worker }] = await Promise.all([imageBytes(path), sessionFor(code, true)]);
+  const [image, { worker }] = await Promise.all([imageBytes(path), sessionFor(code, true, signal)]);
+  if (signal.aborted) throw new Error('OCR cancelled');
   return worker.recognize(image, variables);
 }
 
@@ -87,11 +93,26 @@ export const RNTesseractOcr = {
   LANG_KOREAN: 'kor',
   recognize(path: string, lang: string, options) {
     const variables = recognitionVariables(options);
-    return enqueue(() => read(path, lang, variables));
+    const signal = giveUp.signal;
+    return enqueue(() => read(path, lang, variables, signal));
   },
   // Starting the worker (its code, the data, the engine) costs several times a reading. Started
   // while the user picks and crops a photo, it is ready when the crop is.
   prepare(lang: string) {
-    enqueue(() => sessionFor(tesseractCode(lang), false)).catch(() => undefined);
+    const signal = giveUp.signal;
+    enqueue(() => sessionFor(tesseractCode(lang), false, signal)).catch(() => undefined);
+  },
+  // A start under way is stopped and a started worker ended, so whatever waits for either fails at
+  // once and the queue moves on, and work asked for before the cancel is not begun; the next
+  // recognition starts a worker anew (from the kept copy).
+  cancel() {
+    giveUp.abort();
+    giveUp = new AbortController();
+    const last = attempt;
+    attempt = null;
+    last?.session.then(
+      (session) => session.worker.end(new Error('OCR cancelled')),
+      () => undefined,
+    );
   },
 } satisfies TesseractOcr;

@@ -13,6 +13,9 @@ export interface TesseractOcr {
   // Starts the engine for `lang` ahead of the first recognition, where starting it takes long
   // (the web's engine loads its code and data first). Never fails: a recognition reports problems.
   prepare?(lang: string): void;
+  // Gives up the engine's work under way (its start, a recognition): what waits for it fails at
+  // once, and the next recognition starts the engine afresh. For a user who will not wait.
+  cancel?(): void;
 }
 
 // The Tesseract code of each language name the app uses, and the data file it needs.

@@ -101,6 +101,11 @@ class WebViewOcrEngine {
     }
   };
 
+  // The user gave up waiting: as a failure of the page.
+  cancel() {
+    this.fail(new Error('OCR cancelled'));
+  }
+
   // Every request in flight fails and the page starts again from nothing.
   private fail(error: Error) {
     this.ready = false;

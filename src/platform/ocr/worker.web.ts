@@ -96,9 +96,30 @@ export class OcrWorker {
 
   // A worker with the engine for `start` ready to read: restored from its kept copy when there is
   // one and it reads, otherwise started from the data (which also keeps a new copy).
-  static async start(start: EngineStart, options: OcrWorkerOptions): Promise<OcrWorker> {
+  // `signal` gives the start up: the worker at work is ended and the start fails.
+  static async start(start: EngineStart, options: OcrWorkerOptions, signal?: AbortSignal): Promise<OcrWorker> {
+    if (signal?.aborted) throw new Error('OCR start cancelled');
+    let current: OcrWorker | null = null;
+    const stop = () => current?.end(new Error('OCR start cancelled'));
+    signal?.addEventListener('abort', stop);
+    try {
+      return await OcrWorker.startIn(start, options, signal, (worker) => {
+        current = worker;
+      });
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  private static async startIn(
+    start: EngineStart,
+    options: OcrWorkerOptions,
+    signal: AbortSignal | undefined,
+    working: (worker: OcrWorker) => void,
+  ): Promise<OcrWorker> {
     const core = coreScript();
     const first = new OcrWorker(options);
+    working(first);
     try {
       const { restored } = await first.call({ action: 'restore', core, code: start.code, key: start.key });
       if (restored) {
@@ -110,7 +131,9 @@ export class OcrWorker {
       // a copy that could not be restored, or that does not read: the engine starts afresh
       first.end();
     }
+    if (signal?.aborted) throw new Error('OCR start cancelled');
     const worker = first.alive ? first : new OcrWorker(options);
+    working(worker);
     try {
       const data = await start.data();
       const oem = OCR_ENGINE_MODE[start.engine];

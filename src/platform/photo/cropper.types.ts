@@ -5,7 +5,7 @@ export interface CropRequest {
   width: number;
   height: number;
   // The page's cropper is drawn by the app, in the interface language: its title (announced), a
-  // line of advice and its two buttons. A phone's cropper has its own.
+  // line of advice, its buttons and the crop area's name. A phone's cropper has its own.
   texts?: CropTexts;
 }
 
@@ -14,6 +14,10 @@ export interface CropTexts {
   hint: string;
   crop: string;
   cancel: string;
+  // the page's zoom buttons and the crop area, as screen readers name them
+  zoomIn?: string;
+  zoomOut?: string;
+  area?: string;
 }
 
 export interface CroppedImage {

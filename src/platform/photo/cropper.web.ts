@@ -1,23 +1,63 @@
+import { Cropper } from 'cropperjs';
+
 import { element, openOverlay, overlayButton, type Overlay } from '../web/overlay';
-import type { CropRequest, CropTexts, OpenCropper } from './cropper.types';
+import type { CroppedImage, CropTexts, OpenCropper } from './cropper.types';
 
-// The page's cropper: a full-screen layer over the app that shows the picked image under a fixed
-// frame of the requested size. The user drags the image to place the part to read inside the frame
-// and presses "Crop" or "Cancel". The framed part is drawn on a canvas at the image's own resolution
-// (at least the frame's size, at most four times it) and yielded as an object URL standing for the
-// cropped file; the previous crop's URL is released. "Cancel" and Escape reject. A line above the
-// frame says what to do. The texts come from the caller, in the interface language.
+// The page's cropper: Cropper.js (its web components) in a full-screen layer over the app. The
+// whole photo fits in the cropper at first, with the crop area over all of it, so a photo that is
+// wider or taller than the phone's frame loses no text when it is cropped as it comes. The user
+// drags the area or its corner and side handles to frame the text, drags the photo itself to move
+// it, and zooms it with the wheel, a pinch or the two zoom buttons, out as well as in. From the
+// keyboard the area takes the focus: the arrow keys move it, Shift with them resizes it, + and -
+// zoom, Enter crops and Escape cancels. The framed part is drawn on a canvas at the photo's own
+// resolution (at least the requested frame's width, at most MAX_SIDE pixels a side) on white, and
+// yielded as an object URL standing for the cropped file; the previous crop's URL is released.
+// The texts come from the caller, in the interface language.
 
-const MAX_SCALE = 4;
+const MAX_SIDE = 4096;
+const KEY_STEP = 10;
+const ZOOM_STEP = 0.1;
 
 // what the layer says when the caller gives no texts
-const ENGLISH: CropTexts = {
+const ENGLISH: Required<CropTexts> = {
   title: 'Crop the photo',
-  hint: 'Drag the photo to put the text inside the frame.',
+  hint: 'Drag the corners to frame the text. Drag or zoom the photo to move it.',
   crop: 'Crop',
   cancel: 'Cancel',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  area: 'Crop area',
 };
+
+const HANDLES = ['n', 'e', 's', 'w', 'ne', 'nw', 'se', 'sw'].map(
+  (side) => `<cropper-handle action="${side}-resize"></cropper-handle>`,
+);
+
+// The photo contained in the canvas, movable and zoomable; a drag beside the area moves the photo;
+// the area is movable and resizable by its handles, and shades what lies outside it.
+const TEMPLATE =
+  '<cropper-canvas background>' +
+  '<cropper-image initial-fit="contain" scalable translatable></cropper-image>' +
+  '<cropper-shade hidden></cropper-shade>' +
+  '<cropper-handle action="move" plain></cropper-handle>' +
+  '<cropper-selection movable resizable outlined>' +
+  '<cropper-grid bordered covered></cropper-grid>' +
+  '<cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.35)"></cropper-handle>' +
+  HANDLES.join('') +
+  '</cropper-selection>' +
+  '</cropper-canvas>';
+
 let lastCrop: string | null = null;
+
+// The caller's texts, English where it gives none.
+function textsOf(given: CropTexts | undefined): Required<CropTexts> {
+  const texts = { ...ENGLISH };
+  for (const key of Object.keys(ENGLISH) as (keyof CropTexts)[]) {
+    const text = given?.[key];
+    if (text !== undefined && text !== '') texts[key] = text;
+  }
+  return texts;
+}
 
 function loadImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -28,32 +68,24 @@ function loadImage(path: string): Promise<HTMLImageElement> {
   });
 }
 
-// Where the image lies relative to the frame: its shown size and the frame's offset into it.
-interface Placement {
-  scale: number;
-  left: number;
-  top: number;
+// Where a photo of `width` by `height` stands when contained in a box of `box` (centred).
+export function containedRect(width: number, height: number, box: { width: number; height: number }) {
+  const scale = Math.min(box.width / width, box.height / height);
+  const shownWidth = width * scale;
+  const shownHeight = height * scale;
+  return { x: (box.width - shownWidth) / 2, y: (box.height - shownHeight) / 2, width: shownWidth, height: shownHeight };
 }
 
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
+// The cropped image's width: the photo's own pixels under the area, at least the frame's width,
+// the longer side at most MAX_SIDE.
+export function outputWidth(area: { width: number; height: number }, shownScale: number, frameWidth: number): number {
+  const own = area.width / shownScale;
+  const wanted = Math.max(own, Math.min(frameWidth, area.width * MAX_SIDE));
+  const longest = Math.max(wanted, (wanted * area.height) / area.width);
+  return Math.max(1, Math.round(longest > MAX_SIDE ? (wanted * MAX_SIDE) / longest : wanted));
 }
 
-function cropToUrl(image: HTMLImageElement, request: CropRequest, placement: Placement): Promise<string> {
-  const outputScale = clamp(1 / placement.scale, 1, MAX_SCALE);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(request.width * outputScale));
-  canvas.height = Math.max(1, Math.round(request.height * outputScale));
-  const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('no canvas'));
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  // the frame's part of the image, in the image's own pixels
-  const sx = -placement.left / placement.scale;
-  const sy = -placement.top / placement.scale;
-  const sw = request.width / placement.scale;
-  const sh = request.height / placement.scale;
-  context.drawImage(image, sx, sy, sw, sh, 0, 0, canvas.width, canvas.height);
+function toObjectUrl(canvas: HTMLCanvasElement): Promise<string> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
       if (!blob) {
@@ -67,19 +99,22 @@ function cropToUrl(image: HTMLImageElement, request: CropRequest, placement: Pla
   });
 }
 
+// The cropper's box: the window's width less a margin (at most 720), and as high as the window
+// leaves beside the texts and buttons.
+function boxSize(): { width: number; height: number } {
+  const width = Math.min(window.innerWidth - 24, 720);
+  const height = Math.max(160, Math.min(window.innerHeight - 220, Math.round(width * 1.1)));
+  return { width, height };
+}
+
 export const openCropper = (async (request) => {
   if (typeof document === 'undefined') throw new Error('no page to crop in');
-  const image = await loadImage(request.path);
-  const naturalWidth = image.naturalWidth || 1;
-  const naturalHeight = image.naturalHeight || 1;
-  // the image covers the frame at first, centred
-  const scale = Math.max(request.width / naturalWidth, request.height / naturalHeight);
-  const shownWidth = naturalWidth * scale;
-  const shownHeight = naturalHeight * scale;
-  const placement: Placement = { scale, left: (request.width - shownWidth) / 2, top: (request.height - shownHeight) / 2 };
+  const photo = await loadImage(request.path);
+  const texts = textsOf(request.texts);
+  const size = boxSize();
 
-  const texts = request.texts ?? ENGLISH;
   let cancelled: () => void = () => undefined;
+  let crop: () => void = () => undefined;
   const overlay: Overlay = openOverlay({
     testId: 'image-cropper',
     label: texts.title,
@@ -90,100 +125,131 @@ export const openCropper = (async (request) => {
   });
   const layer = overlay.root;
 
-  // one line, no wider than the window; a text too long for it ends in an ellipsis
+  // a line of advice, wrapped within the window
   const hint = element(
     'div',
     {
-      maxWidth: 'calc(100vw - 24px)',
-      marginBottom: '16px',
+      maxWidth: `${size.width}px`,
+      marginBottom: '12px',
       color: '#fff',
       fontSize: '14px',
       lineHeight: '20px',
       textAlign: 'center',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
     },
     layer,
   );
   hint.setAttribute('data-testid', 'image-cropper-hint');
   hint.textContent = texts.hint;
-  hint.title = texts.hint;
 
-  const frame = element(
+  const frame = element('div', { position: 'relative', width: `${size.width}px`, height: `${size.height}px` }, layer);
+  frame.setAttribute('data-testid', 'image-cropper-frame');
+  const cropper = new Cropper(photo, { container: frame, template: TEMPLATE });
+  const canvas = cropper.getCropperCanvas();
+  const image = cropper.getCropperImage();
+  const selection = cropper.getCropperSelection();
+  if (!canvas || !image || !selection) {
+    overlay.close();
+    throw new Error('the cropper could not be drawn');
+  }
+  Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
+  image.setAttribute('alt', '');
+
+  // the area: a Tab stop named for screen readers, moved and resized by the keys
+  selection.tabIndex = 0;
+  selection.setAttribute('role', 'group');
+  selection.setAttribute('aria-label', texts.area);
+  selection.setAttribute('data-testid', 'image-cropper-area');
+  selection.addEventListener('keydown', (event: KeyboardEvent) => {
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [-KEY_STEP, 0],
+      ArrowRight: [KEY_STEP, 0],
+      ArrowUp: [0, -KEY_STEP],
+      ArrowDown: [0, KEY_STEP],
+    };
+    const move = moves[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      const [dx, dy] = move;
+      if (event.shiftKey)
+        selection.$change(
+          selection.x,
+          selection.y,
+          Math.max(KEY_STEP, selection.width + dx),
+          Math.max(KEY_STEP, selection.height + dy),
+        );
+      else selection.$move(dx, dy);
+      return;
+    }
+    if (event.key === '+' || event.key === '=') image.$zoom(ZOOM_STEP);
+    else if (event.key === '-') image.$zoom(-ZOOM_STEP);
+    else if (event.key === 'Enter') crop();
+    else return;
+    event.preventDefault();
+  });
+
+  const actions = element(
     'div',
-    {
-      position: 'relative',
-      width: `${request.width}px`,
-      height: `${request.height}px`,
-      overflow: 'hidden',
-      outline: '2px solid #fff',
-      cursor: 'grab',
-      background: '#000',
-    },
+    { display: 'flex', flexWrap: 'wrap', justifyContent: 'center', marginTop: '16px', gap: '8px 0' },
     layer,
   );
-  frame.setAttribute('data-testid', 'image-cropper-frame');
-  const shown = element(
-    'img',
-    { position: 'absolute', width: `${shownWidth}px`, height: `${shownHeight}px`, maxWidth: 'none', pointerEvents: 'none' },
-    frame,
-  );
-  shown.src = request.path;
-  shown.alt = '';
-  shown.draggable = false;
-  const place = () => {
-    shown.style.left = `${placement.left}px`;
-    shown.style.top = `${placement.top}px`;
-  };
-  place();
-
-  const actions = element('div', { display: 'flex', marginTop: '24px' }, layer);
+  const zoomOut = overlayButton('−', 'outline', actions);
+  zoomOut.setAttribute('aria-label', texts.zoomOut);
+  zoomOut.setAttribute('data-testid', 'image-cropper-zoom-out');
+  zoomOut.style.minWidth = '48px';
+  const zoomIn = overlayButton('+', 'outline', actions);
+  zoomIn.setAttribute('aria-label', texts.zoomIn);
+  zoomIn.setAttribute('data-testid', 'image-cropper-zoom-in');
+  zoomIn.style.minWidth = '48px';
+  zoomOut.addEventListener('click', () => image.$zoom(-ZOOM_STEP));
+  zoomIn.addEventListener('click', () => image.$zoom(ZOOM_STEP));
   const cancel = overlayButton(texts.cancel, 'outline', actions);
-  const crop = overlayButton(texts.crop, 'primary', actions);
+  const cropButton = overlayButton(texts.crop, 'primary', actions);
 
-  let drag: { pointerId: number; x: number; y: number; left: number; top: number } | null = null;
-  frame.addEventListener('pointerdown', (event) => {
-    drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, left: placement.left, top: placement.top };
-    frame.setPointerCapture(event.pointerId);
-    frame.style.cursor = 'grabbing';
+  // the area over the whole photo, once the photo stands in its place
+  await image.$ready();
+  const whole = containedRect(photo.naturalWidth || 1, photo.naturalHeight || 1, {
+    width: canvas.offsetWidth,
+    height: canvas.offsetHeight,
   });
-  frame.addEventListener('pointermove', (event) => {
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    // the frame stays covered by the image
-    placement.left = clamp(drag.left + event.clientX - drag.x, request.width - shownWidth, 0);
-    placement.top = clamp(drag.top + event.clientY - drag.y, request.height - shownHeight, 0);
-    place();
-  });
-  const endDrag = (event: PointerEvent) => {
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    drag = null;
-    frame.style.cursor = 'grab';
-  };
-  frame.addEventListener('pointerup', endDrag);
-  frame.addEventListener('pointercancel', endDrag);
+  selection.$change(whole.x, whole.y, whole.width, whole.height);
+  cropButton.focus();
 
-  crop.focus();
-
-  return new Promise((resolve, reject) => {
-    const close = overlay.close;
+  return new Promise<CroppedImage>((resolve, reject) => {
+    const close = () => {
+      cropper.destroy();
+      overlay.close();
+    };
     cancelled = () => {
       close();
       reject(new Error('cropping cancelled'));
     };
+    crop = () => {
+      if (cropButton.disabled) return;
+      cropButton.disabled = true;
+      const [shownScale] = image.$getTransform();
+      const width = outputWidth(selection, shownScale || 1, request.width);
+      selection
+        .$toCanvas({
+          width,
+          // what lies outside the photo is white, as paper is
+          beforeDraw: (context, output) => {
+            context.fillStyle = '#fff';
+            context.fillRect(0, 0, output.width, output.height);
+          },
+        })
+        .then(toObjectUrl)
+        .then(
+          (path) => {
+            close();
+            resolve({ path });
+          },
+          (error: unknown) => {
+            close();
+            reject(error);
+          },
+        );
+    };
     cancel.addEventListener('click', cancelled);
-    crop.addEventListener('click', () => {
-      crop.disabled = true;
-      cropToUrl(image, request, placement).then(
-        (path) => {
-          close();
-          resolve({ path });
-        },
-        (error: unknown) => {
-          close();
-          reject(error);
-        },
-      );
-    });
+    cropButton.addEventListener('click', crop);
   });
 }) satisfies OpenCropper;

@@ -1,7 +1,7 @@
 import Share, { Social } from 'react-native-share';
 
 import { logError } from '../../lib/log';
-import type { ShareToFacebook } from './types';
+import type { ShareApp, ShareToFacebook } from './types';
 
 // The Facebook share of react-native-share; a phone without Facebook or a cancelled share is ignored.
 export const shareToFacebook: ShareToFacebook = async ({ title, message, url }) => {
@@ -10,4 +10,10 @@ export const shareToFacebook: ShareToFacebook = async ({ title, message, url }) 
   } catch (error) {
     logError('share failed', error);
   }
+};
+
+// The phone shares the store link to Facebook, as it always has.
+export const shareApp: ShareApp = async (share) => {
+  await shareToFacebook(share);
+  return { outcome: 'shared', url: share.url };
 };

@@ -15,6 +15,7 @@ import { languageCode, languageName } from '../../model/languageEntry';
 import type { LanguageEntry, RecentRecord } from '../../model/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
+import { PassingNote } from '../../components/PassingNote';
 import { ScreenBase } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { createBannerRequest } from '../../platform/ads/requests';
@@ -54,10 +55,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   yTranslate = new Animated.Value(HIDDEN_OFFSET);
   textInputRef = createRef<TextInput>();
   scrollViewRef = createRef<ScrollView>();
+  bottomBarRef = createRef<View>();
   interstialAdvert: InterstitialHandle | null = null;
   bannerRequest: AdRequestBuilder = createBannerRequest();
   sound: SoundPlayer | null = null;
   speechNote = createRef<SpeechNote>();
+  passingNote = createRef<PassingNote>();
   private keyboardSubscriptions: KeyboardSubscription[] = [];
   private stopPanelDrawing = () => {};
   // the text of the last search, sent in this pair, for an answer from the history
@@ -161,8 +164,19 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   movePanel(toValue: number) {
     if (toValue === 0 && !this.state.panelShown) this.setState({ panelShown: true, panelDrawn: true });
-    slidePanel(this.yTranslate, toValue, () => toValue === HIDDEN_OFFSET && this.setState({ panelShown: false }));
+    if ((toValue === 0) !== this.state.panelUp) this.setState({ panelUp: toValue === 0 });
+    slidePanel(this.yTranslate, toValue, () => {
+      if (toValue === HIDDEN_OFFSET) this.setState({ panelShown: false }, this.focusBarIfLost);
+    });
   }
+
+  // In a browser a panel that has gone out of sight (inert) keeps no focus: it goes to the bottom
+  // bar rather than to the page's body.
+  focusBarIfLost = () => {
+    if (!isWeb || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.closest('[inert]') !== null) this.bottomBarRef.current?.focus();
+  };
 
   // also what a pending return of the focus to the input gives way to (the user moved on)
   blurInput = () => {
@@ -174,6 +188,9 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   onCloseDownPress = () => {
     this.blurInput();
     this.movePanel(HIDDEN_OFFSET);
+    // in a browser the focus would drop to the page's body: it goes back to the bar that opened the
+    // panel, once the list and the bar are within reach again
+    if (isWeb) this.setState({ panelUp: false }, () => this.bottomBarRef.current?.focus());
   };
 
   onClearPress = () => {
@@ -241,19 +258,25 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     showSystemAlert('', 'Feature is coming soon!');
   };
 
+  // A clipboard that may not be read says so, and the input stays as it was.
   onPastePress = () => {
     readClipboardText()
       .then((text) => this.setState({ textInput: text }))
-      .catch(() => undefined);
+      .catch(() => this.passingNote.current?.show(Texts.t('note_paste_refused')));
   };
 
   onPastedText = (text: string) => this.setState({ textInput: text }, () => this.onSearchPress());
 
+  // The copy (of the meaning shown: the service's, or one from the history) says that it copied.
   onCopyPress = () => {
-    writeClipboardText(this.shownResult().meaning.trim()).catch(() => undefined);
+    writeClipboardText(this.shownResult().meaning.trim())
+      .then(() => this.passingNote.current?.show(Texts.t('note_copied')))
+      .catch(() => undefined);
   };
 
   setInputText = (text: string) => this.setState({ textInput: text });
+
+  checkOcrPackage = () => this.props.checkOcrPackage();
 
   onCameraPress = () => capturePhotoText(this);
 
@@ -379,6 +402,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       >
         <SpeechNote ref={this.speechNote} />
         {this.renderScrollView()}
+        <PassingNote ref={this.passingNote} style={styles.passingNote} testID="panel-note" />
       </TranslatePanel>
     );
   }
@@ -389,7 +413,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         <StatusBar barStyle="dark-content" />
         <IncomingTextReceiver onIncoming={this.onIncoming} />
         <View style={styles.screen} onLayout={this.onAreaLayout}>
-          <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
+          <AboveBottomBar
+            bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} barRef={this.bottomBarRef} />}
+            covered={this.state.panelUp && this.props.isFocused}
+          >
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
             <View style={styles.listArea}>{this.renderList()}</View>
           </AboveBottomBar>
@@ -403,4 +430,6 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   listArea: { flex: 1, margin: 15 },
+  // under the close button
+  passingNote: { top: 74 },
 });

@@ -38,6 +38,7 @@ export function initialHomeState(selectFrom: string, selectTo: string, panelDraw
     historyData: [],
     showInterstialCount: 0,
     panelShown: false,
+    panelUp: false,
     panelDrawn,
   };
 }

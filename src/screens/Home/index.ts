@@ -35,6 +35,8 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   setToLanguage: (entry) => dispatch(Actions.setToLanguage(entry)),
   clearTranslateData: () => dispatch(Actions.clearTranslateData()),
   readStoredDetails: (text) => dispatch(Actions.readStoredDetails(text)),
+  // photos are read in Korean, whatever the pair
+  checkOcrPackage: () => dispatch(Actions.checkOcrPackage('ko')),
   ...modalOperations(dispatch),
 });
 

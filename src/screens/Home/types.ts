@@ -4,6 +4,7 @@ import type { FocusProps } from '../../components/withFocus';
 import type { RecordDetails, SavedItem } from '../../state/historyData';
 import type { HistoryAnswer } from './historyAnswer';
 import type { SpeechOutcome } from '../../state/speechOutput';
+import type { OcrPackageCheck } from '../../state/tessData';
 import type { TtsOutcome } from '../../state/translateData';
 
 // What the Home screen reads from the store and the operations it dispatches.
@@ -33,6 +34,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   clearTranslateData: () => void;
   // the stored record of a text, for an answer from the history
   readStoredDetails: (text: string) => Promise<RecordDetails | undefined>;
+  // whether the OCR package the camera button reads with is on the device
+  checkOcrPackage: () => Promise<OcrPackageCheck>;
 }
 
 export type HomeScreenProps = HomeStoreProps & HomeDispatchProps & FocusProps<'HomeNav'>;
@@ -49,6 +52,8 @@ export interface HomeState {
   areaHeight?: number;
   // the panel is up, or on its way up or down; false once it rests out of sight
   panelShown: boolean;
+  // the panel is up or on its way up: the list and the bar behind it are out of reach
+  panelUp: boolean;
   // the panel is in the view tree: in a browser it is drawn just after Home's first frame, or at
   // once when it is asked to come up before then
   panelDrawn: boolean;

@@ -1,5 +1,5 @@
 import { memo, startTransition } from 'react';
-import { FlatList, RefreshControl, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, RefreshControl, StatusBar, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -139,6 +139,19 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   renderItem = ({ item }: { item: History }) => <SavedRow record={item} onOpen={this.onViewResultPress} />;
 
+  // Once the favourites have been read, an empty list says why: no favourites yet (and how to
+  // keep one), or none that holds the search.
+  renderEmpty = () => {
+    if (this.props.data === undefined) return null;
+    const { search } = this.state;
+    const none = this.props.data.length === 0 || search === '';
+    return (
+      <Text style={styles.emptyHint} testID={none ? 'saved-empty' : 'saved-no-match'}>
+        {none ? Texts.t('saved_empty_hint') : Texts.t('saved_search_none').replace('{text}', search)}
+      </Text>
+    );
+  };
+
   render() {
     return (
       <SafeAreaView style={theme.mainContainer} edges={['left', 'right']}>
@@ -155,6 +168,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
             renderItem={this.renderItem}
             keyExtractor={favouriteKey}
             ItemSeparatorComponent={RecordGap}
+            ListEmptyComponent={this.renderEmpty}
             windowSize={5}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
@@ -190,6 +204,7 @@ const favouriteKey = (item: History) => item.fromText;
 
 const styles = StyleSheet.create({
   listArea: { flex: 1, margin: 15, backgroundColor: 'white' },
+  emptyHint: { marginTop: 10, fontSize: 16, lineHeight: 22, color: '#6E6E6E', textAlign: 'center', paddingHorizontal: 10 },
 });
 
 const mapStateToProps = (state: RootState): StoreProps => ({

@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { Pressable, SectionList, StatusBar, StyleSheet, Text, View, type SectionListData } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -7,11 +8,12 @@ import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../lib/config
 import { log } from '../../lib/log';
 import type { AppDispatch } from '../../state/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
+import { PassingNote } from '../../components/PassingNote';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { DEFAULT_SPEED } from '../../state/speechSpeed';
 import { Texts } from '../../i18n/Texts';
-import { shareToFacebook } from '../../platform/share';
+import { shareApp } from '../../platform/share';
 import { requestRating } from '../../platform/storeReview';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 import { itemShape, settingSections, type SettingItem, type SettingSection } from './settingSections';
@@ -84,12 +86,22 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
         navigation.navigate('Feedback');
         break;
       case 'share':
-        void shareToFacebook({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK });
+        this.share();
         break;
       default:
         break;
     }
   };
+
+  // A page shares its own address; when that went to the clipboard, or nowhere, a note says so.
+  share() {
+    void shareApp({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK }).then(({ outcome, url }) => {
+      if (outcome === 'copied') this.note.current?.show(Texts.t('note_link_copied'));
+      if (outcome === 'unshared') this.note.current?.show(Texts.t('note_share_link').replace('{url}', url));
+    });
+  }
+
+  note = createRef<PassingNote>();
 
   showRateView() {
     void requestRating({ appleAppId: APPLE_APP_ID, androidPackage: ANDROID_PACKAGE_NAME });
@@ -151,6 +163,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
           showsVerticalScrollIndicator={false}
           testID="setting-list"
         />
+        <PassingNote ref={this.note} style={styles.note} testID="share-note" />
       </SafeAreaView>
     );
   }
@@ -169,6 +182,7 @@ const styles = StyleSheet.create({
   roundBottom: { borderBottomLeftRadius: RADIUS, borderBottomRightRadius: RADIUS },
   itemText: { fontSize: 16 },
   divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+  note: { bottom: 24 },
   speedModal: { padding: 20 },
   speedHeading: { textAlign: 'center', fontSize: 20, fontWeight: '300', marginBottom: 10 },
 });

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../../i18n/Texts';
@@ -15,14 +15,64 @@ export interface SpeedSliderProps {
   os?: string;
 }
 
+// What each key does to the speed: a step, or an end of the range.
+const KEY_MOVES: Readonly<Record<string, (value: number) => number>> = {
+  ArrowRight: (value) => value + 0.1,
+  ArrowUp: (value) => value + 0.1,
+  ArrowLeft: (value) => value - 0.1,
+  ArrowDown: (value) => value - 0.1,
+  PageUp: (value) => value + 0.2,
+  PageDown: (value) => value - 0.2,
+  Home: () => 0,
+  End: () => 1,
+};
+
+// A step from the keys lands on the one decimal the speed is stored with.
+export function movedByKey(key: string, value: number): number | null {
+  const move = KEY_MOVES[key];
+  if (move === undefined) return null;
+  return Math.min(1, Math.max(0, Math.round(move(value) * 10) / 10));
+}
+
+interface KeyEvent {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  preventDefault(): void;
+}
+
 // The speech speed's slider. In a browser the slider's thumb alone does not tell the speed, so the
-// value stands above it as it is stored ("0.5"), at rest and while the thumb is dragged. A phone
-// shows the slider alone.
+// value stands above it as it is stored ("0.5"), at rest and while the thumb is dragged; and it is
+// a slider of the page, a Tab stop that the arrow keys, Page Up and Down, Home and End move, which
+// says its range and value to screen readers. A key that moves it changes the speed as a drag
+// does; the speed is chosen when the key is let go, as when the thumb is released. A phone shows
+// the slider alone, which its screen readers adjust themselves.
 export function SpeedSlider({ initial, onChange, onChosen, os = Platform.OS }: SpeedSliderProps) {
   const [shown, setShown] = useState(initial);
+  // moved by a key that is still held
+  const keyMoved = useRef(false);
   const page = os === 'web';
   const follow = (value: number) => {
     if (page) setShown(value);
+  };
+  const keys = {
+    tabIndex: 0 as const,
+    onKeyDown: (event: KeyEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const value = movedByKey(event.key, shown);
+      if (value === null) return;
+      event.preventDefault();
+      keyMoved.current = true;
+      if (value === shown) return;
+      setShown(value);
+      onChange(value);
+    },
+    onKeyUp: (event: KeyEvent) => {
+      if (!keyMoved.current || KEY_MOVES[event.key] === undefined) return;
+      keyMoved.current = false;
+      onChosen(shown);
+    },
   };
   return (
     <View>
@@ -34,7 +84,7 @@ export function SpeedSlider({ initial, onChange, onChosen, os = Platform.OS }: S
       <Slider
         minimumValue={0}
         maximumValue={1}
-        value={initial}
+        value={page ? shown : initial}
         thumbTintColor={Colors.googleBlue}
         minimumTrackTintColor={Colors.googleBlue}
         onValueChange={(value) => {
@@ -47,7 +97,7 @@ export function SpeedSlider({ initial, onChange, onChosen, os = Platform.OS }: S
         }}
         accessibilityLabel={Texts.t('setting_tts_speed')}
         testID="speed-slider"
-        {...(page ? valueOf(shown) : {})}
+        {...(page ? { ...valueOf(shown), ...keys } : {})}
       />
     </View>
   );

@@ -11,6 +11,7 @@ import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
+import { PiecedText } from '../../components/PiecedText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
@@ -107,27 +108,38 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
   }
 
   renderSimple() {
-    const { text, meaning } = this.state;
+    const { meaning } = this.state;
     return (
       <>
+        {this.renderSimpleHeading()}
         <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.grey]} testID="details-section-label">
-            {Texts.t('translate_result_translations')}
-          </Text>
-        </View>
-        <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]} {...this.languages.from}>
-            {text}
-          </Text>
-        </View>
-        <View style={theme.resultBlock}>
-          <Text style={[theme.textNormal, styles.black]} testID="details-meaning" {...this.languages.to}>
-            {meaning}
-          </Text>
+          <PiecedText
+            text={meaning}
+            style={[theme.textNormal, styles.black]}
+            testID="details-meaning"
+            textProps={this.languages.to}
+          />
         </View>
         {this.renderReading()}
         {this.renderBanner()}
       </>
+    );
+  }
+
+  // "Translations of" with the text it heads on its line, as the full view's headings stand, rather
+  // than a label alone with nothing after it; no heading at all for a text with nothing to show.
+  renderSimpleHeading() {
+    const { text } = this.state;
+    if (text.trim() === '') return null;
+    return (
+      <View style={[theme.resultBlock, isWeb && styles.labelled]} testID="details-heading">
+        <Text style={[theme.textNormal, styles.grey, isWeb && styles.label]} testID="details-section-label">
+          {Texts.t('translate_result_translations')}
+        </Text>
+        <View style={styles.shrink}>
+          <PiecedText text={text} style={[theme.textNormal, styles.black]} textProps={this.languages.from} />
+        </View>
+      </View>
     );
   }
 

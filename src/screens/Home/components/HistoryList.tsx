@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RecentRecord } from '../../../model/types';
 import { RecordGap, RecordRow } from '../../../components/RecordRow';
@@ -20,7 +20,7 @@ const historyKey = (item: RecentRecord, index: number) => `${index}:${item.fromT
 // The recent list, drawn again only when its records change, not on every edit of the panel; the
 // "repeat" button in its place while there is nothing to list.
 export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewResultPress, onSavePress }: HistoryListProps) {
-  if (data.length === 0) return <ReloadButton onPress={onRefresh} />;
+  if (data.length === 0) return <EmptyHistory onPress={onRefresh} />;
   return (
     <FlatList
       data={data}
@@ -46,8 +46,9 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
   );
 });
 
-// The list's heading, and the button in the list's place while it is empty. The page's app shell
-// draws them too (src/app/shell/HomeShell.tsx), before any script has run.
+// The list's heading, and what stands in the list's place while it is empty: the reload button and
+// a line that says what to do. The page's app shell draws them too (src/app/shell/HomeShell.tsx),
+// before any script has run.
 export function RecentHeading() {
   return (
     <Text style={[theme.textNormal, styles.header]} testID="history-heading">
@@ -70,7 +71,20 @@ export function ReloadButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+export function EmptyHistory({ onPress }: { onPress: () => void }) {
+  return (
+    <View testID="history-empty">
+      <ReloadButton onPress={onPress} />
+      <Text style={styles.emptyHint} testID="history-empty-hint">
+        {Texts.t('home_empty_hint')}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
   emptyButton: { alignSelf: 'center', padding: 10 },
+  // the darkest of the app's greys that still reads as a hint, at 4.5:1 on white
+  emptyHint: { marginTop: 6, fontSize: 16, lineHeight: 22, color: '#6E6E6E', textAlign: 'center', paddingHorizontal: 10 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Texts } from '../../../i18n/Texts';
 import { Colors } from '../../../theme/Colors';
 import { styles as theme } from '../../../theme/styles';
+import { isWeb } from '../../../lib/platform';
 
 interface LanguageButtonsProps {
   sourceName: string;
@@ -13,9 +14,19 @@ interface LanguageButtonsProps {
   onTargetPress: () => void;
 }
 
+// A pill with a language's name. Pressing it does nothing, so it does not present itself as a
+// button: screen readers read its name as text, and Tab passes it by.
 function LanguageButton({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={[theme.transBtnStyle, styles.language]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[theme.transBtnStyle, styles.language]}
+      onPress={onPress}
+      accessible={false}
+      focusable={false}
+      // a browser's Pressable is a Tab stop unless told
+      {...(isWeb ? { tabIndex: -1 as const } : {})}
+      testID={testID}
+    >
       <Text style={theme.wordText} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>

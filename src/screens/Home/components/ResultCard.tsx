@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../../../state/storeTypes';
 import type { ParsedTranslation } from '../../../model/types';
 import { textLanguage } from '../../../components/a11y';
+import { PiecedText } from '../../../components/PiecedText';
 import { Texts } from '../../../i18n/Texts';
 import { koreanSide } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
@@ -71,9 +72,7 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
           {note}
         </Text>
       )}
-      <Text style={styles.meaning} testID="result-meaning" {...textLanguage(tl)}>
-        {meaning}
-      </Text>
+      <PiecedText text={meaning} style={styles.meaning} testID="result-meaning" textProps={textLanguage(tl)} />
       {hasDetails(result) && (
         <View style={[styles.row, styles.moreRow]}>
           <Text style={[styles.pronunciation, isWeb && styles.pronunciationBeside]} testID="result-pronunciation">

@@ -73,9 +73,14 @@ export function PanelCard({ scrollRef, children, footer }: PanelCardProps) {
   );
 }
 
+// the close button with 10 above and below it
+const CLOSE_PLACE = 10 + 54 + 10;
+
 const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(52, 52, 52, 0.85)' },
-  dimmed: { flex: 1 },
+  // never less than the close button's place, so that a tall card stops under the button rather
+  // than running beneath it
+  dimmed: { flex: 1, minHeight: CLOSE_PLACE },
   card: { flexGrow: 0, backgroundColor: 'white', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   closeDown: {
     position: 'absolute',

@@ -1,3 +1,4 @@
+import { createElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { Texts } from '../../../i18n/Texts';
@@ -8,6 +9,7 @@ import { choosePhotoSource } from '../../../platform/photo/source';
 import { RNTesseractOcr } from '../../../platform/ocr';
 import type { RecognitionOptions, TesseractOcr } from '../../../platform/ocr/types';
 import { WINDOW_WIDTH } from '../homeLayout';
+import { OcrPackageOffer } from './OcrPackageOffer';
 
 // Reading source text from a photo: take or choose it, crop to a fixed frame, recognise into the
 // input.
@@ -30,12 +32,21 @@ export function getTessLangName(): string {
   return 'LANG_KOREAN';
 }
 
+// What the camera button learns of the OCR package before a photo is taken.
+export interface PackageCheck {
+  present: boolean;
+  megabytes: number | null;
+}
+
 // What the flow needs of the Home screen.
 export interface CaptureHost {
   blurInput(): void;
   openModal(type: string, inputs?: object): void;
   closeModal(): void;
   setInputText(text: string): void;
+  // whether the OCR package of the photo's language is on the device
+  checkOcrPackage(): Promise<PackageCheck>;
+  openContentModal(render: () => ReactNode, label?: string): void;
 }
 
 function withoutFirstFileScheme(path: string): string {
@@ -59,7 +70,15 @@ export function cropRequest(path: string, os: string): CropRequest {
   const { t } = Texts;
   return {
     ...request,
-    texts: { title: t('crop_title'), hint: t('crop_hint'), crop: t('crop_button'), cancel: t('crop_cancel') },
+    texts: {
+      title: t('crop_title'),
+      hint: t('crop_hint_frame'),
+      crop: t('crop_button'),
+      cancel: t('crop_cancel'),
+      zoomIn: t('crop_zoom_in'),
+      zoomOut: t('crop_zoom_out'),
+      area: t('crop_area'),
+    },
   };
 }
 
@@ -72,17 +91,28 @@ export function ocrLanguage(name: string, os: string): string {
 }
 
 // Crops a picked image and reads its text into the input. A cancelled crop ends it silently; a
-// failed recognition shows the tip to download the OCR package.
+// failed recognition shows the tip to download the OCR package. The loading modal of the
+// recognition (the engine's start and its reading) offers a cancel button once it has lasted a few
+// seconds: the engine's work is given up, and the input stays as it was.
 function cropAndRead(host: CaptureHost, imagePath: string, os: string): Promise<void> {
   const languageName = getTessLangName();
+  const ocr = RNTesseractOcr as TesseractOcr;
   const recognise = (croppedPath: string) => {
-    host.openModal('loading');
-    RNTesseractOcr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
+    let cancelled = false;
+    const onCancel = () => {
+      cancelled = true;
+      ocr.cancel?.();
+      host.closeModal();
+    };
+    host.openModal('loading', { onCancel });
+    ocr.recognize(croppedPath, ocrLanguage(languageName, os), RECOGNITION_OPTIONS).then(
       (text) => {
+        if (cancelled) return;
         host.closeModal();
         host.setInputText(text.trim());
       },
       () => {
+        if (cancelled) return;
         host.closeModal();
         host.openModal('alert', { title: Texts.t('alert_tips'), message: Texts.t('alert_tips_download_tessdata') });
       },
@@ -100,12 +130,34 @@ function prepareEngine(os: string): void {
   (RNTesseractOcr as TesseractOcr).prepare?.(ocrLanguage(getTessLangName(), os));
 }
 
-// The camera button. Returns at once. It asks whether to take a photo or choose one (the web asks
-// only where the browser can take one, unless `alwaysAsk`: a flow that no tap started); a cancelled
-// question, pick or crop and a failed pick end it silently, a refused camera says how to allow it,
-// a failed recognition shows the tip to download the OCR package.
+// Runs `flow` when the OCR package is on the device; without it, says so and offers the download
+// before any photo is taken.
+function withOcrPackage(host: CaptureHost, flow: () => void): void {
+  host
+    .checkOcrPackage()
+    .catch((): PackageCheck => ({ present: true, megabytes: null }))
+    .then((check) => {
+      if (check.present) flow();
+      else
+        host.openContentModal(
+          () => createElement(OcrPackageOffer, { megabytes: check.megabytes, onClose: host.closeModal }),
+          Texts.t('ocr_offer_title'),
+        );
+    })
+    .catch(() => undefined);
+}
+
+// The camera button. Returns at once. Without the OCR package it offers the download first.
+// Otherwise it asks whether to take a photo or choose one (the web asks only where the browser can
+// take one, unless `alwaysAsk`: a flow that no tap started); a cancelled question, pick or crop and
+// a failed pick end it silently, a refused camera says how to allow it, a failed recognition shows
+// the tip to download the OCR package.
 export function onCameraPress(host: CaptureHost, os: string = Platform.OS, alwaysAsk = false): void {
   host.blurInput();
+  withOcrPackage(host, () => capture(host, os, alwaysAsk));
+}
+
+function capture(host: CaptureHost, os: string, alwaysAsk: boolean): void {
   prepareEngine(os);
 
   const cropAndRecognise = (report: PickerReport | null) => {
@@ -131,9 +183,11 @@ export function onCameraPress(host: CaptureHost, os: string = Platform.OS, alway
 }
 
 // The photo flow with an image the app was handed (a file opened with the installed web app): it
-// is cropped and read as a picked photo is.
+// is cropped and read as a picked photo is, once the OCR package is there.
 export function readImageText(host: CaptureHost, imagePath: string, os: string = Platform.OS): void {
   host.blurInput();
-  prepareEngine(os);
-  cropAndRead(host, imagePath, os).catch(() => undefined);
+  withOcrPackage(host, () => {
+    prepareEngine(os);
+    cropAndRead(host, imagePath, os).catch(() => undefined);
+  });
 }
