@@ -12,7 +12,8 @@ import ko from '../src/i18n/ko';
 import mn from '../src/i18n/mn';
 import vi from '../src/i18n/vi';
 import { SavedScreen } from '../src/screens/Saved/SavedScreen';
-import { fillIn, problemMessage } from '../src/screens/Saved/transferMenu';
+import { fillIn } from '../src/i18n/fillIn';
+import { problemMessage } from '../src/screens/Saved/transferMenu';
 import { toStoredForm } from '../src/services/translateResponse';
 import { renderWithProviders } from './support/render';
 import { makeTestStore, memoryTransfer } from './support/testStore';
@@ -154,6 +155,10 @@ describe('the import messages', () => {
 
   it('fills only the places it is given', () => {
     expect(fillIn('{a} and {b}', { a: '{b}' })).toBe('{b} and {b}');
+  });
+
+  it.each(['$&', "$'", '$`', '$$', '$1'])('puts a value holding %s in as it is', (value) => {
+    expect(fillIn('No favourite contains “{text}”.', { text: value })).toBe(`No favourite contains “${value}”.`);
   });
 
   const transferKeys = (Object.keys(en) as (keyof typeof en)[]).filter((key) => key.startsWith('saved_'));

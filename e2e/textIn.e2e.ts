@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
-import { DESKTOP_VIEWPORT, openedHome, panelUp, reachable, shownLines, submit, textLines } from './support/page';
+import { DESKTOP_VIEWPORT, openedHome, panelUp, placeOcrPackage, reachable, shownLines, submit, textLines } from './support/page';
 import { appSession } from './support/session';
 import { serviceRequests } from './support/service';
 
@@ -145,6 +145,8 @@ describe('the manifest shortcuts', () => {
     expect(pathOf(page)).toBe('/saved');
 
     // Photo: a computer's browser may open its file chooser only from a tap, so the flow asks first
+    // (the OCR package is there: without it the flow offers its download before any photo)
+    await placeOcrPackage(page);
     await page.goto(urlOf('Photo'));
     const sheet = page.getByTestId('photo-source');
     await sheet.waitFor({ state: 'visible' });
@@ -181,6 +183,7 @@ describe('an image file opened with the installed app', () => {
     });
     await page.goto('/');
     await openedHome(page);
+    await placeOcrPackage(page);
     await page.waitForFunction(() => typeof (window as unknown as { __launch?: unknown }).__launch === 'function');
     const bytes = fs.readFileSync(photo).toString('base64');
     await page.evaluate((base64) => {

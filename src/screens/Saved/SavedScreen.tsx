@@ -29,6 +29,7 @@ import { handOverDetails } from '../TranslateResult/handover';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
 import { FavouriteSearch } from './favouriteSearch';
 import { openTransferMenu, TransferButton } from './transferMenu';
+import { fillIn } from '../../i18n/fillIn';
 
 interface StoreProps {
   data?: History[];
@@ -147,7 +148,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     const none = this.props.data.length === 0 || search === '';
     return (
       <Text style={styles.emptyHint} testID={none ? 'saved-empty' : 'saved-no-match'}>
-        {none ? Texts.t('saved_empty_hint') : Texts.t('saved_search_none').replace('{text}', search)}
+        {none ? Texts.t('saved_empty_hint') : fillIn(Texts.t('saved_search_none'), { text: search })}
       </Text>
     );
   };

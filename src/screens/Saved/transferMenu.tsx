@@ -6,6 +6,7 @@ import { Texts, type TextKey } from '../../i18n/Texts';
 import { showSystemAlert } from '../../platform/systemAlert';
 import type { CsvProblem, ExportFormat, ExportHooks, ExportOutcome, ImportOutcome } from '../../state/favouritesTransfer';
 import { Colors } from '../../theme/Colors';
+import { fillIn } from '../../i18n/fillIn';
 
 // The Saved tab's export and import: the header button, its menu, and the messages of the outcomes.
 
@@ -16,13 +17,6 @@ export interface TransferHost {
   closeModal(): void;
   exportFavourites(format: ExportFormat, hooks: ExportHooks): Promise<ExportOutcome>;
   importFavourites(): Promise<ImportOutcome>;
-}
-
-// Puts values into the {name} places of a text. Values are not searched for places themselves.
-export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
-    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
-  );
 }
 
 const PROBLEM_TEXTS: Record<CsvProblem['kind'], TextKey> = {

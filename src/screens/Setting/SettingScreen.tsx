@@ -18,6 +18,7 @@ import { requestRating } from '../../platform/storeReview';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
 import { itemShape, settingSections, type SettingItem, type SettingSection } from './settingSections';
 import { SpeedSlider } from './SpeedSlider';
+import { fillIn } from '../../i18n/fillIn';
 
 interface DispatchProps extends ScreenBaseProps {
   readSpeechSpeed: () => Promise<number>;
@@ -97,7 +98,7 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
   share() {
     void shareApp({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK }).then(({ outcome, url }) => {
       if (outcome === 'copied') this.note.current?.show(Texts.t('note_link_copied'));
-      if (outcome === 'unshared') this.note.current?.show(Texts.t('note_share_link').replace('{url}', url));
+      if (outcome === 'unshared') this.note.current?.show(fillIn(Texts.t('note_share_link'), { url }));
     });
   }
 

@@ -11,6 +11,7 @@ import type { LanguageEntry, TessCatalogue, TessPackageEntry } from '../../model
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { Texts } from '../../i18n/Texts';
 import { DIVIDER_COLOR, styles as theme } from '../../theme/styles';
+import { fillIn } from '../../i18n/fillIn';
 
 // The app's pair: the two entries this screen offers.
 const PAIR = { BUILD_CONF_SL: 'Mongolian,mn', BUILD_CONF_TL: 'Korean,ko' } as const;
@@ -105,7 +106,7 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
         style={styles.side}
         onPress={() => this.onDownloadPress(entry.title, entry.urls)}
         accessibilityRole="button"
-        accessibilityLabel={Texts.t('a11y_download').replace('{name}', this.shownTitle(entry))}
+        accessibilityLabel={fillIn(Texts.t('a11y_download'), { name: this.shownTitle(entry) })}
         hitSlop={6}
       >
         <FontAwesome name="cloud-download" size={24} color="gray" />

@@ -8,6 +8,7 @@ import { languageCodeOf, scriptMismatch, scriptOf } from '../../../language/scri
 import { Colors } from '../../../theme/Colors';
 import type { LanguageHint } from '../panelLanguage';
 import { useLazyModule } from '../useLazyModule';
+import { fillIn } from '../../../i18n/fillIn';
 
 const loadMongolian = () => import('../../../language/latinMongolian');
 const loadKorean = () => import('../../../language/koreanSound');
@@ -15,7 +16,7 @@ const loadKorean = () => import('../../../language/koreanSound');
 const CYRILLIC = /\p{Script=Cyrillic}/u;
 
 // The label "Did you mean: {text}?" with the text put in as it is (a text may hold "$&").
-const didYouMean = (text: string) => Texts.t('home_hint_did_you_mean').split('{text}').join(text);
+const didYouMean = (text: string) => fillIn(Texts.t('home_hint_did_you_mean'), { text });
 
 function Hint({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
   return (
