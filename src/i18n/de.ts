@@ -116,6 +116,26 @@ const de: Translations = {
   a11y_close: 'Schließen',
   a11y_download: '{name} herunterladen',
   a11y_voice_panel: 'Spracheingabe',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'Wort: {word}',
+  word_stem: 'Stamm: {stem}',
+  a11y_speak_word: 'Wort vorlesen',
+  study_title: 'Lernen',
+  study_due: '{count} fällig',
+  study_left: 'noch {count}',
+  study_show_answer: 'Antwort zeigen',
+  study_again: 'Nochmal',
+  study_hard: 'Schwer',
+  study_good: 'Gut',
+  study_easy: 'Leicht',
+  study_minutes: '{n} Min.',
+  study_hours: '{n} Std.',
+  study_days: '{n} T.',
+  study_nothing_due: 'Gerade ist nichts zu lernen.',
+  study_next_due: 'Nächste Karte in {time}.',
+  study_no_favourites: 'Markiere Übersetzungen mit einem Stern, um sie hier zu lernen.',
+  study_failed: 'Die Karten konnten nicht gelesen werden. Bitte versuche es erneut.',
+  study_grade_failed: 'Die Bewertung konnte nicht gespeichert werden. Bitte versuche es erneut.',
 };
 
 export default de;

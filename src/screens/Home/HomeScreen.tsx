@@ -34,7 +34,8 @@ import { homeDrawn } from './homeDrawn';
 import { HomeFocus } from './homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
-import { ResultCard, ResultRegion } from './components/ResultCard';
+import { ResultCard, ResultRegion, type WordSide } from './components/ResultCard';
+import { openWordSheet } from '../common/wordSheetOpener';
 import { SpeechNote } from './components/SpeechNote';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
@@ -195,6 +196,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       .catch(() => undefined);
   };
 
+  // a word of the card: looked up from its own language into the other of the pair
+  onWordPress = (word: string, side: WordSide) => {
+    const [from, to] = side === 'source' ? [this.props.sl, this.props.tl] : [this.props.tl, this.props.sl];
+    openWordSheet(this, { word, from: languageCode(from) || 'en', to: languageCode(to) || 'vi' });
+  };
+
   onCopyPress = () => {
     writeClipboardText(this.props.translateResult.meaning.trim()).catch(() => undefined);
   };
@@ -273,6 +280,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onCopy={this.onCopyPress}
         onMore={this.onShowTranslateDetail}
         sourceText={this.state.textInput}
+        onWord={this.onWordPress}
       />
     );
   }
