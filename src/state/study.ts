@@ -34,9 +34,9 @@ export interface StudyItem {
 }
 
 export type StudyRound =
-  // `due`: the cards due now, the longest overdue first; `next`: when the first card of the others
+  // `due`: the cards due at `at`, the longest overdue first; `next`: when the first card of the others
   // is due (null when there are none); `favourites`: how many favourites there are
-  { kind: 'ready'; due: StudyItem[]; next: Date | null; favourites: number } | { kind: 'failed'; error: unknown };
+  { kind: 'ready'; at: Date; due: StudyItem[]; next: Date | null; favourites: number } | { kind: 'failed'; error: unknown };
 
 function toCard(state: StudyCardState | null, created: Date): Card {
   if (state === null) return createEmptyCard(created);
@@ -78,6 +78,7 @@ export function studyRound(entries: readonly StudyEntry[], at: Date): Extract<St
   const later = entries.filter((entry) => !isDue(entry, at)).map(dueOf);
   return {
     kind: 'ready',
+    at,
     due: due.map((entry) => ({ entry, translation: recordTranslation(entry.record) })),
     next: later.length === 0 ? null : new Date(Math.min(...later)),
     favourites: entries.length,
