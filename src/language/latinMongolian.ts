@@ -18,6 +18,10 @@
 
 import { known, loadLexicon, type Lexicon } from './mnAffixes';
 
+// The stems of Mongolian words read the same word list: they come with this module, so that the
+// list has one chunk of its own in the web build, loaded by whichever needs it first.
+export { mongolianStem } from './mongolianStems';
+
 // Latin letter groups and the Cyrillic they may stand for, cheapest first. A group marked `end`
 // is read so only at the end of a word.
 interface Reading {

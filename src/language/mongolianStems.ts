@@ -1,7 +1,8 @@
 // The stem of a Mongolian word, as the Hunspell dictionary's suffix rules take it apart: номын →
 // ном, уншиж → унш, хотод → хот. A word that is a stem itself, or that no rule makes, has none.
 //
-// It reads the large word list: load this module with import() where it is needed.
+// It reads the large word list: it is loaded with the Latin-letter converter (latinMongolian.ts),
+// with import(), where it is needed.
 
 import { loadLexicon, stemsOf } from './mnAffixes';
 

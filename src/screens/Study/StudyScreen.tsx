@@ -7,7 +7,6 @@ import { useDispatch, useStore } from 'react-redux';
 import * as Actions from '../../state/Actions';
 import { textLanguage } from '../../components/a11y';
 import { Texts, type TextKey } from '../../i18n/Texts';
-import { koreanReading } from '../../language/koreanReading';
 import { koreanSide } from '../../language/script';
 import { isWeb } from '../../lib/platform';
 import type { ScreenNavigation } from '../../model/routes';
@@ -28,11 +27,15 @@ import type { AppDispatch, RootState } from '../../state/storeTypes';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 import { noVoiceNote } from '../Home/speakers';
+import { useLazyModule } from '../Home/useLazyModule';
 import { durationText } from './duration';
 
 interface StudyScreenProps {
   navigation: Pick<ScreenNavigation<'Study'>, 'getParent'>;
 }
+
+// the reading rules (and es-hangul) load with the first Korean card, as everywhere else
+const loadReading = () => import('../../language/koreanReading');
 
 const GRADE_TEXTS: Record<StudyGrade, TextKey> = {
   again: 'study_again',
@@ -206,7 +209,8 @@ function Back({ item, onSpeak }: { item: StudyItem; onSpeak: () => void }) {
   const { record } = item.entry;
   const { meaning, pronunciation } = item.translation;
   const korean = koreanSide(record.fromLanguage, record.toLanguage, record.fromText, meaning);
-  const reading = korean === null ? '' : koreanReading(korean);
+  const rules = useLazyModule(loadReading, korean !== null);
+  const reading = korean === null || rules === null ? '' : rules.koreanReading(korean);
   return (
     <View style={styles.back} testID="study-back">
       <View style={styles.meaningRow}>

@@ -33,7 +33,8 @@ type Lookup =
   | { kind: 'found'; result: ParsedTranslation; details: TranslationDetails }
   | { kind: 'failed'; error: unknown };
 
-const loadMongolianStems = () => import('../../language/mongolianStems');
+// the stems come with the word list's own chunk, the Latin-letter converter's
+const loadMongolianStems = () => import('../../language/latinMongolian');
 const loadReading = () => import('../../language/koreanReading');
 
 // The word's stem, where it has one: Korean without its particles, Mongolian by the dictionary's
