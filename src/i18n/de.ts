@@ -118,7 +118,7 @@ const de: Translations = {
   a11y_voice_panel: 'Spracheingabe',
   // a word looked up on its own, and the study of the favourites
   word_sheet_label: 'Wort: {word}',
-  word_stem: 'Stamm: {stem}',
+  word_stem: 'Grundform: {stem}',
   a11y_speak_word: 'Wort vorlesen',
   study_title: 'Lernen',
   study_due: '{count} fällig',

@@ -116,7 +116,7 @@ const ja: Translations = {
   a11y_voice_panel: '音声入力',
   // a word looked up on its own, and the study of the favourites
   word_sheet_label: '単語: {word}',
-  word_stem: '語幹: {stem}',
+  word_stem: '基本形: {stem}',
   a11y_speak_word: '単語を読み上げる',
   study_title: '学習',
   study_due: '{count}件の復習',

@@ -116,7 +116,7 @@ const ko: Translations = {
   a11y_voice_panel: '음성 입력',
   // a word looked up on its own, and the study of the favourites
   word_sheet_label: '단어: {word}',
-  word_stem: '어간: {stem}',
+  word_stem: '기본형: {stem}',
   a11y_speak_word: '단어 읽어 주기',
   study_title: '학습',
   study_due: '복습 {count}개',

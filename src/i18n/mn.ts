@@ -129,7 +129,7 @@ const mn: Translations = {
   study_hours: '{n} цаг',
   study_days: '{n} өдөр',
   study_nothing_due: 'Одоогоор давтах карт алга.',
-  study_next_due: 'Дараагийн карт {time}-ийн дараа.',
+  study_next_due: 'Дараагийн карт {time} болоод гарна.',
   study_no_favourites: 'Орчуулгаа одоор тэмдэглэвэл энд давтаж болно.',
   study_failed: 'Картуудыг уншиж чадсангүй. Дахин оролдоно уу.',
   study_grade_failed: 'Үнэлгээг хадгалж чадсангүй. Дахин оролдоно уу.',
