@@ -11,6 +11,7 @@ import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateR
 import { toStoredForm } from '../src/services/translateResponse';
 import { renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
+import { isNestedText, shownText } from './support/shownText';
 
 // Opens the details screen on `text` under a real store, as the app does: with the translation
 // handed over first, or (without `result`) with nothing handed over, as from an address.
@@ -57,10 +58,11 @@ async function storeHolding(records: Record<string, ParsedTranslation>): Promise
 
 // The texts of the screen, in drawing order.
 function texts(): string[] {
-  return screen.getAllByText(/./).map((node) => {
-    const children = node.props.children;
-    return Array.isArray(children) ? children.map((c: unknown) => (typeof c === 'string' ? c : '')).join('') : String(children);
-  });
+  // a text of tappable words is one text, its words nested in it
+  const found: Parameters<typeof isNestedText>[0][] = screen.root.findAll(
+    (node: Parameters<typeof isNestedText>[0]) => node.type === 'Text' && !isNestedText(node),
+  );
+  return found.map(shownText).filter((text: string) => /./.test(text));
 }
 
 describe('details screen', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ActionTypes } from '../src/model/ActionTypes';
 import type { History } from '../src/model/types';
@@ -10,6 +10,7 @@ import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore, memoryPageStorage } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
+import { shownText } from './support/shownText';
 
 const service = fakeServiceForFile();
 
@@ -134,6 +135,12 @@ describe('Home screen, first show from the kept recent list', () => {
   });
 });
 
+// The texts of the recent list that match, in order (the result card above it shows the text too).
+const listed = (pattern: RegExp) =>
+  within(screen.getByTestId('history-list'))
+    .getAllByText(pattern)
+    .map((n) => n.props.children);
+
 describe('Home screen, update step', () => {
   it('puts a new record on top, keeps a repeated text where it is, and closes the loading modal each time', async () => {
     const store = makeTestStore({ serviceUrl: service().url });
@@ -145,13 +152,13 @@ describe('Home screen, update step', () => {
     expect(modalType(store)).toBe('loading');
     await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe('сайн байна уу'));
     expect(modalType(store)).toBeNull();
-    expect(screen.getAllByText(/^(old|сайн байна уу)$/).map((n) => n.props.children)).toEqual(['сайн байна уу', 'old']);
+    expect(listed(/^(old|сайн байна уу)$/)).toEqual(['сайн байна уу', 'old']);
 
     fireEvent.changeText(screen.getByTestId('home-input'), 'old');
     fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     expect(modalType(store)).toBe('loading');
     await waitFor(() => expect(modalType(store)).toBeNull());
-    expect(screen.getAllByText(/^(old|сайн байна уу)$/).map((n) => n.props.children)).toEqual(['сайн байна уу', 'old']);
+    expect(listed(/^(old|сайн байна уу)$/)).toEqual(['сайн байна уу', 'old']);
   });
 
   it('shows the error alert once for a failed translation, and none when the state is cleared', async () => {
@@ -233,7 +240,7 @@ describe('Home translate panel', () => {
     fireEvent.changeText(screen.getByTestId('home-input'), 'сайн байна уу');
     fireEvent(screen.getByTestId('home-input'), 'submitEditing');
     await waitFor(() => expect(screen.getByTestId('result-card')).toBeTruthy());
-    expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+    expect(shownText(screen.getByTestId('result-meaning'))).toBe(store.getState().translateData.result?.meaning);
     fireEvent.press(screen.getByTestId('see-more'));
     expect(navigation.calls.at(-1)).toEqual({ name: 'TranslateResult', params: { text: 'сайн байна уу' } });
     expect(handedDetailsFor('сайн байна уу')).toEqual({

@@ -4,6 +4,7 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { makeTestStore } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
+import { shownText } from './support/shownText';
 
 const service = fakeServiceForFile();
 
@@ -31,7 +32,7 @@ describe('the script hint above the input', () => {
     expect(service().requests).toHaveLength(0);
 
     fireEvent.press(hint);
-    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('Сайн байна уу'));
+    await waitFor(() => expect(shownText(screen.getByTestId('result-meaning'))).toBe('Сайн байна уу'));
     expect(pair(store)).toEqual(['Korean,ko', 'Mongolian,mn']);
     expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '안녕하세요']]);
     expect(screen.getByTestId('home-input').props.value).toBe('안녕하세요');
@@ -45,7 +46,7 @@ describe('the script hint above the input', () => {
     type('сайн байна уу');
     expect(screen.getByText('Looks like Mongolian. Translate Mongolian → Korean?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('script-hint'));
-    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
+    await waitFor(() => expect(shownText(screen.getByTestId('result-meaning'))).toBe('안녕하세요'));
     expect(service().requests.map((r) => [r.query.sl, r.query.tl])).toEqual([['mn', 'ko']]);
   });
 
@@ -83,7 +84,7 @@ describe('the Cyrillic suggestion for Mongolian typed in Latin letters', () => {
     expect(screen.getByTestId('home-input').props.value).toBe('sain baina uu');
 
     fireEvent.press(suggestion);
-    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('안녕하세요'));
+    await waitFor(() => expect(shownText(screen.getByTestId('result-meaning'))).toBe('안녕하세요'));
     expect(screen.getByTestId('home-input').props.value).toBe('сайн байна уу');
     expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['mn', 'ko', 'сайн байна уу']]);
     expect(screen.queryByTestId('latin-suggestion')).toBeNull();

@@ -32,7 +32,7 @@ function stateOf(tab: string, screens: string[], params?: object): StateLike {
 }
 
 describe("the page's own lookup of an address", () => {
-  it.each(['/', '/?text=x', '/language', '/details?text=abc', '/saved', '/settings/about', '/nowhere'])(
+  it.each(['/', '/?text=x', '/language', '/details?text=abc', '/saved', '/saved/study', '/settings/about', '/nowhere'])(
     'gives for %s the state the library gives',
     (path) => {
       expect(linking.getStateFromPath).toBe(stateFromPath);
@@ -47,6 +47,7 @@ describe('the address of every route', () => {
     ['/language', 'Home', ['HomeNav', 'LanguagePickerView'], undefined],
     ['/details?text=%D0%BD%D0%BE%D0%BC', 'Home', ['HomeNav', 'TranslateResult'], { text: 'ном' }],
     ['/saved', 'Saved', ['SavedNav'], undefined],
+    ['/saved/study', 'Saved', ['SavedNav', 'Study'], undefined],
     ['/settings', 'Setting', ['SettingNav'], undefined],
     ['/settings/ocr', 'Setting', ['SettingNav', 'TessPackagesView'], undefined],
     ['/settings/about', 'Setting', ['SettingNav', 'About'], undefined],
@@ -75,6 +76,7 @@ describe('addressesBeneath', () => {
     ['/details', ['/']],
     ['/language', ['/']],
     ['/saved', ['/']],
+    ['/saved/study', ['/', '/saved']],
     ['/settings', ['/']],
     ['/settings/about', ['/', '/settings']],
     ['/settings/ocr', ['/', '/settings']],

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
+import { shownText } from './support/shownText';
 import { makeTestStore } from './support/testStore';
 import { fakeServiceForFile } from './support/fakeService';
 
@@ -34,7 +35,7 @@ async function translated(store: TestStore, text: string) {
   await panelUp();
   await waitFor(() => expect(store.getState().translateData.record?.fromText).toBe(text));
   expect(screen.getByTestId('home-input').props.value).toBe(text);
-  expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+  expect(shownText(screen.getByTestId('result-meaning'))).toBe(store.getState().translateData.result?.meaning);
   expect(store.getState().modal.modalType).toBeNull();
 }
 

@@ -67,7 +67,7 @@ let app: OpenApp | null = null;
 
 // the exceptions that excused a node somewhere, by their place in the list
 const usedExceptions = new Set<number>();
-const WALKS = 3;
+const WALKS = 4;
 let walksDone = 0;
 
 // What axe must have found to check, and passed, in each state: a rule and the test id of an
@@ -113,6 +113,15 @@ const CHECKED = {
   'saved-no-match': [],
   'feedback-offline': [],
   'home-long-record': [['valid-lang', 'history-item']],
+  'word-sheet': [DIALOG, ['valid-lang', 'word-sheet-word'], ['valid-lang', 'word-sheet-stem']],
+  'word-sheet-failed': [DIALOG],
+  'saved-study-entry': [['valid-lang', 'saved-item']],
+  'study-front': [['valid-lang', 'study-front']],
+  'study-back': [
+    ['valid-lang', 'study-meaning'],
+    ['valid-lang', 'study-reading'],
+  ],
+  'study-nothing-due': [],
 } satisfies Record<string, readonly Checked[]>;
 
 // One state: axe over the page as it stands, and a screenshot of it.
@@ -343,6 +352,55 @@ describe('axe-core on every screen', () => {
     await expectAccessible(page, 'photo-source');
     await page.keyboard.press('Escape');
     await page.getByTestId('photo-source').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    walksDone += 1;
+  });
+
+  it('passes on the sheet of a word and its failure, the Study entry and the study screen', async () => {
+    app = await session.open();
+    const { page } = app;
+    await openedHome(page);
+    await openPanel(page);
+    await page.getByTestId('home-input').fill('сайн байна уу');
+    await page.getByTestId('home-input').press('Enter');
+    await page.getByTestId('result-korean-reading').waitFor();
+    await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    const card = page.getByTestId('result-card');
+    await card
+      .getByTestId('word')
+      .filter({ hasText: /^байна$/ })
+      .click();
+    await page.getByTestId('word-sheet-stem').waitFor();
+    await page.getByTestId('word-sheet-meaning').waitFor();
+    await expectAccessible(page, 'word-sheet');
+    await page.getByTestId('modal-close').click();
+    await page.getByTestId('word-sheet').waitFor({ state: 'detached' });
+
+    // refused directly and through the relay
+    await setFault('429', { paths: ['translate_a/single'], times: 2 });
+    await card.getByTestId('word').filter({ hasText: /^уу$/ }).click();
+    await page.getByTestId('word-sheet-failure').waitFor();
+    await expectAccessible(page, 'word-sheet-failed');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('word-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('close-panel').click();
+    await page.getByLabel('Add to favourites').click();
+    await page.getByLabel('Remove from favourites').waitFor();
+    await openTab(page, 'Saved');
+    await reachable(page, 'study-entry').getByText('1 due').waitFor();
+    await reachable(page, 'saved-item').waitFor();
+    await expectAccessible(page, 'saved-study-entry');
+
+    await reachable(page, 'study-entry').click();
+    await reachable(page, 'study-front').waitFor();
+    await expectAccessible(page, 'study-front');
+    await reachable(page, 'study-show').click();
+    await reachable(page, 'study-reading').waitFor();
+    await expectAccessible(page, 'study-back');
+    await reachable(page, 'study-grade-good').click();
+    await reachable(page, 'study-nothing-due').waitFor();
+    await expectAccessible(page, 'study-nothing-due');
     expect(app.pageErrors).toEqual([]);
     walksDone += 1;
   });

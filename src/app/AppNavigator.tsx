@@ -61,7 +61,10 @@ const ROUTES: { [Tab in keyof TabStacks]: RouteEntry<keyof TabStacks[Tab] & Rout
       }),
     },
   ],
-  Saved: [{ name: 'SavedNav', component: screens.SavedScreen, title: Texts.t('tab_saved') }],
+  Saved: [
+    { name: 'SavedNav', component: screens.SavedScreen, title: Texts.t('tab_saved') },
+    { name: 'Study', component: screens.StudyScreen, options: pushedOnBlue('study_title') },
+  ],
   Setting: [
     { name: 'SettingNav', component: screens.SettingScreen, title: Texts.t('tab_setting') },
     { name: 'TessPackagesView', component: screens.TessPackagesScreen, options: pushedOnBlue('setting_download_tessdata') },

@@ -12,7 +12,7 @@ export const LINKING_CONFIG: { screens: PathConfigMap<TabParams> } = {
       initialRouteName: 'HomeNav',
       screens: { HomeNav: '', LanguagePickerView: 'language', TranslateResult: 'details' },
     },
-    Saved: { path: 'saved', screens: { SavedNav: '' } },
+    Saved: { path: 'saved', initialRouteName: 'SavedNav', screens: { SavedNav: '', Study: 'study' } },
     Setting: {
       path: 'settings',
       initialRouteName: 'SettingNav',

@@ -147,6 +147,26 @@ const de: Translations = {
   crop_zoom_in: 'Vergrößern',
   crop_zoom_out: 'Verkleinern',
   crop_area: 'Zuschnittbereich',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'Wort: {word}',
+  word_stem: 'Grundform: {stem}',
+  a11y_speak_word: 'Wort vorlesen',
+  study_title: 'Lernen',
+  study_due: '{count} fällig',
+  study_left: 'noch {count}',
+  study_show_answer: 'Antwort zeigen',
+  study_again: 'Nochmal',
+  study_hard: 'Schwer',
+  study_good: 'Gut',
+  study_easy: 'Leicht',
+  study_minutes: '{n} Min.',
+  study_hours: '{n} Std.',
+  study_days: '{n} T.',
+  study_nothing_due: 'Gerade ist nichts zu lernen.',
+  study_next_due: 'Nächste Karte in {time}.',
+  study_no_favourites: 'Markiere Übersetzungen mit einem Stern, um sie hier zu lernen.',
+  study_failed: 'Die Karten konnten nicht gelesen werden. Bitte versuche es erneut.',
+  study_grade_failed: 'Die Bewertung konnte nicht gespeichert werden. Bitte versuche es erneut.',
 };
 
 export default de;

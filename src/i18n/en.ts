@@ -141,6 +141,26 @@ const en = {
   crop_zoom_in: 'Zoom in',
   crop_zoom_out: 'Zoom out',
   crop_area: 'Crop area',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'Word: {word}',
+  word_stem: 'Stem: {stem}',
+  a11y_speak_word: 'Speak the word',
+  study_title: 'Study',
+  study_due: '{count} due',
+  study_left: '{count} left',
+  study_show_answer: 'Show answer',
+  study_again: 'Again',
+  study_hard: 'Hard',
+  study_good: 'Good',
+  study_easy: 'Easy',
+  study_minutes: '{n} min',
+  study_hours: '{n} h',
+  study_days: '{n} d',
+  study_nothing_due: 'Nothing to study right now.',
+  study_next_due: 'Next card in {time}.',
+  study_no_favourites: 'Star translations to study them here.',
+  study_failed: 'The cards could not be read. Please try again.',
+  study_grade_failed: 'The grade could not be kept. Please try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

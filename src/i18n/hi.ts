@@ -140,6 +140,26 @@ const hi: Translations = {
   crop_zoom_in: 'ज़ूम इन',
   crop_zoom_out: 'ज़ूम आउट',
   crop_area: 'क्रॉप क्षेत्र',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'शब्द: {word}',
+  word_stem: 'मूल शब्द: {stem}',
+  a11y_speak_word: 'शब्द सुनाएँ',
+  study_title: 'अभ्यास',
+  study_due: '{count} दोहराने हैं',
+  study_left: '{count} बाकी',
+  study_show_answer: 'उत्तर दिखाएँ',
+  study_again: 'फिर से',
+  study_hard: 'कठिन',
+  study_good: 'ठीक',
+  study_easy: 'आसान',
+  study_minutes: '{n} मिनट',
+  study_hours: '{n} घंटे',
+  study_days: '{n} दिन',
+  study_nothing_due: 'अभी अभ्यास के लिए कुछ नहीं है।',
+  study_next_due: 'अगला कार्ड {time} में।',
+  study_no_favourites: 'अनुवादों पर तारा लगाएँ, फिर उनका यहाँ अभ्यास करें।',
+  study_failed: 'कार्ड पढ़े नहीं जा सके। कृपया फिर से कोशिश करें।',
+  study_grade_failed: 'मूल्यांकन सहेजा नहीं जा सका। कृपया फिर से कोशिश करें।',
 };
 
 export default hi;

@@ -141,6 +141,26 @@ const ja: Translations = {
   crop_zoom_in: '拡大',
   crop_zoom_out: '縮小',
   crop_area: '切り抜き範囲',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: '単語: {word}',
+  word_stem: '基本形: {stem}',
+  a11y_speak_word: '単語を読み上げる',
+  study_title: '学習',
+  study_due: '{count}件の復習',
+  study_left: '残り{count}件',
+  study_show_answer: '答えを表示',
+  study_again: 'もう一度',
+  study_hard: '難しい',
+  study_good: '普通',
+  study_easy: '簡単',
+  study_minutes: '{n}分',
+  study_hours: '{n}時間',
+  study_days: '{n}日',
+  study_nothing_due: '今は学習するカードがありません。',
+  study_next_due: '次のカードは{time}後です。',
+  study_no_favourites: '翻訳に星を付けると、ここで学習できます。',
+  study_failed: 'カードを読み込めませんでした。もう一度お試しください。',
+  study_grade_failed: '評価を保存できませんでした。もう一度お試しください。',
 };
 
 export default ja;

@@ -141,6 +141,26 @@ const ko: Translations = {
   crop_zoom_in: '확대',
   crop_zoom_out: '축소',
   crop_area: '자르기 영역',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: '단어: {word}',
+  word_stem: '기본형: {stem}',
+  a11y_speak_word: '단어 읽어 주기',
+  study_title: '학습',
+  study_due: '복습 {count}개',
+  study_left: '{count}개 남음',
+  study_show_answer: '정답 보기',
+  study_again: '다시',
+  study_hard: '어려움',
+  study_good: '알맞음',
+  study_easy: '쉬움',
+  study_minutes: '{n}분',
+  study_hours: '{n}시간',
+  study_days: '{n}일',
+  study_nothing_due: '지금은 학습할 카드가 없습니다.',
+  study_next_due: '다음 카드는 {time} 후입니다.',
+  study_no_favourites: '번역에 별표를 하면 여기에서 학습할 수 있습니다.',
+  study_failed: '카드를 읽을 수 없습니다. 다시 시도해 주세요.',
+  study_grade_failed: '평가를 저장할 수 없습니다. 다시 시도해 주세요.',
 };
 
 export default ko;

@@ -140,6 +140,26 @@ const mn: Translations = {
   crop_zoom_in: 'Томруулах',
   crop_zoom_out: 'Жижигрүүлэх',
   crop_area: 'Тайрах хэсэг',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'Үг: {word}',
+  word_stem: 'Үндэс: {stem}',
+  a11y_speak_word: 'Үгийг уншуулах',
+  study_title: 'Давтах',
+  study_due: '{count} карт бэлэн',
+  study_left: '{count} үлдсэн',
+  study_show_answer: 'Хариуг харах',
+  study_again: 'Дахин',
+  study_hard: 'Хэцүү',
+  study_good: 'Сайн',
+  study_easy: 'Амархан',
+  study_minutes: '{n} мин',
+  study_hours: '{n} цаг',
+  study_days: '{n} өдөр',
+  study_nothing_due: 'Одоогоор давтах карт алга.',
+  study_next_due: 'Дараагийн карт {time} болоод гарна.',
+  study_no_favourites: 'Орчуулгаа одоор тэмдэглэвэл энд давтаж болно.',
+  study_failed: 'Картуудыг уншиж чадсангүй. Дахин оролдоно уу.',
+  study_grade_failed: 'Үнэлгээг хадгалж чадсангүй. Дахин оролдоно уу.',
 };
 
 export default mn;

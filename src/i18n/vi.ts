@@ -141,6 +141,26 @@ const vi: Translations = {
   crop_zoom_in: 'Phóng to',
   crop_zoom_out: 'Thu nhỏ',
   crop_area: 'Vùng cắt',
+  // a word looked up on its own, and the study of the favourites
+  word_sheet_label: 'Từ: {word}',
+  word_stem: 'Gốc từ: {stem}',
+  a11y_speak_word: 'Đọc từ này',
+  study_title: 'Học',
+  study_due: '{count} thẻ cần ôn',
+  study_left: 'Còn {count} thẻ',
+  study_show_answer: 'Xem đáp án',
+  study_again: 'Học lại',
+  study_hard: 'Khó',
+  study_good: 'Được',
+  study_easy: 'Dễ',
+  study_minutes: '{n} phút',
+  study_hours: '{n} giờ',
+  study_days: '{n} ngày',
+  study_nothing_due: 'Hiện chưa có thẻ nào cần học.',
+  study_next_due: 'Thẻ tiếp theo sau {time}.',
+  study_no_favourites: 'Gắn sao cho bản dịch để học chúng tại đây.',
+  study_failed: 'Không đọc được các thẻ. Vui lòng thử lại.',
+  study_grade_failed: 'Không lưu được đánh giá. Vui lòng thử lại.',
 };
 
 export default vi;

@@ -16,6 +16,8 @@ export type HomeStackParams = {
 
 export type SavedStackParams = {
   SavedNav: undefined;
+  // the favourites as study cards
+  Study: undefined;
 };
 
 export type SettingStackParams = {

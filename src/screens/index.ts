@@ -8,6 +8,7 @@ export const screens = {
   LanguagePickerScreen: lazyScreen(() => import('./LanguagePicker/LanguagePickerScreen').then((m) => m.LanguagePickerScreen)),
   TranslateResultScreen: lazyScreen(() => import('./TranslateResult/TranslateResultScreen').then((m) => m.TranslateResultScreen)),
   SavedScreen: lazyScreen(() => import('./Saved/SavedScreen').then((m) => m.SavedScreen)),
+  StudyScreen: lazyScreen(() => import('./Study/StudyScreen').then((m) => m.StudyScreen)),
   SettingScreen: lazyScreen(() => import('./Setting/SettingScreen').then((m) => m.SettingScreen)),
   TessPackagesScreen: lazyScreen(() => import('./TessPackages/TessPackagesScreen').then((m) => m.TessPackagesScreen)),
   AboutScreen: lazyScreen(() => import('./Setting/AboutScreen').then((m) => m.AboutScreen)),

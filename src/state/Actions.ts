@@ -4,6 +4,6 @@ export { fetchHistoryListIfNeed, readStoredDetails, refreshHistoryListIfNeed, sa
 export { hideModal, showModal } from './modal';
 export { fetchSaveListIfNeed, refreshSaveListIfNeed } from './savedData';
 export { clearTranslateData, fetchGetTranslateIfNeed, fetchGetTTSIfNeed, setFromLanguage, setToLanguage } from './translateData';
-export { speakText } from './speechOutput';
+export { speakAtStoredSpeed, speakText } from './speechOutput';
 export { readSpeechSpeed, readSpeechSpeedValue, writeSpeechSpeed } from './speechSpeed';
 export { translateShowingParts } from './translateProgress';

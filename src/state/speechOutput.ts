@@ -1,5 +1,5 @@
 import type { AppThunk } from './storeTypes';
-import { synthesisRate } from './speechSpeed';
+import { readSpeechSpeed, synthesisRate } from './speechSpeed';
 import { fetchGetTTSIfNeed } from './translateData';
 
 // How a speaker press ended: the service's speech plays, the device's own voice speaks, no voice
@@ -21,4 +21,12 @@ export const speakText =
     } catch {
       return 'noVoice';
     }
+  };
+
+// Speaks a text at the stored speed, as the panel's speakers do: a word looked up, a study card.
+export const speakAtStoredSpeed =
+  (lang: string, text: string): AppThunk<Promise<SpeechOutcome>> =>
+  async (dispatch) => {
+    const stored = await dispatch(readSpeechSpeed());
+    return dispatch(speakText(lang, text, stored ?? 1));
   };

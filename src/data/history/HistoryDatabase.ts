@@ -2,6 +2,7 @@ import type { History } from '../../model/types';
 import { logError } from '../../lib/log';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sqlite/types';
 import { checkRecord, RECORD_FIELDS } from './recordCheck';
+import { putStudyCard, readStudyEntries, STUDY_SCHEMA } from './studyCards';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './types';
 
 // The History table. createDate holds milliseconds since the epoch. Lists run newest first, and
@@ -21,6 +22,8 @@ const SCHEMA: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS History_createDate ON History (createDate)',
   // the favourites alone, in the same order: their read costs the same however long the history
   'CREATE INDEX IF NOT EXISTS History_favourite_createDate ON History (createDate) WHERE favourite = 1',
+  // the study cards of the favourites, beside the table
+  ...STUDY_SCHEMA,
 ];
 
 // Every column, in table order; the SQL is built from this list, never from a caller's keys.
@@ -164,6 +167,10 @@ function writerFor(tx: SqlExecutor): HistoryWriter {
       }
       return (await countRecords(tx)) - before;
     },
+
+    studyEntries: () => readStudyEntries(tx, FIELDS, toHistory),
+
+    putStudyCard: (fromText, card) => putStudyCard(tx, fromText, card),
   };
 }
 

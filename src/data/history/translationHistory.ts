@@ -51,5 +51,22 @@ export function createTranslationHistory(
       }),
 
     mergeFavourites: (records) => history.write((writer) => writer.mergeFavourites(records)),
+
+    saveWord: (newRecord, announce) =>
+      history.write(async (writer) => {
+        const stored = await writer.find(newRecord.fromText);
+        const record =
+          stored === undefined
+            ? await writer.create({ ...newRecord, favourite: true })
+            : await writer.createOrUpdate({ fromText: newRecord.fromText, favourite: true });
+        announce(record);
+        return record;
+      }),
+
+    // The study table holds no part of the recent list: its reads and writes go to the database
+    // itself, and keep no list.
+    readStudy: () => database.write((writer) => writer.studyEntries()),
+
+    saveStudyCard: (fromText, card) => database.write((writer) => writer.putStudyCard(fromText, card)),
   };
 }

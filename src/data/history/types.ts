@@ -18,6 +18,31 @@ export interface HistoryWriter {
   // twice is created once. Returns how many records were created. Fails, and changes nothing of
   // the write, when any record is incomplete.
   mergeFavourites(records: readonly NewHistory[]): Promise<number>;
+  // Every favourite with its study card (null when it was never studied), newest first.
+  studyEntries(): Promise<StudyEntry[]>;
+  // Keeps the study card of the favourite `fromText`; fails when it is no favourite.
+  putStudyCard(fromText: string, card: StudyCardState): Promise<void>;
+}
+
+// The spaced-repetition state of a favourite (the scheduler's card), as the study table keeps it.
+export interface StudyCardState {
+  due: Date;
+  stability: number;
+  difficulty: number;
+  elapsedDays: number;
+  scheduledDays: number;
+  learningSteps: number;
+  reps: number;
+  lapses: number;
+  // new, learning, review or relearning, as the scheduler numbers them
+  state: number;
+  lastReview: Date | null;
+}
+
+// A favourite and its study card.
+export interface StudyEntry {
+  record: History;
+  card: StudyCardState | null;
 }
 
 export interface HistoryReadOptions {
@@ -59,4 +84,13 @@ export interface TranslationHistory {
   // Makes each record a favourite, in one write (see HistoryWriter.mergeFavourites). Returns how
   // many records were created.
   mergeFavourites(records: readonly NewHistory[]): Promise<number>;
+  // Stars a word on its own: its stored record when the history holds one (its other fields kept),
+  // else a new record of `record` as a favourite. `announce` runs inside the write with the stored
+  // record; a failure there abandons the write.
+  saveWord(record: NewHistory, announce: (record: History) => void): Promise<History>;
+  // Every favourite with its study card, newest first.
+  readStudy(): Promise<StudyEntry[]>;
+  // Keeps the study card of the favourite `fromText`. Fails, changing nothing, when the history
+  // holds no such favourite.
+  saveStudyCard(fromText: string, card: StudyCardState): Promise<void>;
 }

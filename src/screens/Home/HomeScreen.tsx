@@ -35,7 +35,8 @@ import { homeDrawn } from './homeDrawn';
 import { HomeFocus } from './homeFocus';
 import { InputSection } from './components/InputSection';
 import { LanguageButtons } from './components/LanguageButtons';
-import { ResultCard, ResultRegion } from './components/ResultCard';
+import { ResultCard, ResultRegion, type WordSide } from './components/ResultCard';
+import { openWordSheet } from '../common/wordSheetOpener';
 import { SpeechNote } from './components/SpeechNote';
 import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
@@ -274,6 +275,12 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       .catch(() => undefined);
   };
 
+  // a word of the card: looked up from its own language into the other of the pair
+  onWordPress = (word: string, side: WordSide) => {
+    const [from, to] = side === 'source' ? [this.props.sl, this.props.tl] : [this.props.tl, this.props.sl];
+    openWordSheet(this, { word, from: languageCode(from) || 'en', to: languageCode(to) || 'vi' });
+  };
+
   setInputText = (text: string) => this.setState({ textInput: text });
 
   checkOcrPackage = () => this.props.checkOcrPackage();
@@ -351,6 +358,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onCopy={this.onCopyPress}
         onMore={this.onShowTranslateDetail}
         sourceText={this.state.textInput}
+        onWord={this.onWordPress}
       />
     );
   }

@@ -28,6 +28,7 @@ import { SearchBar } from '../common/SearchBar';
 import { handOverDetails } from '../TranslateResult/handover';
 import { detailsOnHomeParams, type TabStateLike } from './detailsOnHome';
 import { FavouriteSearch } from './favouriteSearch';
+import { StudyEntry } from './StudyEntry';
 import { openTransferMenu, TransferButton } from './transferMenu';
 import { fillIn } from '../../i18n/fillIn';
 
@@ -112,6 +113,8 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   renderHeaderRight = () => <TransferButton onPress={this.onTransferPress} />;
 
+  onStudyPress = () => this.props.navigation.navigate('Study');
+
   // How many rows the list's area can show at once (rows of their least height); until it has been
   // measured, every row of the list's window.
   private rowsInSight = Infinity;
@@ -163,6 +166,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
           accessibilityLabel={Texts.t('a11y_search_favourites')}
           testID="saved-search"
         />
+        <StudyEntry favourites={this.props.data} focused={this.props.isFocused} onPress={this.onStudyPress} />
         <View style={styles.listArea} onLayout={this.onListLayout} testID="saved-list-area">
           <FlatList
             data={this.state.data}

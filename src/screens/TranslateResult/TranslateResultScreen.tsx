@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
@@ -10,8 +10,9 @@ import type { AppDispatch } from '../../state/storeTypes';
 import { log } from '../../lib/log';
 import { scrollsByKeys, textLanguage } from '../../components/a11y';
 import { AdBanner } from '../../components/AdBanner';
+import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
+import { WordText } from '../../components/WordText';
 import { BoldMarkupText } from '../../components/BoldMarkupText';
-import { PiecedText } from '../../components/PiecedText';
 import { createBannerRequest } from '../../platform/ads/requests';
 import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
@@ -20,6 +21,7 @@ import { isSimpleDetails, selectDetails, type TranslationDetails } from '../../s
 import { readingOf, routeText } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 import { isWeb } from '../../lib/platform';
+import { openWordSheet } from '../common/wordSheetOpener';
 
 interface OwnProps {
   // the source text alone; on the web it is the page's address (/details?text=...), so anything
@@ -29,7 +31,7 @@ interface OwnProps {
   renderBanner?: () => ReactNode;
 }
 
-interface DispatchProps {
+interface DispatchProps extends ScreenBaseProps {
   // the stored record of a text, as details; undefined when the history holds none
   readStored: (text: string) => Promise<HandedDetails | undefined>;
 }
@@ -47,13 +49,16 @@ const EMPTY_STATE: ResultState = { text: '', ...selectDetails({ meaning: '' }), 
 // Everything the service returned for one translation. Reads its data once, when first shown: the
 // translation handed over for its text, else the stored record of the text; without either (an
 // address of a text the history does not hold) it shows the Home screen instead.
-export class TranslateResultView extends Component<TranslateResultScreenProps, ResultState> {
+export class TranslateResultView extends ScreenBase<TranslateResultScreenProps, ResultState> {
   state: ResultState = EMPTY_STATE;
 
   mounted = true;
 
   // the languages of the text and of its meaning, for the screen reader's voice
   languages: { from: object; to: object } = { from: {}, to: {} };
+
+  // the codes of the two languages, for a word looked up on its own
+  codes: { from: string; to: string } = { from: '', to: '' };
 
   componentDidMount() {
     const text = routeText(this.props.route.params);
@@ -76,6 +81,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
     log('TranslateResult state', filled);
     log('isRenderSimpleResult', isSimpleDetails(filled));
     this.languages = { from: textLanguage(details.from), to: textLanguage(details.to) };
+    this.codes = { from: details.from || 'en', to: details.to || 'vi' };
     this.setState(filled);
     readingOf(details)
       .then((reading) => this.mounted && reading !== '' && this.setState({ reading }))
@@ -84,6 +90,16 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
 
   componentWillUnmount() {
     this.mounted = false;
+  }
+
+  // A word of the text, or of its meaning, tapped: its own sheet.
+  onSourceWord = (word: string) => openWordSheet(this, { word, from: this.codes.from, to: this.codes.to });
+
+  onMeaningWord = (word: string) => openWordSheet(this, { word, from: this.codes.to, to: this.codes.from });
+
+  // The source text with tappable words; in a browser its words take their Tab stops piece by piece.
+  renderSourceText(style: object[]) {
+    return <WordText text={this.state.text} onWord={this.onSourceWord} style={style} language={this.languages.from} />;
   }
 
   // built with the screen; the banner builds it anew at each draw
@@ -100,9 +116,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
         <Text style={[theme.textNormal, styles.grey, isWeb && styles.label]} testID="details-label">
           {Texts.t(labelKey)}
         </Text>
-        <Text style={[theme.textNormal, styles.black, styles.shrink]} {...this.languages.from}>
-          {this.state.text}
-        </Text>
+        {this.renderSourceText([theme.textNormal, styles.black, styles.shrink])}
       </View>
     );
   }
@@ -113,11 +127,12 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
       <>
         {this.renderSimpleHeading()}
         <View style={theme.resultBlock}>
-          <PiecedText
+          <WordText
             text={meaning}
+            onWord={this.onMeaningWord}
             style={[theme.textNormal, styles.black]}
+            language={this.languages.to}
             testID="details-meaning"
-            textProps={this.languages.to}
           />
         </View>
         {this.renderReading()}
@@ -136,9 +151,7 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
         <Text style={[theme.textNormal, styles.grey, isWeb && styles.label]} testID="details-section-label">
           {Texts.t('translate_result_translations')}
         </Text>
-        <View style={styles.shrink}>
-          <PiecedText text={text} style={[theme.textNormal, styles.black]} textProps={this.languages.from} />
-        </View>
+        <View style={styles.shrink}>{this.renderSourceText([theme.textNormal, styles.black])}</View>
       </View>
     );
   }
@@ -173,9 +186,12 @@ export class TranslateResultView extends Component<TranslateResultScreenProps, R
               const backs = backTranslations.join(', ');
               return (
                 <View key={index} style={[styles.row, isWeb && styles.onBaseline]} testID="details-translation">
-                  <Text style={[theme.transText, styles.wordColumn]} {...this.languages.to}>
-                    {word}
-                  </Text>
+                  <WordText
+                    text={word}
+                    onWord={this.onMeaningWord}
+                    style={[theme.transText, styles.wordColumn]}
+                    language={this.languages.to}
+                  />
                   <Text
                     style={[theme.transText, styles.grey, styles.backColumn]}
                     testID="details-back-translation"
@@ -316,6 +332,7 @@ const styles = StyleSheet.create({
 
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   readStored: (text) => dispatch(Actions.readStoredDetails(text)),
+  ...modalOperations(dispatch),
 });
 
 export const TranslateResultScreen = connect(null, mapDispatchToProps)(TranslateResultView);

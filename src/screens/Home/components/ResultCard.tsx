@@ -5,11 +5,11 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../../../state/storeTypes';
 import type { ParsedTranslation } from '../../../model/types';
 import { textLanguage } from '../../../components/a11y';
-import { PiecedText } from '../../../components/PiecedText';
 import { Texts } from '../../../i18n/Texts';
 import { koreanSide } from '../../../language/script';
 import { Colors } from '../../../theme/Colors';
 import { SPEAKER_LIMIT } from '../homeLayout';
+import { WordText } from '../../../components/WordText';
 import { IconButton } from './IconButton';
 import { KoreanReadingLine } from './KoreanReadingLine';
 import { isWeb } from '../../../lib/platform';
@@ -24,7 +24,15 @@ interface ResultCardProps {
   sourceText?: string;
   // a line on where the meaning comes from, when not from the service just now
   note?: string;
+  // a word of the text or of the meaning tapped, to look it up on its own
+  onWord?: (word: string, side: WordSide) => void;
 }
+
+export type WordSide = 'source' | 'meaning';
+
+// The card's texts have tappable words up to this length; a longer one is drawn plain, so that a
+// long text never turns into thousands of pressable words on the card.
+export const CARD_WORDS_LIMIT = 300;
 
 // "See more" is offered when the result carries more than its meaning.
 export function hasDetails(result: ParsedTranslation): boolean {
@@ -38,7 +46,7 @@ export function hasDetails(result: ParsedTranslation): boolean {
 
 // The blue card with the meaning: the target language, its speaker and copy buttons, the meaning,
 // and the pronunciation beside "See more", with the Korean side's Cyrillic reading under it.
-export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, sourceText = '', note }: ResultCardProps) {
+export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, sourceText = '', note, onWord }: ResultCardProps) {
   const { meaning, pronunciation } = result;
   const sl = useSelector((state: RootState) => state.translateData.sl);
   const tl = useSelector((state: RootState) => state.translateData.tl);
@@ -72,7 +80,23 @@ export function ResultCard({ result, targetName, onSpeak, onCopy, onMore, source
           {note}
         </Text>
       )}
-      <PiecedText text={meaning} style={styles.meaning} testID="result-meaning" textProps={textLanguage(tl)} />
+      {onWord !== undefined && sourceText.trim() !== '' && sourceText.length <= CARD_WORDS_LIMIT && (
+        <WordText
+          text={sourceText}
+          onWord={(word) => onWord(word, 'source')}
+          style={styles.source}
+          language={textLanguage(sl)}
+          testID="result-source"
+        />
+      )}
+      <WordText
+        text={meaning}
+        onWord={onWord && ((word) => onWord(word, 'meaning'))}
+        limit={CARD_WORDS_LIMIT}
+        style={styles.meaning}
+        language={textLanguage(tl)}
+        testID="result-meaning"
+      />
       {hasDetails(result) && (
         <View style={[styles.row, styles.moreRow]}>
           <Text style={[styles.pronunciation, isWeb && styles.pronunciationBeside]} testID="result-pronunciation">
@@ -122,6 +146,7 @@ const styles = StyleSheet.create({
   copyButton: { marginLeft: 15 },
   meaning: { color: 'white', fontSize: 16, marginVertical: 10 },
   note: { color: 'white', fontSize: 12, fontStyle: 'italic', marginTop: 8 },
+  source: { color: 'white', fontSize: 14, marginTop: 10 },
   moreRow: { marginVertical: 10 },
   pronunciation: { fontWeight: 'bold', color: 'white', fontSize: 12 },
   moreButton: { flex: 1 },
