@@ -5,6 +5,7 @@ import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
+import { shownText } from './support/shownText';
 import { makeTestStore } from './support/testStore';
 import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
@@ -188,7 +189,7 @@ describe('Home: an answer from the history when the service cannot be reached', 
       return;
     }
     await waitFor(() => expect(screen.getByTestId('result-note').props.children).toBe(en.result_from_history));
-    expect(screen.getByTestId('result-meaning').props.children).toBe('도서관');
+    expect(shownText(screen.getByTestId('result-meaning'))).toBe('도서관');
     // the store keeps no result of it, and nothing is written
     expect(store.getState().translateData.result).toBeUndefined();
     expect(await store.services.history.readAll()).toHaveLength(1);
@@ -199,7 +200,7 @@ describe('Home: an answer from the history when the service cannot be reached', 
     // the service's own answer takes the card back
     service().setFault(null);
     submit('номын сан');
-    await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toMatch(/^\[ko\] /));
+    await waitFor(() => expect(shownText(screen.getByTestId('result-meaning'))).toMatch(/^\[ko\] /));
     expect(screen.queryByTestId('result-note')).toBeNull();
   });
 

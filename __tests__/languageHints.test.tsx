@@ -121,7 +121,7 @@ describe('the Hangul suggestion for Korean typed by its sound', () => {
       expect(service().requests).toHaveLength(0);
 
       fireEvent.press(suggestion);
-      await waitFor(() => expect(screen.getByTestId('result-meaning').props.children).toBe('[mn] 해랑사'));
+      await waitFor(() => expect(shownText(screen.getByTestId('result-meaning'))).toBe('[mn] 해랑사'));
       expect(screen.getByTestId('home-input').props.value).toBe('사랑해');
       expect(service().requests.map((r) => [r.query.sl, r.query.tl, r.query.q])).toEqual([['ko', 'mn', '사랑해']]);
       expect(screen.queryByTestId('korean-suggestion')).toBeNull();

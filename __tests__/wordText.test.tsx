@@ -38,8 +38,23 @@ describe('a text of tappable words', () => {
         expect(shownText(screen.getByTestId('text'))).toBe(text);
       }
       expect(counts).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000, 1000, 1000, 1000]);
+      // a text that long is drawn in pieces, each a text of its own, that give it back whole
+      const pieces = screen.getAllByTestId('text-piece');
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(pieces.map((piece) => shownText(piece)).join('')).toBe(text);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps a run of letters longer than any word plain, in pieces of its own', () => {
+    const run = 'ж'.repeat(5000);
+    const text = `эхлэл ${run} төгсгөл`;
+    const pressed: string[] = [];
+    render(<WordText text={text} onWord={(word) => pressed.push(word)} testID="text" />);
+    expect(shownText(screen.getByTestId('text'))).toBe(text);
+    expect(screen.getAllByTestId('text-piece').length).toBeGreaterThanOrEqual(3);
+    const words = screen.getAllByTestId('word');
+    expect(words.map((word) => shownText(word))).toEqual(['эхлэл', 'төгсгөл']);
   });
 });

@@ -195,8 +195,9 @@ describe('the panel', () => {
     await expect(buttonsNamed(page, 'ном')).resolves.not.toEqual([]);
     await openPanel(page);
     await expect(behind()).resolves.toEqual({ row: true, bar: true });
-    // the recorded text is no button a screen reader can reach behind the panel
-    await expect(buttonsNamed(page, 'ном')).resolves.toEqual([]);
+    // the recorded text is no button a screen reader can reach behind the panel (the card in front
+    // has the text's words as buttons of their own, each named by its word alone)
+    await expect(buttonsNamed(page, 'ном').then((names) => names.filter((name) => name !== 'ном'))).resolves.toEqual([]);
 
     for (const [testId, name] of [
       ['source-language', 'Mongolian'],
