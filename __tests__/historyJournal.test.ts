@@ -231,6 +231,11 @@ describe('a journal that cannot be read', () => {
     ['with a time past what a date holds', withField('createDate', 9e15)],
     ['without its order', without('seq')],
     ['with a negative order', withField('seq', -1)],
+    // what the favourites file's import refuses too
+    ['with an empty source text', withField('fromText', '')],
+    ['with a translation of white space alone', withField('toText', ' \n\t')],
+    ['with markup for a language code', withField('fromLanguage', '<img src=x onerror=alert(1)>')],
+    ['with a language code the table does not know', withField('toLanguage', 'xx')],
   ])('drops and reports a note %s, writes the good notes beside it and opens', async (_name, broken) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

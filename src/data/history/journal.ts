@@ -51,7 +51,14 @@ function readNote(key: string, text: string): Note | string {
   } catch {
     return 'not JSON';
   }
-  const checked = checkRecord(value, { createDate: 'millis', favourite: 'none', detailsAreJson: true, extra: ['seq'] });
+  // a note is outside input: it gets the content check a favourites file gets too
+  const checked = checkRecord(value, {
+    createDate: 'millis',
+    favourite: 'none',
+    detailsAreJson: true,
+    content: true,
+    extra: ['seq'],
+  });
   if (typeof checked === 'string') return checked;
   const { seq } = checked.extra;
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0) return '"seq" is missing or not a count';
