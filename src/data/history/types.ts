@@ -18,11 +18,21 @@ export interface HistoryWriter {
   // twice is created once. Returns how many records were created. Fails, and changes nothing of
   // the write, when any record is incomplete.
   mergeFavourites(records: readonly NewHistory[]): Promise<number>;
+  // Deletes the records of the texts; a text without a record is passed over. Returns the deleted
+  // records as they were stored, in the order of the texts.
+  remove(fromTexts: readonly string[]): Promise<History[]>;
+  // Stores deleted records again as they were, date and star included; a text stored again
+  // meanwhile keeps its newer record. Returns how many were stored.
+  restore(records: readonly History[]): Promise<number>;
+  // Deletes every record but the favourites, or every record with `favourites`. Returns how many.
+  clear(options: { favourites: boolean }): Promise<number>;
 }
 
 export interface HistoryReadOptions {
   favouriteOnly?: boolean;
   limit?: number;
+  // only records whose text is longer than this many characters
+  longerThan?: number;
 }
 
 export interface HistoryStore {
@@ -34,8 +44,21 @@ export interface HistoryStore {
   read(fromText: string): Promise<History | undefined>;
 }
 
+// What a page hears of the history besides its own operations' outcomes.
+export type HistoryEvent =
+  // another page of the site changed the records (a record written, starred, deleted)
+  | { kind: 'records' }
+  // this page came to reach the records, or lost them (see TranslationHistory.reachable)
+  | { kind: 'reachability'; reachable: boolean };
+
+// Runs with the stored record inside the write that stores it; a failure (or, from another page, a
+// rejection) abandons the write.
+export type Announce = (record: History) => void | Promise<void>;
+
 // The device's history of translations: the database, the journal of writes in flight and the
-// recent list kept for the next start, behind the operations the deferred actions need.
+// recent list kept for the next start, behind the operations the deferred actions need. In a
+// browser one tab at a time holds the database and the other tabs' operations are carried out by it
+// (sharedHistory.ts); the contract is the same in every tab.
 export interface TranslationHistory {
   // The recent list a start shows before the database is read: the kept list with the records of
   // the journal's unfinished writes on top. Undefined when nothing kept can be trusted (the
