@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import en from '../src/i18n/en';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { splitText } from '../src/services/textParts';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import { lockableDatabaseFile } from './support/lockedDatabase';
 import { makeTestStore } from './support/testStore';
 import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
@@ -120,5 +122,50 @@ describe('Home: the cause under the error alert', () => {
     expect(await store.services.history.readAll()).toEqual([]);
     fireEvent.press(screen.getByLabelText('Close'));
     expect(modal(store).modalType).toBeNull();
+  });
+});
+
+describe('Home: a record the database does not store', () => {
+  it('leaves the top of the recent list once the write is refused, and the meaning stays shown', async () => {
+    const file = await lockableDatabaseFile();
+    try {
+      const history = new HistoryDatabase(() => file.open());
+      const store = makeTestStore({ serviceUrl: service().url, history });
+      await store.database.write((writer) =>
+        writer.create({
+          fromText: 'ус',
+          toText: '물',
+          fromLanguage: 'mn',
+          toLanguage: 'ko',
+          details: '{"meaning":"물"}',
+          createDate: new Date(Date.UTC(2026, 0, 1)),
+        }),
+      );
+      await showHome(store);
+      const listed = () =>
+        screen.queryAllByTestId('history-item').map((item) => within(item).getAllByText(/./)[0].props.children);
+      expect(listed()).toEqual(['ус']);
+      file.lock();
+      // the record is put on top when it is announced, before the write commits
+      let shownOnTop = false;
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().translateData.record !== undefined) shownOnTop = true;
+      });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        submit('ном');
+        await waitFor(() => expect(store.getState().modal.modalType).toBeNull());
+        await waitFor(() => expect(listed()).toEqual(['ус']));
+      } finally {
+        errors.mockRestore();
+        unsubscribe();
+      }
+      expect(shownOnTop).toBe(true);
+      expect(screen.getByTestId('result-meaning').props.children).toBe(store.getState().translateData.result?.meaning);
+      expect(await store.services.history.readAll()).toHaveLength(1);
+    } finally {
+      file.release();
+      await file.close();
+    }
   });
 });

@@ -71,15 +71,35 @@ export interface TranslationHistory {
   readAll(options?: HistoryReadOptions): Promise<History[]>;
   // The record of `fromText`, or undefined when there is none.
   read(fromText: string): Promise<History | undefined>;
+  // The record whose key (recordKey.ts) is `key`, or undefined when there is none.
+  readByKey(key: string): Promise<History | undefined>;
   // Creates the record of a new translation. It is noted in the journal at once, before the
   // write, so that a page gone before the write commits leaves it to the next start. `announce`
-  // runs inside the write with the stored record; a failure there abandons the write. Fails when
-  // the text is stored already or the write fails.
-  addTranslation(record: NewHistory, announce: (record: History) => void): Promise<History>;
+  // runs inside the write with the stored record; a failure there abandons the write. Fails with
+  // a failure that isTextAlreadyStored tells when the text is stored already, else when the write
+  // fails. The note goes once the write has ended, except after a failure of the database itself:
+  // then it stays, for a later replay to write.
+  addTranslation(record: NewHistory, announce: Announce): Promise<History>;
   // Stars or unstars the record of `fromText`, its other fields kept; `announce` runs inside the
   // write with the stored record. Fails, changing nothing, when the history holds no such record.
-  setFavourite(fromText: string, favourite: boolean, announce: (record: History) => void): Promise<History>;
+  setFavourite(fromText: string, favourite: boolean, announce: Announce): Promise<History>;
   // Makes each record a favourite, in one write (see HistoryWriter.mergeFavourites). Returns how
   // many records were created.
   mergeFavourites(records: readonly NewHistory[]): Promise<number>;
+  // Deletes the records of the texts, and the journal's notes of them, so that no replay brings them
+  // back. Returns the deleted records as they were (to restore them).
+  deleteRecords(fromTexts: readonly string[]): Promise<History[]>;
+  // Stores deleted records again as they were (an undo); a text stored again meanwhile keeps its
+  // newer record. Returns how many were stored.
+  restoreRecords(records: readonly History[]): Promise<number>;
+  // Deletes every record but the favourites, or every record with `favourites`, and every note of
+  // the journal. Returns how many records went.
+  clearHistory(options: { favourites: boolean }): Promise<number>;
+  // Whether this page reaches the records. False only in a browser that cannot choose one tab to
+  // hold the database (no Web Locks), in a tab whose database another tab holds: its new records
+  // then wait in the journal for a page that can write them.
+  reachable(): boolean;
+  // Tells `listener` of the changes of other pages and of this page's reachability, until the
+  // returned function is called.
+  watch(listener: (event: HistoryEvent) => void): () => void;
 }

@@ -101,7 +101,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       const alert = translateFailureAlert(props.translateError);
       if (alert !== null) this.openModal('alert', { ...alert });
     }
-    if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
+    // A list that comes in the same update as a new record was read after the record's write ended
+    // (a list read again because the write failed, say): it is shown as it is, as it would be had
+    // the record come first and the list after it.
+    if (props.historyRecord && props.historyRecord !== prev.historyRecord && props.history === prev.history) {
       const record = props.historyRecord;
       this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
