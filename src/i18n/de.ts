@@ -116,6 +116,21 @@ const de: Translations = {
   a11y_close: 'Schließen',
   a11y_download: '{name} herunterladen',
   a11y_voice_panel: 'Spracheingabe',
+  history_elsewhere: 'Miravel ist in einem anderen Tab geöffnet',
+  details_not_on_device: 'Diese Übersetzung ist nicht auf diesem Gerät',
+  details_translate_it: 'Jetzt übersetzen',
+  details_go_home: 'Zur Startseite',
+  a11y_delete_record: 'Aus dem Verlauf löschen',
+  undo_deleted: 'Übersetzung gelöscht',
+  undo_unstarred: 'Aus Favoriten entfernt',
+  undo_button: 'Rückgängig',
+  setting_history: 'Verlauf',
+  setting_clear_history: 'Verlauf löschen',
+  clear_history_title: 'Verlauf löschen?',
+  clear_history_message: 'Die auf diesem Gerät gespeicherten Übersetzungen werden gelöscht. Favoriten bleiben erhalten.',
+  clear_history_favourites: 'Auch Favoriten löschen',
+  clear_history_confirm: 'Löschen',
+  clear_history_done: 'Verlauf gelöscht',
 };
 
 export default de;
