@@ -2,6 +2,7 @@
 export { fetchDownloadTessPackage, fetchTessDataList } from './tessData';
 export {
   fetchHistoryListIfNeed,
+  findStoredDetails,
   readStoredDetails,
   refreshHistoryListIfNeed,
   saveHistoryItem,

@@ -40,6 +40,7 @@ import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
+import { takeTextToTranslate } from './textToTranslate';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
 import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel } from './pressHandlers';
 import type { HomeScreenProps, HomeState } from './types';
@@ -83,6 +84,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     if (this.focus.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       StatusBar.setBarStyle(Platform.OS === 'ios' ? 'dark-content' : 'light-content');
+      this.translateAskedText();
     }
     if (props.history !== prev.history) this.setState({ historyData: props.history ?? [] });
     if (props.savedItem !== prev.savedItem && props.savedItem && !('error' in props.savedItem)) {
@@ -118,10 +120,20 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onViewResultPress = (record: RecentRecord) => this.openDetails(recordDetails(record));
 
-  // The route carries the text alone; the translation is handed over beside it.
+  // The route carries the text alone (a long text's key); the translation is handed over beside it.
   openDetails(details: HandedDetails) {
-    handOverDetails(details);
-    this.props.navigation.navigate('TranslateResult', { text: details.text });
+    this.props.navigation.navigate('TranslateResult', handOverDetails(details));
+  }
+
+  // A text another screen asked Home to translate (the details of a link to a translation this
+  // device does not hold): into the panel's input, the panel up, and translated.
+  translateAskedText() {
+    const text = takeTextToTranslate();
+    if (text === null) return;
+    this.setState({ textInput: text }, () => {
+      this.movePanel(0);
+      this.onSearchPress();
+    });
   }
 
   // --- keyboard and panel ---

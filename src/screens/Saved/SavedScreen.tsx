@@ -94,9 +94,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   onViewResultPress = (record: History) => {
     const { navigation } = this.props;
-    handOverDetails(recordDetails(record));
+    const address = handOverDetails(recordDetails(record));
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
-    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText }));
+    navigation.navigate('Home', detailsOnHomeParams(tabState, address));
   };
 
   onTransferPress = () => {
