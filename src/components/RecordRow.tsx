@@ -15,17 +15,19 @@ interface RecordRowProps {
   toLanguage?: string;
   onPress: () => void;
   testID: string;
-  // the star button, on the Home list only
+  // the star button
   star?: { favourite: boolean; onPress: () => void; testID: string };
+  // the button that deletes the record from the history
+  remove?: { onPress: () => void; testID: string };
 }
 
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
-// the whole text area pressable; on Home a star button at the right.
-export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
+// the whole text area pressable; at the right the star button and the delete button.
+export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star, remove }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
       <Pressable
-        style={[styles.texts, star ? styles.textsBesideStar : styles.textsAlone]}
+        style={[styles.texts, star || remove ? styles.textsBesideStar : styles.textsAlone]}
         onPress={onPress}
         accessibilityRole="button"
         testID={testID}
@@ -52,6 +54,19 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
           </View>
         </Pressable>
       )}
+      {remove && (
+        <Pressable
+          style={[theme.saveBtn, star && styles.besideStar]}
+          onPress={remove.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={Texts.t('a11y_delete_record')}
+          testID={remove.testID}
+        >
+          <View style={[theme.iconWrapper, styles.centred]}>
+            <FontAwesome name="trash-o" size={15} color={Colors.googleBlue} />
+          </View>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -70,4 +85,7 @@ const styles = StyleSheet.create({
   textsBesideStar: { paddingLeft: 15 },
   textsAlone: { paddingHorizontal: 15 },
   gap: { height: 8 },
+  // the star's own padding stands between the two
+  besideStar: { paddingLeft: 0 },
+  centred: { alignItems: 'center' },
 });

@@ -15,7 +15,9 @@ import { languageCode, languageName } from '../../model/languageEntry';
 import type { LanguageEntry, RecentRecord } from '../../model/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
+import { HistoryNotice } from '../../components/HistoryNotice';
 import { ScreenBase } from '../../components/ScreenBase';
+import { UndoNote } from '../../components/UndoNote';
 import { Texts } from '../../i18n/Texts';
 import { createBannerRequest } from '../../platform/ads/requests';
 import type { AdRequestBuilder, BannerSize } from '../../platform/ads/types';
@@ -117,6 +119,30 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
   onRefresh = () => this.props.refreshHistoryList();
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
+
+  // Deletes the record from the history, with a note that offers to undo it.
+  onDeletePress = (fromText: string) => {
+    this.props
+      .deleteRecords([fromText])
+      .then((outcome) => {
+        if (outcome.kind === 'failed')
+          this.openModal('alert', { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') });
+        else if (outcome.records.length > 0) {
+          const { records } = outcome;
+          this.offerUndo(Texts.t('undo_deleted'), () => void this.props.restoreRecords(records));
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  private undoCount = 0;
+
+  offerUndo(message: string, undo: () => void) {
+    this.undoCount += 1;
+    this.setState({ undo: { id: this.undoCount, message, undo } });
+  }
+
+  onUndoGone = () => this.setState({ undo: undefined });
 
   onViewResultPress = (record: RecentRecord) => this.openDetails(recordDetails(record));
 
@@ -273,8 +299,15 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onRefresh={this.onRefresh}
         onViewResultPress={this.onViewResultPress}
         onSavePress={this.onSavePress}
+        onDeletePress={this.onDeletePress}
       />
     );
+  }
+
+  renderUndo() {
+    const { undo } = this.state;
+    if (undo === undefined) return null;
+    return <UndoNote key={undo.id} message={undo.message} onUndo={undo.undo} onGone={this.onUndoGone} />;
   }
 
   renderResultCard() {
@@ -350,7 +383,11 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         <View style={styles.screen} onLayout={this.onAreaLayout}>
           <AboveBottomBar bar={<BottomBar sourceName={this.sourceName()} onPress={this.onBottomBarPress} />}>
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
-            <View style={styles.listArea}>{this.renderList()}</View>
+            <HistoryNotice />
+            <View style={styles.listArea}>
+              {this.renderList()}
+              {this.renderUndo()}
+            </View>
           </AboveBottomBar>
           {this.state.panelDrawn && this.renderContent()}
         </View>

@@ -2,6 +2,8 @@ import type { History, LanguageEntry, ParsedTranslation, RecentRecord } from '..
 import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { SavedItem } from '../../state/historyData';
+import type { DeleteOutcome } from '../../state/historyChanges';
+import type { UndoOffer } from '../../components/UndoNote';
 import type { SpeechOutcome } from '../../state/speechOutput';
 import type { TtsOutcome } from '../../state/translateData';
 
@@ -23,6 +25,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   fetchHistoryList: () => void;
   refreshHistoryList: () => void;
   saveHistoryItem: (fromText: string, favourite: boolean) => void;
+  deleteRecords: (fromTexts: string[]) => Promise<DeleteOutcome>;
+  restoreRecords: (records: History[]) => Promise<boolean>;
   translate: (sl: string, tl: string, text: string) => void;
   // speaks a text; the outcome tells whether any voice could
   getTTS: (lang: string, text: string, speed?: string | number) => Promise<SpeechOutcome>;
@@ -49,4 +53,6 @@ export interface HomeState {
   // the panel is in the view tree: in a browser it is drawn just after Home's first frame, or at
   // once when it is asked to come up before then
   panelDrawn: boolean;
+  // the note of the last delete, with its undo
+  undo?: UndoOffer;
 }

@@ -7,6 +7,7 @@ import { ANDROID_PACKAGE_NAME, APPLE_APP_ID, SHARE_LINK } from '../../lib/config
 import { log } from '../../lib/log';
 import type { AppDispatch } from '../../state/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
+import type { ConfirmChoice } from '../../components/modals/ConfirmModal';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { DEFAULT_SPEED } from '../../state/speechSpeed';
@@ -20,6 +21,8 @@ import { SpeedSlider } from './SpeedSlider';
 interface DispatchProps extends ScreenBaseProps {
   readSpeechSpeed: () => Promise<number>;
   writeSpeechSpeed: (value: number) => Promise<void>;
+  // "Clear history": every record but the favourites, or every one with `favourites`
+  clearHistory: (favourites: boolean) => Promise<{ kind: 'cleared'; count: number } | { kind: 'failed'; error: unknown }>;
 }
 
 export type SettingScreenProps = DispatchProps & FocusProps<'SettingNav'>;
@@ -86,10 +89,40 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
       case 'share':
         void shareToFacebook({ title: 'Miravel App', message: '❤ this app', url: SHARE_LINK });
         break;
+      case 'clearhistory':
+        this.askToClearHistory();
+        break;
       default:
         break;
     }
   };
+
+  // Asks first; the favourites stay unless the box under the question is ticked.
+  askToClearHistory() {
+    this.openModal('confirm', {
+      title: Texts.t('clear_history_title'),
+      message: Texts.t('clear_history_message'),
+      optionLabel: Texts.t('clear_history_favourites'),
+      confirmTitle: Texts.t('clear_history_confirm'),
+      cancelTitle: Texts.t('alert_button_cancel'),
+      confirmModal: ({ option }: ConfirmChoice) => this.onClearConfirmed(option),
+    });
+  }
+
+  onClearConfirmed(favourites: boolean) {
+    this.closeModal();
+    this.props
+      .clearHistory(favourites)
+      .then((outcome) =>
+        this.openModal(
+          'alert',
+          outcome.kind === 'cleared'
+            ? { title: null, message: Texts.t('clear_history_done') }
+            : { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') },
+        ),
+      )
+      .catch(() => undefined);
+  }
 
   showRateView() {
     void requestRating({ appleAppId: APPLE_APP_ID, androidPackage: ANDROID_PACKAGE_NAME });
@@ -176,6 +209,7 @@ const styles = StyleSheet.create({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   readSpeechSpeed: () => dispatch(Actions.readSpeechSpeedValue()),
   writeSpeechSpeed: (value) => dispatch(Actions.writeSpeechSpeed(value)),
+  clearHistory: (favourites) => dispatch(Actions.clearHistory({ favourites })),
   ...modalOperations(dispatch),
 });
 
