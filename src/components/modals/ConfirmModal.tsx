@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18 },
   confirm: { backgroundColor: Colors.googleBlue, marginRight: 10 },
-  cancel: { backgroundColor: 'gray' },
+  // dark enough for its white label to be read (4.5:1 and more)
+  cancel: { backgroundColor: '#5F6368' },
   label: { color: 'white', fontSize: 14 },
   option: { flexDirection: 'row', alignItems: 'center', marginTop: 15, paddingVertical: 5 },
   box: { width: 24 },

@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   end: { height: 30 },
   absent: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 30, paddingTop: 60 },
   absentNote: { color: 'black', textAlign: 'center' },
-  absentText: { color: 'grey', textAlign: 'center', marginTop: 10 },
+  absentText: { color: '#5F6368', textAlign: 'center', marginTop: 10 },
   absentButton: {
     marginTop: 20,
     paddingHorizontal: 20,
