@@ -5,6 +5,8 @@ import type { ParsedTranslation } from '../src/model/types';
 import { splitBoldMarkup } from '../src/components/BoldMarkupText';
 import { getItemParam, TabBarView } from '../src/components/TabBar';
 import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import { recordKey } from '../src/data/history/recordKey';
+import { takeTextToTranslate } from '../src/screens/Home/textToTranslate';
 import { handOverDetails } from '../src/screens/TranslateResult/handover';
 import type { HomeStackParams } from '../src/model/routes';
 import { TranslateResultScreen } from '../src/screens/TranslateResult/TranslateResultScreen';
@@ -20,7 +22,7 @@ function openDetails(
   params: HomeStackParams['TranslateResult'] | Record<string, unknown>,
   result?: ParsedTranslation,
 ) {
-  if (result !== undefined) handOverDetails({ text: String(params.text), result });
+  if (result !== undefined) handOverDetails({ text: String((params as { text?: unknown }).text), result });
   const navigation = { popTo: jest.fn() };
   renderWithProviders(
     <TranslateResultScreen
@@ -172,22 +174,58 @@ describe('details screen data', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['a text the history does not hold', { text: 'ном ' }],
     ['no text', {}],
     ['a text given twice in the address', { text: ['ном', 'ном'] }],
+    ['a key that is not one', { key: 'ном' }],
   ])('shows the Home screen instead for %s', async (_case, params) => {
     const store = await storeHolding({ ном: stored });
     const navigation = openDetails(store, params);
     await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('HomeNav'));
     expect(navigation.popTo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('chaek')).toBeNull();
+    expect(screen.queryByTestId('details-absent')).toBeNull();
     expect(logged('TranslateResult params')).toEqual([]);
   });
 
-  it('shows the Home screen instead when the history cannot be read', async () => {
+  it('says that a text the history does not hold is not on this device, and offers to translate it on Home', async () => {
+    const store = await storeHolding({ ном: stored });
+    const navigation = openDetails(store, { text: 'ном ' });
+    await screen.findByText('This translation is not on this device');
+    expect(screen.getByTestId('details-absent-text').props.children).toBe('ном ');
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Translate it'));
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeNav');
+    expect(takeTextToTranslate()).toBe('ном ');
+    expect(takeTextToTranslate()).toBeNull();
+    expect(logged('TranslateResult params')).toEqual([]);
+  });
+
+  it('says so for a key the history does not hold, and offers Home alone: there is no text to translate', async () => {
+    const store = await storeHolding({ ном: stored });
+    const navigation = openDetails(store, { key: recordKey('ном'.repeat(200)) });
+    await screen.findByText('This translation is not on this device');
+    expect(screen.queryByText('Translate it')).toBeNull();
+    fireEvent.press(screen.getByText('Go to Home'));
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeNav');
+    expect(takeTextToTranslate()).toBeNull();
+  });
+
+  it('reads the stored record of a long text from its key', async () => {
+    const long = 'урт өгүүлбэр '.repeat(40);
+    const store = await storeHolding({ [long]: stored, ном: { meaning: '다른' } });
+    const navigation = openDetails(store, { key: recordKey(long) });
+    await screen.findByText('chaek');
+    expect(logged('TranslateResult params')).toEqual([['TranslateResult params', { text: long, result: stored }]]);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it('says that the history cannot be read, and still offers to translate the text', async () => {
     const history = new HistoryDatabase(() => Promise.reject(new Error('the database is locked')));
     const navigation = openDetails(makeTestStore({ history }), { text: 'ном' });
-    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('HomeNav'));
+    await screen.findByText('Some errors occured. Please try again later');
+    fireEvent.press(screen.getByText('Translate it'));
+    expect(navigation.popTo).toHaveBeenCalledWith('HomeNav');
+    expect(takeTextToTranslate()).toBe('ном');
   });
 
   it('neither shows nor leaves once closed before the stored record is read', async () => {

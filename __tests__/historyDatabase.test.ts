@@ -278,6 +278,61 @@ describe('HistoryDatabase mergeFavourites', () => {
   });
 });
 
+describe('HistoryDatabase remove, restore and clear', () => {
+  it('deletes the records of the texts over several statements, gives them back as they were, and passes over unknown texts', async () => {
+    const records = Array.from({ length: 1203 }, (_, i) => newRecord(i, { favourite: i % 3 === 0 }));
+    for (const record of records) await db.write((w) => w.create(record));
+    const gone = records.filter((_, i) => i % 2 === 1).map((record) => record.fromText);
+
+    const removed = await db.write((w) => w.remove([...gone, 'never stored', gone[0]]));
+
+    expect(removed).toEqual(gone.map((text) => stored(records.find((r) => r.fromText === text) as NewHistory)));
+    expect(texts(await db.readAll())).toEqual(texts(newestFirst(records.filter((_, i) => i % 2 === 0))));
+    await expect(db.read(gone[0])).resolves.toBeUndefined();
+  });
+
+  it('restores deleted records with their dates and stars, in their places, and keeps a text stored again meanwhile', async () => {
+    const records = [newRecord(1), newRecord(2, { favourite: true }), newRecord(3)];
+    await createAll(records);
+    const removed = await db.write((w) => w.remove([records[0].fromText, records[1].fromText]));
+    // translated again after the delete
+    const again = newRecord(1, { toText: 'again', createDate: new Date(BASE + 50_000) });
+    await createAll([again]);
+
+    await expect(db.write((w) => w.restore(removed))).resolves.toBe(1);
+
+    expect(await db.readAll()).toEqual(newestFirst([again, records[1], records[2]]));
+  });
+
+  it('refuses to restore an incomplete record and restores nothing of the write', async () => {
+    await expect(
+      db.write((w) => w.restore([stored(newRecord(1)), { ...stored(newRecord(2)), toText: undefined } as unknown as History])),
+    ).rejects.toThrow('"toText" is required');
+    expect(await db.readAll()).toEqual([]);
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['keeps the favourites', false, [0, 3]],
+    ['deletes everything with the favourites', true, []],
+  ])('clears the history and %s', async (_name, favourites, left) => {
+    const records = Array.from({ length: 5 }, (_, i) => newRecord(i, { favourite: i % 3 === 0 }));
+    await createAll(records);
+    await expect(db.write((w) => w.clear({ favourites }))).resolves.toBe(5 - left.length);
+    expect(await db.readAll()).toEqual(newestFirst(left.map((i) => records[i])));
+  });
+
+  it('lists only the records whose text is longer than asked, counting characters', async () => {
+    await createAll([
+      newRecord(1, { fromText: 'ä'.repeat(10) }),
+      newRecord(2, { fromText: '😀'.repeat(10) }),
+      newRecord(3, { fromText: 'b'.repeat(11) }),
+    ]);
+    expect(texts(await db.readAll({ longerThan: 10 }))).toEqual(['b'.repeat(11)]);
+    expect(texts(await db.readAll({ longerThan: 9 }))).toHaveLength(3);
+    await expect(db.readAll({ longerThan: -1 })).rejects.toThrow('"longerThan" must be a whole number');
+  });
+});
+
 describe('HistoryDatabase write', () => {
   it('returns what the work returns and commits every change of it', async () => {
     const value = await db.write(async (w) => {

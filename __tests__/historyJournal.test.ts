@@ -9,6 +9,7 @@ import { fetchHistoryListIfNeed, saveHistoryItem } from '../src/state/historyDat
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { fakeServiceForFile } from './support/fakeService';
 import { siteForFile, translateUntilShown, watchActions } from './support/site';
+import { lockableDatabaseFile } from './support/lockedDatabase';
 import { makeTestStore, memoryPageStorage } from './support/testStore';
 
 // Each test has a site (its page storage and database) and opens "pages" over it. A page that
@@ -203,6 +204,45 @@ describe('the next start after a page went away', () => {
   });
 });
 
+describe('the journal of a deleted record, and of a write the database could not take', () => {
+  it("forgets the notes of deleted texts whichever page left them, this page's own included, and leaves the rest to the replay", async () => {
+    const mine = createHistoryJournal(siteStorage());
+    const other = createHistoryJournal(siteStorage());
+    mine.add(record('ном', new Date(1000)));
+    other.add(record('ном', new Date(2000)));
+    other.add(record('ус', new Date(3000)));
+    site.values.set(`${JOURNAL_PREFIX}old.1`, '{"fromText": ');
+    mine.forget(['ном', 'гал']);
+    const left = notes().map((key) => site.values.get(key) as string);
+    expect(left).toEqual([expect.stringContaining('"fromText":"ус"'), '{"fromText": ']);
+    mine.forget();
+    expect(notes()).toEqual([]);
+  });
+
+  it('writes the record of a write that failed to open the database at the next opening of the same page', async () => {
+    const journal = createHistoryJournal(siteStorage());
+    let opens = 0;
+    const history = historyOver(async () => {
+      opens += 1;
+      if (opens === 1) throw new Error('the files are held by another page');
+      return site.openDatabase();
+    }, journal);
+    const store = makeTestStore({ serviceUrl: service().url, history, now, journal });
+    const types = watchActions(store);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
+    } finally {
+      errors.mockRestore();
+    }
+    expect(types).toEqual([ActionTypes.GET_TRANSLATE, ActionTypes.GET_TRANSLATE_SUCCESS, ActionTypes.SAVE_TRANSLATE_FAILED]);
+    expect(notes()).toHaveLength(1);
+    await store.dispatch(fetchHistoryListIfNeed(true));
+    expect(store.getState().historyData.data?.map((r) => r.fromText)).toEqual(['ном']);
+    expect(notes()).toEqual([]);
+  });
+});
+
 describe('a journal that cannot be read', () => {
   const good = (text: string, ms: number) =>
     JSON.stringify({ ...record(text, new Date(0)), createDate: Date.UTC(2026, 0, 1) + ms, seq: 1 });
@@ -231,6 +271,11 @@ describe('a journal that cannot be read', () => {
     ['with a time past what a date holds', withField('createDate', 9e15)],
     ['without its order', without('seq')],
     ['with a negative order', withField('seq', -1)],
+    // what the favourites file's import refuses too
+    ['with an empty source text', withField('fromText', '')],
+    ['with a translation of white space alone', withField('toText', ' \n\t')],
+    ['with markup for a language code', withField('fromLanguage', '<img src=x onerror=alert(1)>')],
+    ['with a language code the table does not know', withField('toLanguage', 'xx')],
   ])('drops and reports a note %s, writes the good notes beside it and opens', async (_name, broken) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
@@ -321,3 +366,68 @@ function record(fromText: string, createDate: Date): NewHistory {
     createDate,
   };
 }
+
+describe('a write the database refuses after its record was announced', () => {
+  let file: Awaited<ReturnType<typeof lockableDatabaseFile>>;
+  beforeEach(async () => {
+    file = await lockableDatabaseFile();
+  });
+  afterEach(async () => {
+    await file.close();
+  });
+
+  // a page over the file, with the site's page storage (or another)
+  function pageOverFile(storage: PageStorage = siteStorage()) {
+    const journal = createHistoryJournal(storage);
+    const history = new HistoryDatabase(() => file.open(), { onOpen: (opened) => journal.replay(opened.write) });
+    return makeTestStore({ serviceUrl: service().url, history, now, journal, pageStorage: storage });
+  }
+
+  async function refusedTranslation(storage?: PageStorage) {
+    const store = pageOverFile(storage);
+    await store.database.write((writer) => writer.create(record('ус', new Date(Date.UTC(2026, 0, 1)))));
+    await store.dispatch(fetchHistoryListIfNeed());
+    file.lock();
+    const types = watchActions(store);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'ном'));
+      return { store, types, errors: errors.mock.calls.map((call) => String(call[0])) };
+    } finally {
+      errors.mockRestore();
+      file.release();
+    }
+  }
+
+  it('drops the record from the recent list, keeps its note, logs it, and the next start writes it', async () => {
+    const { store, types, errors } = await refusedTranslation();
+    expect(types).toEqual([
+      ActionTypes.GET_TRANSLATE,
+      ActionTypes.GET_TRANSLATE_SUCCESS,
+      ActionTypes.SAVE_TRANSLATE_SUCCESS,
+      ActionTypes.SAVE_TRANSLATE_FAILED,
+      // the list read again, without a begin action: no loading modal over the meaning
+      ActionTypes.GET_HISTORY_LIST_SUCCESS,
+    ]);
+    expect(store.getState().historyData.data?.map((r) => r.fromText)).toEqual(['ус']);
+    expect(errors.filter((line) => line.startsWith('History: the record of a translation was not stored'))).toHaveLength(1);
+    expect(notes().map((key) => JSON.parse(site.values.get(key) as string).fromText)).toEqual(['ном']);
+
+    const next = pageOverFile();
+    await next.dispatch(fetchHistoryListIfNeed());
+    expect(next.getState().historyData.data?.map((r) => r.fromText)).toEqual(['ном', 'ус']);
+    expect(notes()).toEqual([]);
+  });
+
+  it('drops the record and keeps nothing when the page storage is full as well: the page goes on, nothing breaks', async () => {
+    const full: PageStorage = { ...siteStorage(), setItem: () => false };
+    const { store, types, errors } = await refusedTranslation(full);
+    expect(types.slice(-2)).toEqual([ActionTypes.SAVE_TRANSLATE_FAILED, ActionTypes.GET_HISTORY_LIST_SUCCESS]);
+    expect(store.getState().historyData.data?.map((r) => r.fromText)).toEqual(['ус']);
+    expect(errors).toContain('History: the record of a translation was not stored: ');
+    expect(notes()).toEqual([]);
+    // and the next translation, with the file free again, is stored
+    await store.dispatch(fetchGetTranslateIfNeed('mn', 'ko', 'гал'));
+    expect((await store.services.history.readAll()).map((r) => r.fromText)).toEqual(['гал', 'ус']);
+  });
+});

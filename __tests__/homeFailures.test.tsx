@@ -6,6 +6,8 @@ import { splitText } from '../src/services/textParts';
 import { toStoredForm } from '../src/services/translateResponse';
 import { fakeNavigation, fakeRoute, renderWithProviders, type TestStore } from './support/render';
 import { shownText } from './support/shownText';
+import { HistoryDatabase } from '../src/data/history/HistoryDatabase';
+import { lockableDatabaseFile } from './support/lockedDatabase';
 import { makeTestStore } from './support/testStore';
 import type { FaultMode } from '../tools/servers/fake-service/server';
 import { fakeServiceForFile } from './support/fakeService';
@@ -229,5 +231,50 @@ describe('Home: an answer from the history when the service cannot be reached', 
     await waitFor(() => expect(modal(store).modalType).toBe('alert'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.queryByTestId('result-card')).toBeNull();
+  });
+});
+
+describe('Home: a record the database does not store', () => {
+  it('leaves the top of the recent list once the write is refused, and the meaning stays shown', async () => {
+    const file = await lockableDatabaseFile();
+    try {
+      const history = new HistoryDatabase(() => file.open());
+      const store = makeTestStore({ serviceUrl: service().url, history });
+      await store.database.write((writer) =>
+        writer.create({
+          fromText: 'ус',
+          toText: '물',
+          fromLanguage: 'mn',
+          toLanguage: 'ko',
+          details: '{"meaning":"물"}',
+          createDate: new Date(Date.UTC(2026, 0, 1)),
+        }),
+      );
+      await showHome(store);
+      const listed = () =>
+        screen.queryAllByTestId('history-item').map((item) => within(item).getAllByText(/./)[0].props.children);
+      expect(listed()).toEqual(['ус']);
+      file.lock();
+      // the record is put on top when it is announced, before the write commits
+      let shownOnTop = false;
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().translateData.record !== undefined) shownOnTop = true;
+      });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        submit('ном');
+        await waitFor(() => expect(store.getState().modal.modalType).toBeNull());
+        await waitFor(() => expect(listed()).toEqual(['ус']));
+      } finally {
+        errors.mockRestore();
+        unsubscribe();
+      }
+      expect(shownOnTop).toBe(true);
+      expect(shownText(screen.getByTestId('result-meaning'))).toBe(store.getState().translateData.result?.meaning);
+      expect(await store.services.history.readAll()).toHaveLength(1);
+    } finally {
+      file.release();
+      await file.close();
+    }
   });
 });

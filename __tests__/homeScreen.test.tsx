@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { ActionTypes } from '../src/model/ActionTypes';
 import type { History } from '../src/model/types';
 import { RECENT_SNAPSHOT_KEY } from '../src/data/history/recentSnapshot';
+import { recordKey } from '../src/data/history/recordKey';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { HomeScreenView } from '../src/screens/Home/HomeScreen';
 import { handedDetailsFor } from '../src/screens/TranslateResult/handover';
@@ -188,6 +190,34 @@ describe('Home screen, update step', () => {
     fireEvent.press(screen.getByLabelText('Remove from favourites'));
     await waitFor(() => expect(screen.getByLabelText('Add to favourites')).toBeTruthy());
     expect(await store.services.history.readAll({ favouriteOnly: true })).toEqual([]);
+  });
+
+  it('deletes an item from the history with its delete button, and Undo brings it back, star and place', async () => {
+    const store = makeTestStore({ serviceUrl: service().url });
+    await seed(store, [record('first', 1, true), record('second', 2)]);
+    await showHome(store);
+    const listed = () => screen.queryAllByTestId('history-item').map((item) => item.findAllByType(Text)[0].props.children);
+    expect(listed()).toEqual(['second', 'first']);
+    fireEvent.press(screen.getAllByLabelText('Delete from history')[1]);
+    await waitFor(() => expect(listed()).toEqual(['second']));
+    expect(modalType(store)).toBeNull();
+    expect(screen.getByTestId('undo-note')).toHaveTextContent(/^Translation deleted/);
+    await expect(store.services.history.read('first')).resolves.toBeUndefined();
+    fireEvent.press(screen.getByText('Undo'));
+    await waitFor(() => expect(listed()).toEqual(['second', 'first']));
+    await expect(store.services.history.read('first')).resolves.toEqual(record('first', 1, true));
+    expect(screen.getAllByTestId('history-star')[1].props.accessibilityLabel).toBe('Remove from favourites');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  });
+
+  it('opens a long record by the key of its text, its translation handed over', async () => {
+    const store = makeTestStore({ serviceUrl: service().url });
+    const long = 'урт '.repeat(100);
+    await seed(store, [record(long, 1)]);
+    const { navigation } = await showHome(store);
+    fireEvent.press(screen.getByTestId('history-item'));
+    expect(navigation.calls).toEqual([{ name: 'TranslateResult', params: { key: recordKey(long) } }]);
+    expect(handedDetailsFor({ key: recordKey(long) })?.text).toBe(long);
   });
 
   it('opens a record with its stored details', async () => {

@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, StatusBar, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { History } from '../src/model/types';
+import { UNDO_NOTE_MS, UndoNote } from '../src/components/UndoNote';
 import { ConnectedHomeScreen } from '../src/screens/Home';
 import { ConnectedSavedScreen, SavedScreen } from '../src/screens/Saved/SavedScreen';
 import { narrowSearch } from '../src/screens/common/searchFilter';
@@ -210,6 +211,43 @@ describe('Saved screen list', () => {
       screen.getByTestId('saved-list').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(shownTexts()).toEqual(['word']));
+  });
+});
+
+describe('Saved screen: unstarring and deleting, with an undo', () => {
+  it.each<[string, string, string, boolean]>([
+    ['its star takes it out of the favourites, and Undo stars it again', 'saved-star', 'Removed from favourites', true],
+    ['its delete button deletes it from the history, and Undo brings it back', 'saved-delete', 'Translation deleted', false],
+  ])('a favourite: %s', async (_name, button, note, keptInHistory) => {
+    const { store } = await showSaved([record('ном', '책'), record('ус', '물')]);
+    expect(shownTexts()).toEqual(['ус', 'ном']);
+    fireEvent.press(screen.getAllByTestId(button)[1]);
+    await waitFor(() => expect(shownTexts()).toEqual(['ус']));
+    expect(screen.getByTestId('undo-note')).toHaveTextContent(new RegExp(`^${note}`));
+    expect((await store.services.history.read('ном')) !== undefined).toBe(keptInHistory);
+    // no loading modal for a list that only changes
+    expect(store.getState().modal.modalType).toBeNull();
+
+    fireEvent.press(screen.getByText('Undo'));
+    await waitFor(() => expect(shownTexts()).toEqual(['ус', 'ном']));
+    expect(screen.queryByTestId('undo-note')).toBeNull();
+    expect(await store.services.history.read('ном')).toEqual(expect.objectContaining({ favourite: true }));
+    // the list lays out the row it got back in a batch of its own
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  });
+
+  it('takes the note away once its time is up, not before', () => {
+    jest.useFakeTimers();
+    try {
+      const gone = jest.fn();
+      render(<UndoNote message="Translation deleted" onUndo={() => undefined} onGone={gone} />);
+      act(() => jest.advanceTimersByTime(UNDO_NOTE_MS - 1));
+      expect(gone).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(gone).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

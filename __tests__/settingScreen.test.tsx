@@ -74,11 +74,12 @@ describe('settingSections', () => {
     expect(itemShape(section, section.data[index])).toEqual(expected);
   });
 
-  it('holds the four sections with their keys in order', () => {
+  it('holds the sections with their keys in order, "Clear history" before the banner', () => {
     expect(settingSections.map((section) => [section.title, section.data.map((item) => item.key)])).toEqual([
       ['Translate Setting', ['tesseract', 'ttsspeed']],
       ['Support', ['feedback', 'about']],
       ['Other', ['share', 'rate']],
+      ['History', ['clearhistory']],
       ['', ['adv']],
     ]);
   });
@@ -180,6 +181,57 @@ describe('Setting screen list', () => {
     rerender(focused(false));
     rerender(focused(true));
     expect(logSpy.mock.calls.filter(([label]) => label === 'SETTING FOCUSED')).toHaveLength(2);
+  });
+});
+
+describe('Clear history', () => {
+  async function settingsOver(favourite: boolean[]) {
+    const store = makeTestStore();
+    await store.database.write(async (writer) => {
+      for (const [i, starred] of favourite.entries()) {
+        await writer.create({
+          fromText: `үг ${i}`,
+          toText: `단어 ${i}`,
+          fromLanguage: 'mn',
+          toLanguage: 'ko',
+          details: '{"meaning":"단어"}',
+          createDate: new Date(Date.UTC(2026, 0, 1, 0, i)),
+          favourite: starred,
+        });
+      }
+    });
+    return showSettings(memoryKeyValueStore(), store);
+  }
+  const stored = async (store: TestStore) => (await store.services.history.readAll()).map((record) => record.fromText);
+
+  it.each<[string, boolean, string[]]>([
+    ['keeps the favourites when the box is left as it is', false, ['үг 1']],
+    ['deletes the favourites too when the box is ticked', true, []],
+  ])('asks first, then %s, and says it is done', async (_name, tick, left) => {
+    const { store } = await settingsOver([false, true, false]);
+    fireEvent.press(screen.getByTestId('setting-clearhistory'));
+    await act(async () => {});
+    expect(modalType(store)).toBe('confirm');
+    expect(screen.getByText('Clear history?')).toBeTruthy();
+    expect(screen.getByText('The translations kept on this device will be deleted. Favourites are kept.')).toBeTruthy();
+    const box = screen.getByTestId('confirm-option');
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    if (tick) fireEvent.press(box);
+    expect(screen.getByTestId('confirm-option').props.accessibilityState).toEqual({ checked: tick });
+    fireEvent.press(screen.getByText('Clear'));
+    await waitFor(() => expect(screen.getByText('History cleared')).toBeTruthy());
+    expect(modalType(store)).toBe('alert');
+    await expect(stored(store)).resolves.toEqual(left);
+  });
+
+  it('changes nothing when cancelled', async () => {
+    const { store } = await settingsOver([false, true]);
+    fireEvent.press(screen.getByTestId('setting-clearhistory'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('confirm-option'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(modalType(store)).toBeNull();
+    await expect(stored(store)).resolves.toEqual(['үг 1', 'үг 0']);
   });
 });
 

@@ -55,14 +55,19 @@ function pointAtService(store: TestStore, names: string[]) {
   });
 }
 
+const FAILED = 'Download failed. Try again.';
+
 const rightSide = () => ({
   download: screen.queryByLabelText(`Download ${KOREAN}`) !== null,
   activity: screen.queryByTestId('tessdata-activity') !== null,
   percentage: screen.queryByText(/%$/)?.props.children ?? null,
+  note: screen.queryByTestId('tessdata-failed')?.props.children ?? null,
 });
 
-const NOTHING = { download: false, activity: false, percentage: null };
+const NOTHING = { download: false, activity: false, percentage: null, note: null };
 const ICON = { ...NOTHING, download: true };
+// a failed download offers to try again at once, whatever percentage it stopped at
+const FAILED_ICON = { ...ICON, note: FAILED };
 const ACTIVITY = { ...NOTHING, activity: true };
 const shows = (percentage: string) => ({ ...NOTHING, percentage });
 
@@ -93,9 +98,10 @@ describe('OCR packages screen', () => {
     ['"downloading" at 45.5', [start, progress(0), progress(45.5)], shows('45.5%')],
     ['progress 100 before the end', [start, progress(0), progress(100)], NOTHING],
     ['"downloaded"', [start, progress(0), progress(60), done], NOTHING],
-    ['"downloaded failed" before it began', [start, failed], ICON],
-    ['"downloaded failed" at 0', [start, progress(0), failed], ICON],
-    ['"downloaded failed" at 33.3', [start, progress(0), progress(33.3), failed], shows('33.3%')],
+    ['"downloaded failed" before it began', [start, failed], FAILED_ICON],
+    ['"downloaded failed" at 0', [start, progress(0), failed], FAILED_ICON],
+    ['"downloaded failed" at 33.3', [start, progress(0), progress(33.3), failed], FAILED_ICON],
+    ['"downloaded failed" at 45', [start, progress(0), progress(45), failed], FAILED_ICON],
   ])('draws the right side for %s', async (_name, actions, side) => {
     const { store } = await showScreen();
     act(() => actions.forEach((action) => store.dispatch(action)));
@@ -110,6 +116,20 @@ describe('OCR packages screen', () => {
     expect(service.requests.map((request) => request.path)).toEqual(['/tesseract-ocr/tessdata/3.04.00/kor.traineddata']);
     expect(rightSide()).toEqual(NOTHING);
     expect(screen.getByText(KOREAN)).toBeTruthy();
+  });
+
+  it('offers the download again at once when a download breaks off midway, and the new try completes', async () => {
+    const { store } = await showScreen();
+    pointAtService(store, ['kor.traineddata']);
+    service.setFault('cut-half', { paths: ['tesseract-ocr/tessdata'], times: 1 });
+    fireEvent.press(screen.getByLabelText(`Download ${KOREAN}`));
+    await waitFor(() => expect(store.getState().tessData.data?.[KOREAN].state).toBe('downloaded failed'));
+    expect(store.getState().tessData.data?.[KOREAN].progress).toBeGreaterThan(0);
+    expect(rightSide()).toEqual(FAILED_ICON);
+    fireEvent.press(screen.getByLabelText(`Download ${KOREAN}`));
+    await waitFor(() => expect(store.getState().tessData.data?.[KOREAN].state).toBe('downloaded'));
+    expect(rightSide()).toEqual(NOTHING);
+    expect(service.requests).toHaveLength(2);
   });
 
   it('closes its loading modal also when the catalogue cannot be read', async () => {
@@ -127,7 +147,6 @@ describe('OCR packages screen in a browser', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
     return view;
   }
-  const FAILED = 'Download failed. Try again.';
   const pageSide = () => ({
     download: screen.queryByLabelText('Download Korean') !== null,
     activity: screen.queryByTestId('tessdata-activity') !== null,

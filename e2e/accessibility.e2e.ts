@@ -67,7 +67,7 @@ let app: OpenApp | null = null;
 
 // the exceptions that excused a node somewhere, by their place in the list
 const usedExceptions = new Set<number>();
-const WALKS = 4;
+const WALKS = 5;
 let walksDone = 0;
 
 // What axe must have found to check, and passed, in each state: a rule and the test id of an
@@ -107,6 +107,11 @@ const CHECKED = {
   'loading-modal': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
   'error-alert': [DIALOG],
   'photo-source': [['aria-dialog-name', 'photo-source']],
+  'home-undo-note': [['valid-lang', 'history-item']],
+  'saved-undo-note': [['valid-lang', 'saved-item']],
+  'clear-history-confirm': [DIALOG],
+  'details-not-on-device': [],
+  'history-elsewhere': [['valid-lang', 'history-item']],
   'loading-cancel': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
   'ocr-offer': [DIALOG],
   'saved-empty': [],
@@ -405,6 +410,63 @@ describe('axe-core on every screen', () => {
     walksDone += 1;
   });
 
+  it('passes on the notes of a delete and an unstar, Clear history, a translation not on this device, and a tab without the history', async () => {
+    app = await session.open({ path: null });
+    const { page, context } = app;
+    // a browser without Web Locks: the second tab cannot reach the history the first one holds
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+    });
+    await page.goto('/');
+    await openedHome(page);
+    await openPanel(page);
+    for (const text of ['ном унших', 'ус уух']) {
+      await translate(page, text);
+      await page.getByTestId('clear-input').click();
+    }
+    await page.getByTestId('close-panel').click();
+    await reachable(page, 'history-item').filter({ hasText: 'ном унших' }).waitFor();
+    await page.getByLabel('Add to favourites').first().click();
+    await page.getByLabel('Remove from favourites').waitFor();
+    await reachable(page, 'history-delete').last().click();
+    await reachable(page, 'undo-note').waitFor();
+    await uncovered(page, 'history-heading');
+    await expectAccessible(page, 'home-undo-note');
+
+    await openTab(page, 'Saved');
+    await reachable(page, 'saved-item').waitFor();
+    await reachable(page, 'saved-star').click();
+    await reachable(page, 'undo-note').waitFor();
+    await reachable(page, 'undo-button').click();
+    await reachable(page, 'saved-item').waitFor();
+    await reachable(page, 'saved-delete').click();
+    await reachable(page, 'undo-note').filter({ hasText: 'Translation deleted' }).waitFor();
+    await reachable(page, 'undo-button').click();
+    await reachable(page, 'saved-item').waitFor();
+    await expectAccessible(page, 'saved-undo-note');
+
+    await openTab(page, 'Setting');
+    await reachable(page, 'setting-clearhistory').click();
+    await page.getByTestId('confirm-modal').waitFor();
+    await expectAccessible(page, 'clear-history-confirm');
+    await page.getByTestId('confirm-cancel').click();
+
+    await page.goto(`/details?text=${encodeURIComponent('хэзээ ч')}`);
+    await reachable(page, 'details-absent').waitFor();
+    await expectAccessible(page, 'details-not-on-device');
+    await page.goto('/');
+    await openedHome(page);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await reachable(second, 'history-elsewhere').waitFor({ timeout: 30000 });
+    await reachable(second, 'history-item').first().waitFor();
+    await second.getByTestId('loading-modal').waitFor({ state: 'detached' });
+    await expectAccessible(second, 'history-elsewhere');
+    expect(app.pageErrors).toEqual([]);
+    walksDone += 1;
+  });
+
   it('uses every listed exception somewhere, so that none outlives its element', () => {
     expect(walksDone).toBe(WALKS);
     const unused = FIXED_COLOURS.filter((_exception, index) => !usedExceptions.has(index)).map(
@@ -428,6 +490,7 @@ const NAMED: readonly [testId: string, key: TextKey][] = [
   ['tool-clipboard', 'a11y_paste'],
   ['swap-languages', 'a11y_swap_languages'],
   ['history-star', 'a11y_add_favourite'],
+  ['history-delete', 'a11y_delete_record'],
 ];
 
 describe('the names of the icon-only buttons', () => {

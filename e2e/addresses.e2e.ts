@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { screenshot, type OpenApp } from './support/browser';
 import { appSession } from './support/session';
 import { openTab, reachable } from './support/page';
@@ -8,6 +9,10 @@ const session = appSession();
 let app: OpenApp | null = null;
 
 const DESKTOP = { width: 1280, height: 800 };
+
+const SENTENCE = 'Өнөөдөр цаг агаар сайхан байна. Бид номын сан руу явж, шинэ ном уншлаа!\n';
+// 8,000 Cyrillic characters: about 44 KB percent-encoded, more than a server takes in an address
+const LONG_TEXT = SENTENCE.repeat(Math.ceil(8000 / SENTENCE.length)).slice(0, 8000);
 
 // The page's address as the user reads it: the path, and the details text decoded.
 function address(page: Page): string {
@@ -146,9 +151,62 @@ describe('addresses, Back and Forward', () => {
     },
   );
 
-  it('shows Home for the address of a text the history does not hold', async () => {
+  it("says that a text's translation is not on this device, and translates it on Home when asked", async () => {
     app = await session.open({ path: `/details?text=${encodeURIComponent('нэг ч удаа')}` });
     const { page } = app;
+    await reachable(page, 'details-absent').getByText('This translation is not on this device').waitFor();
+    await at(page, '/details "нэг ч удаа"');
+    await expect(reachable(page, 'details-absent-text').textContent()).resolves.toBe('нэг ч удаа');
+    await screenshot(page, 'address-not-on-device');
+    await reachable(page, 'details-translate-it').click();
+    await page
+      .getByTestId('result-meaning')
+      .filter({ hasText: pseudoTranslate('ko', 'нэг ч удаа') })
+      .waitFor();
+    await expect(page.getByTestId('home-input').inputValue()).resolves.toBe('нэг ч удаа');
+    await screenshot(page, 'address-not-on-device-translated');
+    await page.getByTestId('close-panel').click();
+    await reachable(page, 'history-item').filter({ hasText: 'нэг ч удаа' }).waitFor();
+    await at(page, '/');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('gives the details of an 8,000-character text a short address, which a reload and a link in another tab open', async () => {
+    app = await session.open({ viewport: DESKTOP });
+    const { page, context } = app;
+    await reachable(page, 'history-list').or(page.getByLabel('Reload recent searches')).first().waitFor();
+    await page.getByTestId('home-bottom-bar').click();
+    await page.getByTestId('home-input').fill(LONG_TEXT);
+    await page.getByTestId('home-input').press('Enter');
+    const row = reachable(page, 'history-item').filter({ hasText: LONG_TEXT.slice(0, 30) });
+    await row.waitFor({ timeout: 60000 });
+    await page.getByTestId('close-panel').click();
+    await row.click();
+    await reachable(page, 'details-meaning').waitFor();
+    const url = new URL(page.url());
+    expect(url.pathname).toBe('/details');
+    expect(url.searchParams.get('text')).toBeNull();
+    expect(url.searchParams.get('key')).toMatch(/^[0-9a-f]{16}$/);
+    expect(page.url().length).toBeLessThan(100);
+
+    // a reload reads the record the key names, as a bookmark or a shared link does
+    const response = await page.reload();
+    expect(response?.status()).toBe(200);
+    await reachable(page, 'details-meaning').waitFor();
+    await expect(page.getByText(LONG_TEXT.slice(0, 40)).filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+    await screenshot(page, 'address-long-text-reloaded');
+    const link = await context.newPage();
+    await link.goto(url.pathname + url.search);
+    await reachable(link, 'details-meaning').waitFor();
+    await expect(link.getByText(LONG_TEXT.slice(0, 40)).filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+    await link.close();
+
+    // a key this device does not hold: said so, with the way Home
+    await page.goto('/details?key=0123456789abcdef');
+    await reachable(page, 'details-absent').getByText('This translation is not on this device').waitFor();
+    await expect(reachable(page, 'details-translate-it').count()).resolves.toBe(0);
+    await screenshot(page, 'address-key-not-on-device');
+    await reachable(page, 'details-go-home').click();
     await homeShown(page);
     await at(page, '/');
     expect(app.pageErrors).toEqual([]);

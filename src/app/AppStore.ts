@@ -6,6 +6,7 @@ import { speechFile } from '../platform/sound/speechFile';
 import { voiceSynthesis } from '../platform/synthesis';
 import { openScratchSqlDatabase } from '../platform/sqlite';
 import { TranslateApi } from '../services/TranslateApi';
+import { followOtherTabs } from '../state/historyChanges';
 import { makeStore } from './store';
 
 // The share sheet, the document picker and the page's download load with their first use.
@@ -27,6 +28,9 @@ export const AppStore = makeStore({
   scratchDatabase: openScratchSqlDatabase,
   now: () => new Date(),
 });
+
+// In a browser the lists follow the changes that the app's other tabs make to the history.
+AppStore.dispatch(followOtherTabs());
 
 // Benchmark builds (EXPO_PUBLIC_BENCH_HOOKS=1) let the benchmark fill the history of the page.
 // Other builds drop this block: the condition is a constant of the build.

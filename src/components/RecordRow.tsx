@@ -16,21 +16,23 @@ interface RecordRowProps {
   toLanguage?: string;
   onPress: () => void;
   testID: string;
-  // the star button, on the Home list only
+  // the star button
   star?: { favourite: boolean; onPress: () => void; testID: string };
+  // the button that deletes the record from the history
+  remove?: { onPress: () => void; testID: string };
 }
 
 // One history record in a list: its text over a divider over its meaning, at most two lines each,
-// the whole text area pressable; on Home a star button at the right. A long text is drawn only a
-// little past what its two lines show (rowText): the browser's layout of a huge unbroken run would
-// hold up every start of the list, and the button, named by its texts, gets a name of a sentence
-// or two rather than the whole record (it holds exactly what is drawn, as a name must hold what
-// the button shows).
-export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star }: RecordRowProps) {
+// the whole text area pressable; at the right the star button and the delete button. A long text is
+// drawn only a little past what its two lines show (rowText): the browser's layout of a huge
+// unbroken run would hold up every start of the list, and the button, named by its texts, gets a
+// name of a sentence or two rather than the whole record (it holds exactly what is drawn, as a name
+// must hold what the button shows).
+export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress, testID, star, remove }: RecordRowProps) {
   return (
     <View style={theme.itemContainer}>
       <Pressable
-        style={[styles.texts, star ? styles.textsBesideStar : styles.textsAlone]}
+        style={[styles.texts, star || remove ? styles.textsBesideStar : styles.textsAlone]}
         onPress={onPress}
         accessibilityRole="button"
         testID={testID}
@@ -57,6 +59,19 @@ export function RecordRow({ fromText, toText, fromLanguage, toLanguage, onPress,
           </View>
         </Pressable>
       )}
+      {remove && (
+        <Pressable
+          style={[theme.saveBtn, star && styles.besideStar]}
+          onPress={remove.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={Texts.t('a11y_delete_record')}
+          testID={remove.testID}
+        >
+          <View style={[theme.iconWrapper, styles.centred]}>
+            <FontAwesome name="trash-o" size={15} color={Colors.googleBlue} />
+          </View>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -75,4 +90,7 @@ const styles = StyleSheet.create({
   textsBesideStar: { paddingLeft: 15 },
   textsAlone: { paddingHorizontal: 15 },
   gap: { height: 8 },
+  // the star's own padding stands between the two
+  besideStar: { paddingLeft: 0 },
+  centred: { alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { History } from '../model/types';
-import { ggLanguage } from './languages';
+import { checkContent } from './history/recordCheck';
 
 // The favourites as a CSV file, and such a file read back.
 //
@@ -140,8 +140,6 @@ function splitRecords(text: string): CsvRecord[] | CsvProblem {
   }
 }
 
-const LANGUAGE_CODES: ReadonlySet<string> = new Set(ggLanguage.map((entry) => entry.slice(entry.lastIndexOf(',') + 1)));
-
 // The instant of an ISO 8601 date in UTC, or undefined when it is not one (also for a day or an
 // hour that does not exist, such as February 30th).
 export function readIsoDate(text: string): Date | undefined {
@@ -163,10 +161,9 @@ export function readIsoDate(text: string): Date | undefined {
 function checkedRow({ line: at, fields }: CsvRecord): FavouriteRow | CsvProblem {
   if (fields.length !== CSV_COLUMNS.length) return { kind: 'columns', line: at };
   const [fromText, toText, fromLanguage, toLanguage, date] = fields.map(unguarded);
-  if (fromText.trim() === '' || toText.trim() === '') return { kind: 'text', line: at };
-  for (const code of [fromLanguage, toLanguage]) {
-    if (!LANGUAGE_CODES.has(code)) return { kind: 'language', line: at, code };
-  }
+  // the same content check as the journal's notes get (texts that say something, known codes)
+  const problem = checkContent({ fromText, toText, fromLanguage, toLanguage });
+  if (problem !== null) return { ...problem, line: at };
   const createDate = readIsoDate(date);
   if (createDate === undefined) return { kind: 'date', line: at };
   return { fromText, toText, fromLanguage, toLanguage, createDate };

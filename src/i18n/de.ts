@@ -167,6 +167,21 @@ const de: Translations = {
   study_no_favourites: 'Markiere Übersetzungen mit einem Stern, um sie hier zu lernen.',
   study_failed: 'Die Karten konnten nicht gelesen werden. Bitte versuche es erneut.',
   study_grade_failed: 'Die Bewertung konnte nicht gespeichert werden. Bitte versuche es erneut.',
+  history_elsewhere: 'Miravel ist in einem anderen Tab geöffnet',
+  details_not_on_device: 'Diese Übersetzung ist nicht auf diesem Gerät',
+  details_translate_it: 'Jetzt übersetzen',
+  details_go_home: 'Zur Startseite',
+  a11y_delete_record: 'Aus dem Verlauf löschen',
+  undo_deleted: 'Übersetzung gelöscht',
+  undo_unstarred: 'Aus Favoriten entfernt',
+  undo_button: 'Rückgängig',
+  setting_history: 'Verlauf',
+  setting_clear_history: 'Verlauf löschen',
+  clear_history_title: 'Verlauf löschen?',
+  clear_history_message: 'Die auf diesem Gerät gespeicherten Übersetzungen werden gelöscht. Favoriten bleiben erhalten.',
+  clear_history_favourites: 'Auch Favoriten löschen',
+  clear_history_confirm: 'Löschen',
+  clear_history_done: 'Verlauf gelöscht',
 };
 
 export default de;

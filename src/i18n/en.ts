@@ -161,6 +161,22 @@ const en = {
   study_no_favourites: 'Star translations to study them here.',
   study_failed: 'The cards could not be read. Please try again.',
   study_grade_failed: 'The grade could not be kept. Please try again.',
+  // history: another tab holding it, a translation not on this device, deleting and clearing
+  history_elsewhere: 'Miravel is open in another tab',
+  details_not_on_device: 'This translation is not on this device',
+  details_translate_it: 'Translate it',
+  details_go_home: 'Go to Home',
+  a11y_delete_record: 'Delete from history',
+  undo_deleted: 'Translation deleted',
+  undo_unstarred: 'Removed from favourites',
+  undo_button: 'Undo',
+  setting_history: 'History',
+  setting_clear_history: 'Clear history',
+  clear_history_title: 'Clear history?',
+  clear_history_message: 'The translations kept on this device will be deleted. Favourites are kept.',
+  clear_history_favourites: 'Also delete favourites',
+  clear_history_confirm: 'Clear',
+  clear_history_done: 'History cleared',
 } as const;
 
 export type TextKey = keyof typeof en;

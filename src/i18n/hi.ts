@@ -160,6 +160,21 @@ const hi: Translations = {
   study_no_favourites: 'अनुवादों पर तारा लगाएँ, फिर उनका यहाँ अभ्यास करें।',
   study_failed: 'कार्ड पढ़े नहीं जा सके। कृपया फिर से कोशिश करें।',
   study_grade_failed: 'मूल्यांकन सहेजा नहीं जा सका। कृपया फिर से कोशिश करें।',
+  history_elsewhere: 'Miravel किसी दूसरे टैब में खुला है',
+  details_not_on_device: 'यह अनुवाद इस डिवाइस पर नहीं है',
+  details_translate_it: 'अनुवाद करें',
+  details_go_home: 'होम पर जाएँ',
+  a11y_delete_record: 'इतिहास से हटाएँ',
+  undo_deleted: 'अनुवाद हटा दिया गया',
+  undo_unstarred: 'पसंदीदा से हटा दिया गया',
+  undo_button: 'पूर्ववत करें',
+  setting_history: 'इतिहास',
+  setting_clear_history: 'इतिहास साफ़ करें',
+  clear_history_title: 'इतिहास साफ़ करें?',
+  clear_history_message: 'इस डिवाइस पर सहेजे गए अनुवाद हटा दिए जाएँगे। पसंदीदा बने रहेंगे।',
+  clear_history_favourites: 'पसंदीदा भी हटाएँ',
+  clear_history_confirm: 'साफ़ करें',
+  clear_history_done: 'इतिहास साफ़ कर दिया गया',
 };
 
 export default hi;

@@ -161,6 +161,21 @@ const ja: Translations = {
   study_no_favourites: '翻訳に星を付けると、ここで学習できます。',
   study_failed: 'カードを読み込めませんでした。もう一度お試しください。',
   study_grade_failed: '評価を保存できませんでした。もう一度お試しください。',
+  history_elsewhere: 'Miravel は別のタブで開いています',
+  details_not_on_device: 'この翻訳はこの端末にありません',
+  details_translate_it: '翻訳する',
+  details_go_home: 'ホームへ',
+  a11y_delete_record: '履歴から削除',
+  undo_deleted: '翻訳を削除しました',
+  undo_unstarred: 'お気に入りから削除しました',
+  undo_button: '元に戻す',
+  setting_history: '履歴',
+  setting_clear_history: '履歴を消去',
+  clear_history_title: '履歴を消去しますか？',
+  clear_history_message: 'この端末に保存されている翻訳が削除されます。お気に入りは残ります。',
+  clear_history_favourites: 'お気に入りも削除する',
+  clear_history_confirm: '消去',
+  clear_history_done: '履歴を消去しました',
 };
 
 export default ja;

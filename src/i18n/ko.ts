@@ -161,6 +161,21 @@ const ko: Translations = {
   study_no_favourites: '번역에 별표를 하면 여기에서 학습할 수 있습니다.',
   study_failed: '카드를 읽을 수 없습니다. 다시 시도해 주세요.',
   study_grade_failed: '평가를 저장할 수 없습니다. 다시 시도해 주세요.',
+  history_elsewhere: 'Miravel이 다른 탭에서 열려 있습니다',
+  details_not_on_device: '이 번역은 이 기기에 없습니다',
+  details_translate_it: '번역하기',
+  details_go_home: '홈으로',
+  a11y_delete_record: '기록에서 삭제',
+  undo_deleted: '번역을 삭제했습니다',
+  undo_unstarred: '즐겨찾기에서 삭제했습니다',
+  undo_button: '실행 취소',
+  setting_history: '기록',
+  setting_clear_history: '기록 지우기',
+  clear_history_title: '기록을 지울까요?',
+  clear_history_message: '이 기기에 저장된 번역이 삭제됩니다. 즐겨찾기는 그대로 남습니다.',
+  clear_history_favourites: '즐겨찾기도 삭제',
+  clear_history_confirm: '지우기',
+  clear_history_done: '기록을 지웠습니다',
 };
 
 export default ko;

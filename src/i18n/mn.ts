@@ -160,6 +160,21 @@ const mn: Translations = {
   study_no_favourites: 'Орчуулгаа одоор тэмдэглэвэл энд давтаж болно.',
   study_failed: 'Картуудыг уншиж чадсангүй. Дахин оролдоно уу.',
   study_grade_failed: 'Үнэлгээг хадгалж чадсангүй. Дахин оролдоно уу.',
+  history_elsewhere: 'Miravel өөр таб дээр нээлттэй байна',
+  details_not_on_device: 'Энэ орчуулга энэ төхөөрөмж дээр алга',
+  details_translate_it: 'Орчуулах',
+  details_go_home: 'Нүүр хуудас руу',
+  a11y_delete_record: 'Түүхээс устгах',
+  undo_deleted: 'Орчуулгыг устгалаа',
+  undo_unstarred: 'Хадгалсан үгсээс хаслаа',
+  undo_button: 'Буцаах',
+  setting_history: 'Түүх',
+  setting_clear_history: 'Түүх цэвэрлэх',
+  clear_history_title: 'Түүхийг цэвэрлэх үү?',
+  clear_history_message: 'Энэ төхөөрөмжид хадгалсан орчуулгууд устна. Хадгалсан үгс хэвээр үлдэнэ.',
+  clear_history_favourites: 'Хадгалсан үгсийг бас устгах',
+  clear_history_confirm: 'Цэвэрлэх',
+  clear_history_done: 'Түүхийг цэвэрлэлээ',
 };
 
 export default mn;

@@ -161,6 +161,21 @@ const vi: Translations = {
   study_no_favourites: 'Gắn sao cho bản dịch để học chúng tại đây.',
   study_failed: 'Không đọc được các thẻ. Vui lòng thử lại.',
   study_grade_failed: 'Không lưu được đánh giá. Vui lòng thử lại.',
+  history_elsewhere: 'Miravel đang mở trong một thẻ khác',
+  details_not_on_device: 'Bản dịch này không có trên thiết bị này',
+  details_translate_it: 'Dịch ngay',
+  details_go_home: 'Về trang chủ',
+  a11y_delete_record: 'Xóa khỏi lịch sử',
+  undo_deleted: 'Đã xóa bản dịch',
+  undo_unstarred: 'Đã xóa khỏi mục yêu thích',
+  undo_button: 'Hoàn tác',
+  setting_history: 'Lịch sử',
+  setting_clear_history: 'Xóa lịch sử',
+  clear_history_title: 'Xóa lịch sử?',
+  clear_history_message: 'Các bản dịch lưu trên thiết bị này sẽ bị xóa. Mục yêu thích vẫn được giữ lại.',
+  clear_history_favourites: 'Xóa cả mục yêu thích',
+  clear_history_confirm: 'Xóa',
+  clear_history_done: 'Đã xóa lịch sử',
 };
 
 export default vi;

@@ -10,8 +10,9 @@ export type HomeStackParams = {
   // `title`: the picker's heading; `side`: which language of the pair it picks (without it, the
   // heading tells: the source picker's is the text of `picker_translate_from`)
   LanguagePickerView: { title?: string; side?: 'from' | 'to' } | undefined;
-  // the source text; its translation is handed over beside the screens (screens/TranslateResult/handover.ts)
-  TranslateResult: { text: string };
+  // the source text, or for a long text the short key of its record (state/historyData.ts,
+  // detailsAddress); its translation is handed over beside the screens (screens/TranslateResult/handover.ts)
+  TranslateResult: { text: string } | { key: string };
 };
 
 export type SavedStackParams = {

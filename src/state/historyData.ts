@@ -4,6 +4,7 @@ import { log } from '../lib/log';
 import type { AppThunk } from './storeTypes';
 import type { ParsedTranslation, RecentRecord } from '../model/types';
 import { HISTORY_LIST_LENGTH, sameRecords } from '../data/history/recentSnapshot';
+import { ADDRESS_TEXT_LIMIT, isRecordKey, recordKey } from '../data/history/recordKey';
 import { readStoredTranslation } from '../services/translateResponse';
 
 export { HISTORY_LIST_LENGTH };
@@ -98,16 +99,51 @@ export function recordDetails(record: RecentRecord): RecordDetails {
   return { text: record.fromText, result: recordTranslation(record), from: record.fromLanguage, to: record.toLanguage };
 }
 
-// The details of the stored record of `text`, for a details screen opened from its address (a
-// reload, a link, Back or Forward after another text was opened). Undefined when the history holds
-// no record of the text or cannot be read.
-export const readStoredDetails =
-  (text: string): AppThunk<Promise<RecordDetails | undefined>> =>
+// How the details screen's route names its translation: by the text itself, or, for a text longer
+// than an address may carry (ADDRESS_TEXT_LIMIT), by the short key of its record.
+export type DetailsAddress = { text: string } | { key: string };
+
+export function detailsAddress(text: string): DetailsAddress {
+  return text.length > ADDRESS_TEXT_LIMIT ? { key: recordKey(text) } : { text };
+}
+
+// What an address from outside (a reload, a link) names: a text, a key, or nothing usable (a
+// repeated parameter is a list; a key must look like one).
+export function readDetailsAddress(params: { text?: unknown; key?: unknown } | undefined): DetailsAddress | undefined {
+  if (typeof params?.text === 'string') return { text: params.text };
+  if (isRecordKey(params?.key)) return { key: params.key };
+  return undefined;
+}
+
+// Whether an address names the translation of `text`.
+export function addressNames(address: DetailsAddress, text: string): boolean {
+  return 'text' in address ? address.text === text : text.length > ADDRESS_TEXT_LIMIT && address.key === recordKey(text);
+}
+
+// What the history holds for an address: the details of its record, no record (a link to a
+// translation made on another device), or nothing known (the history cannot be read now).
+export type StoredDetails =
+  { kind: 'found'; details: RecordDetails } | { kind: 'missing' } | { kind: 'unreadable'; error: unknown };
+
+// The details of the stored record an address names, for a details screen opened from its address
+// (a reload, a link, Back or Forward after another text was opened).
+export const findStoredDetails =
+  (address: DetailsAddress): AppThunk<Promise<StoredDetails>> =>
   async (_dispatch, _getState, { history }) => {
     try {
-      const record = await history.read(text);
-      return record === undefined ? undefined : recordDetails(record);
-    } catch {
-      return undefined;
+      const record = 'text' in address ? await history.read(address.text) : await history.readByKey(address.key);
+      return record === undefined ? { kind: 'missing' } : { kind: 'found', details: recordDetails(record) };
+    } catch (error) {
+      log('stored details unreadable: ', error);
+      return { kind: 'unreadable', error };
     }
+  };
+
+// The details of the stored record of a text or an address; undefined when the history holds no
+// such record or cannot be read.
+export const readStoredDetails =
+  (address: string | DetailsAddress): AppThunk<Promise<RecordDetails | undefined>> =>
+  async (dispatch) => {
+    const found = await dispatch(findStoredDetails(typeof address === 'string' ? { text: address } : address));
+    return found.kind === 'found' ? found.details : undefined;
   };

@@ -3,6 +3,9 @@ import type { AppAction } from '../model/actionShapes';
 import type { AppThunk, RootState } from './storeTypes';
 import type { History, LanguageEntry, ParsedTranslation } from '../model/types';
 import type { NewHistory } from '../data/history/types';
+import { isTextAlreadyStored } from '../data/history/failures';
+import { logError } from '../lib/log';
+import { followHistoryChange } from './historyChanges';
 import { ggLanguage } from '../data/languages';
 import { joinParts, splitText, type TextParts } from '../services/textParts';
 import type { TranslateService } from '../services/TranslateApi';
@@ -159,6 +162,7 @@ export const fetchGetTranslateIfNeed =
       dispatch({ type: ActionTypes.GET_TRANSLATE_FAILED, error });
       return;
     }
+    let announced = false;
     try {
       const newRecord: NewHistory = {
         fromText: text,
@@ -169,9 +173,20 @@ export const fetchGetTranslateIfNeed =
         createDate: now(),
       };
       // dispatched inside the write, so a failure here abandons the record
-      await history.addTranslation(newRecord, (record) => dispatch({ type: ActionTypes.SAVE_TRANSLATE_SUCCESS, record }));
-    } catch {
+      await history.addTranslation(newRecord, (record) => {
+        announced = true;
+        dispatch({ type: ActionTypes.SAVE_TRANSLATE_SUCCESS, record });
+      });
+    } catch (error) {
       dispatch({ type: ActionTypes.SAVE_TRANSLATE_FAILED });
+      // A text stored already keeps its record and the list as they are. Any other failure came
+      // after the record may have been put at the top of Home's list, which must not show a record
+      // that was never stored: the lists are read again (the journal keeps the record's note for a
+      // later replay, unless the app itself abandoned the write).
+      if (!isTextAlreadyStored(error)) {
+        logError('History: the record of a translation was not stored: ', error);
+        if (announced) await dispatch(followHistoryChange());
+      }
     }
   };
 

@@ -6,8 +6,9 @@ import { putStudyCard, readStudyEntries, STUDY_SCHEMA } from './studyCards';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './types';
 
 // The History table. createDate holds milliseconds since the epoch. Lists run newest first, and
-// records created in the same millisecond by the later insert first: rowid only grows here,
-// because nothing deletes a record.
+// records created in the same millisecond by the later insert first: a new row's rowid is one more
+// than the largest of the table, so a later insert always has the larger rowid of the rows there,
+// also after deletes.
 const SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS History (
     fromText TEXT PRIMARY KEY NOT NULL,
@@ -34,6 +35,22 @@ const NEWEST_FIRST = 'ORDER BY createDate DESC, rowid DESC';
 // Records per statement of a merge: 7 parameters each stays under 999, the fewest any SQLite
 // build allows, and makes one round trip to the web's database worker for a hundred records.
 const MERGE_BATCH = 100;
+// Texts per statement of a delete, under the same limit.
+const TEXT_BATCH = 500;
+
+function batches<T>(items: readonly T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}
+
+function checkedTexts(fromTexts: readonly string[]): string[] {
+  if (!Array.isArray(fromTexts)) throw new Error('History: a list of texts is required');
+  for (const text of fromTexts) {
+    if (typeof text !== 'string') throw new Error('History: "fromText" must be a string');
+  }
+  return [...new Set(fromTexts)];
+}
 
 interface HistoryRow {
   fromText: string;
@@ -171,13 +188,48 @@ function writerFor(tx: SqlExecutor): HistoryWriter {
     studyEntries: () => readStudyEntries(tx, FIELDS, toHistory),
 
     putStudyCard: (fromText, card) => putStudyCard(tx, fromText, card),
+    async remove(fromTexts) {
+      const texts = checkedTexts(fromTexts);
+      const found = new Map<string, History>();
+      for (const batch of batches(texts, TEXT_BATCH)) {
+        const marks = batch.map(() => '?').join(', ');
+        const rows = await tx.all<HistoryRow>(`SELECT ${COLUMNS} FROM History WHERE fromText IN (${marks})`, batch);
+        for (const row of rows) found.set(row.fromText, toHistory(row));
+        await tx.run(`DELETE FROM History WHERE fromText IN (${marks})`, batch);
+      }
+      return texts.flatMap((text) => found.get(text) ?? []);
+    },
+
+    async restore(records) {
+      // every record is checked before the first statement runs
+      const rows = records.map((record) => checkedNewRecord(record));
+      let stored = 0;
+      for (const batch of batches(rows, MERGE_BATCH)) {
+        const result = await tx.run(
+          `INSERT INTO History (${COLUMNS}) VALUES ${batch.map(() => `(${PLACEHOLDERS})`).join(', ')} ` +
+            'ON CONFLICT (fromText) DO NOTHING',
+          batch.flat(),
+        );
+        stored += result.changes;
+      }
+      return stored;
+    },
+
+    async clear({ favourites }) {
+      const result = await tx.run(favourites ? 'DELETE FROM History' : 'DELETE FROM History WHERE favourite = 0');
+      return result.changes;
+    },
   };
 }
 
-function checkedLimit(limit: number | undefined): number | undefined {
-  if (limit === undefined) return undefined;
-  if (!Number.isInteger(limit) || limit < 0) throw new Error('History: "limit" must be a whole number from 0 up');
-  return limit;
+function checkedCount(name: string, count: number | undefined): number | undefined {
+  if (count === undefined) return undefined;
+  if (!Number.isInteger(count) || count < 0) throw new Error(`History: "${name}" must be a whole number from 0 up`);
+  return count;
+}
+
+function checkedReadOptions(options: HistoryReadOptions): { limit?: number; longerThan?: number } {
+  return { limit: checkedCount('limit', options.limit), longerThan: checkedCount('longerThan', options.longerThan) };
 }
 
 export interface HistoryDatabaseOptions {
@@ -192,11 +244,19 @@ function storeOver(db: SqlDatabase): HistoryStore {
   return {
     write: (work) => db.transaction((tx) => work(writerFor(tx))),
     async readAll(options = {}) {
-      const limit = checkedLimit(options.limit);
+      const { limit, longerThan } = checkedReadOptions(options);
+      const conditions: string[] = [];
+      const params: SqlValue[] = [];
       // a literal 1, not a parameter: only then can SQLite use the partial index of favourites
-      const where = options.favouriteOnly === true ? 'WHERE favourite = 1 ' : '';
+      if (options.favouriteOnly === true) conditions.push('favourite = 1');
+      if (longerThan !== undefined) {
+        conditions.push('length(fromText) > ?');
+        params.push(longerThan);
+      }
+      if (limit !== undefined) params.push(limit);
+      const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')} ` : '';
       const sql = `SELECT ${COLUMNS} FROM History ${where}${NEWEST_FIRST}${limit === undefined ? '' : ' LIMIT ?'}`;
-      const rows = await db.all<HistoryRow>(sql, limit === undefined ? [] : [limit]);
+      const rows = await db.all<HistoryRow>(sql, params);
       return rows.map(toHistory);
     },
     read: (fromText) => readOne(db, fromText),
@@ -260,7 +320,7 @@ export class HistoryDatabase implements HistoryStore {
   }
 
   async readAll(options: HistoryReadOptions = {}): Promise<History[]> {
-    checkedLimit(options.limit);
+    checkedReadOptions(options);
     return storeOver(await this.database()).readAll(options);
   }
 

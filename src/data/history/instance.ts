@@ -1,10 +1,10 @@
 import { pageStorage } from '../../platform/pageStorage';
 import { openSqlDatabase } from '../../platform/sqlite';
-import { HistoryDatabase } from './HistoryDatabase';
+import { appTabs } from '../../platform/tabs';
 import { createHistoryJournal } from './journal';
 import { openWithin } from './openWithin';
-import { createRecentSnapshot, HISTORY_LIST_LENGTH, keepingRecentSnapshot } from './recentSnapshot';
-import { createTranslationHistory } from './translationHistory';
+import { createRecentSnapshot, HISTORY_LIST_LENGTH } from './recentSnapshot';
+import { createSharedHistory } from './sharedHistory';
 
 const OPEN_TIME_LIMIT_MS = 20000;
 
@@ -15,15 +15,19 @@ const historyJournal = createHistoryJournal(pageStorage);
 // the phone); every write of the history keeps it.
 const recentSnapshot = createRecentSnapshot(pageStorage, HISTORY_LIST_LENGTH);
 
-// The app's history database, in the platform's default database file. It starts opening when this
-// module loads, while the first screen is still being drawn, and stays open for the life of the app.
-// Opening writes the records of the notes an earlier page left, before anything reads the history,
-// and keeps the list with them before their notes go, as every write does: a page that goes away
-// before its first list is read leaves them in the kept list.
-export const historyDatabase = new HistoryDatabase(() => openWithin(() => openSqlDatabase('miravel.db'), OPEN_TIME_LIMIT_MS), {
-  onOpen: (opened) => historyJournal.replay(keepingRecentSnapshot(opened, recentSnapshot).write),
+// The app's history, in the platform's default database file. The database starts opening when this
+// module loads, while the first screen is still being drawn, and stays open for the life of the app:
+// on the phone at once; in a browser in the one tab that holds it (the first one open, then the next
+// when that one goes away), which carries out the other tabs' operations (sharedHistory.ts).
+const shared = createSharedHistory({
+  openDatabase: () => openWithin(() => openSqlDatabase('miravel.db'), OPEN_TIME_LIMIT_MS),
+  journal: historyJournal,
+  recent: recentSnapshot,
+  tabs: appTabs,
 });
-historyDatabase.open();
+
+// the database itself, in the tab that holds it (the benchmark fills it)
+export const historyDatabase = shared.database;
 
 // The app's history: the database, the journal and the kept list behind one interface.
-export const translationHistory = createTranslationHistory(historyDatabase, historyJournal, recentSnapshot);
+export const translationHistory = shared.history;

@@ -27,8 +27,15 @@ export interface HistoryJournal {
   // Notes a record that is about to be written, at once. Returns the note's key, or null when the
   // storage kept nothing (then the write goes on as it would without a note).
   add(record: NewHistory): string | null;
-  // Removes a note once its write has ended, committed or failed.
+  // Removes a note once its write has ended: committed, or given up for good (its text was stored
+  // already, or the app abandoned it).
   remove(key: string | null): void;
+  // Leaves a note whose write failed (the database could not store it) to a later replay: this
+  // page's own next opening of the database, or the next page's.
+  release(key: string | null): void;
+  // Removes the notes of every page for these texts, or for every text when none are named: their
+  // records have been deleted, and no replay may bring them back.
+  forget(fromTexts?: readonly string[]): void;
   // Writes the record of every note left by another page, oldest first, then removes the notes.
   replay(write: HistoryStore['write']): Promise<ReplayOutcome>;
   // The records of the notes left by other pages, oldest first, as the next replay would write
@@ -51,7 +58,14 @@ function readNote(key: string, text: string): Note | string {
   } catch {
     return 'not JSON';
   }
-  const checked = checkRecord(value, { createDate: 'millis', favourite: 'none', detailsAreJson: true, extra: ['seq'] });
+  // a note is outside input: it gets the content check a favourites file gets too
+  const checked = checkRecord(value, {
+    createDate: 'millis',
+    favourite: 'none',
+    detailsAreJson: true,
+    content: true,
+    extra: ['seq'],
+  });
   if (typeof checked === 'string') return checked;
   const { seq } = checked.extra;
   if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0) return '"seq" is missing or not a count';
@@ -123,6 +137,24 @@ export function createHistoryJournal(storage: PageStorage): HistoryJournal {
       } catch (error) {
         // left for the next start, which finds its record stored
         logError('History journal: the note could not be removed: ', error);
+      }
+    },
+
+    release(key) {
+      if (key !== null) own.delete(key);
+    },
+
+    forget(fromTexts) {
+      const texts = fromTexts === undefined ? undefined : new Set(fromTexts);
+      for (const key of storage.keysWith(JOURNAL_PREFIX)) {
+        const text = storage.getItem(key);
+        if (text === null) continue;
+        const note = texts === undefined ? null : readNote(key, text);
+        // a note that cannot be read is left to the replay, which reports and drops it
+        if (texts === undefined || (typeof note === 'object' && note !== null && texts.has(note.record.fromText))) {
+          storage.removeItem(key);
+          own.delete(key);
+        }
       }
     },
 

@@ -1,8 +1,9 @@
 import type { History } from '../../model/types';
+import { ggLanguage } from '../languages';
 
 // The one check of a history record, wherever the record comes from: one the app is about to
 // store, a journal's note and an entry of the kept recent list read back from the page storage
-// (outside input). The value is read into a fresh record of the checked fields alone, so nothing
+// (outside input), and the content of a row of the favourites file (checkContent). The value is read into a fresh record of the checked fields alone, so nothing
 // else of it goes on.
 
 // The text fields of a history record.
@@ -22,6 +23,9 @@ export interface RecordForm {
   detailsAreJson?: boolean;
   // the form's own fields beside the record's, handed back unchecked (the journal's order)
   extra?: readonly string[];
+  // a record from outside the app's own flow (a file, a note left in the page storage): its texts
+  // must also say something and its languages be codes the language table knows (checkContent)
+  content?: boolean;
 }
 
 export interface CheckedRecord {
@@ -47,6 +51,31 @@ export function isJsonObjectText(text: string): boolean {
 
 const isMissing = (value: unknown) => value === undefined || value === null;
 
+// Every language code the language table knows ("mn" of "Mongolian,mn").
+export const LANGUAGE_CODES: ReadonlySet<string> = new Set(ggLanguage.map((entry) => entry.slice(entry.lastIndexOf(',') + 1)));
+
+// What is wrong with a record's content: an empty text (white space alone counts as empty), or a
+// language code the language table does not know.
+export type ContentProblem = { kind: 'text' } | { kind: 'language'; code: string };
+
+// The content check of a record that comes from outside the app's own flow: the favourites file
+// read back, and the journal's notes. The first problem found, or null.
+export function checkContent(
+  record: Pick<History, 'fromText' | 'toText' | 'fromLanguage' | 'toLanguage'>,
+): ContentProblem | null {
+  if (record.fromText.trim() === '' || record.toText.trim() === '') return { kind: 'text' };
+  for (const code of [record.fromLanguage, record.toLanguage]) {
+    if (!LANGUAGE_CODES.has(code)) return { kind: 'language', code };
+  }
+  return null;
+}
+
+function contentFailure(problem: ContentProblem): string {
+  return problem.kind === 'text'
+    ? 'a text is empty'
+    : `the language code ${JSON.stringify(problem.code.slice(0, 40))} is unknown`;
+}
+
 // The record `value` holds in `form`, or why it is not one. A field given as undefined counts as
 // not given.
 export function checkRecord(value: unknown, form: RecordForm): CheckedRecord | string {
@@ -65,6 +94,10 @@ export function checkRecord(value: unknown, form: RecordForm): CheckedRecord | s
   }
   if (form.detailsAreJson === true && !isJsonObjectText(record.details as string)) {
     return '"details" must be the text of a JSON object';
+  }
+  if (form.content === true) {
+    const problem = checkContent(record as History);
+    if (problem !== null) return contentFailure(problem);
   }
   if (form.createDate !== 'none') {
     const date = value.createDate;

@@ -15,8 +15,10 @@ import { languageCode, languageName } from '../../model/languageEntry';
 import type { LanguageEntry, RecentRecord } from '../../model/types';
 import { AdBanner } from '../../components/AdBanner';
 import { advertStep, counterStep, type InterstitialHandle } from '../../components/ads/advertCadence';
+import { HistoryNotice } from '../../components/HistoryNotice';
 import { PassingNote } from '../../components/PassingNote';
 import { ScreenBase } from '../../components/ScreenBase';
+import { UndoNote } from '../../components/UndoNote';
 import { Texts } from '../../i18n/Texts';
 import { createBannerRequest } from '../../platform/ads/requests';
 import type { AdRequestBuilder, BannerSize } from '../../platform/ads/types';
@@ -42,6 +44,7 @@ import { PanelCard, TranslatePanel } from './components/TranslatePanel';
 import { translateFailureAlert } from './failureAlert';
 import { HIDDEN_OFFSET, initialHomeState, panelHeight, slidePanel, withFavourite, withRecordOnTop } from './homeLayout';
 import { speakerText, speakFromPanel } from './speakers';
+import { takeTextToTranslate } from './textToTranslate';
 import { applyHint, panelDetails, type LanguageHint } from './panelLanguage';
 import { onCameraPress as capturePhotoText, onMicroPress as openVoicePanel, readImageText } from './pressHandlers';
 import { IncomingTextReceiver } from './components/IncomingTextReceiver';
@@ -95,6 +98,7 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
     if (this.focus.update(prev, props)) this.followLoading(prev.isFetching, props.isFetching);
     if (props.isFocused !== prev.isFocused && props.isFocused) {
       StatusBar.setBarStyle(Platform.OS === 'ios' ? 'dark-content' : 'light-content');
+      this.translateAskedText();
     }
     if (props.history !== prev.history) this.setState({ historyData: props.history ?? [] });
     if (props.savedItem !== prev.savedItem && props.savedItem && !('error' in props.savedItem)) {
@@ -115,7 +119,10 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
       if (alert !== null) this.openModal('alert', { ...alert });
       this.answerFromHistory(props.translateError);
     }
-    if (props.historyRecord && props.historyRecord !== prev.historyRecord) {
+    // A list that comes in the same update as a new record was read after the record's write ended
+    // (a list read again because the write failed, say): it is shown as it is, as it would be had
+    // the record come first and the list after it.
+    if (props.historyRecord && props.historyRecord !== prev.historyRecord && props.history === prev.history) {
       const record = props.historyRecord;
       this.setState((state) => ({ historyData: withRecordOnTop(state.historyData, record) }));
     }
@@ -146,12 +153,46 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
 
   onSavePress = (fromText: string, favourite: boolean) => this.props.saveHistoryItem(fromText, !favourite);
 
+  // Deletes the record from the history, with a note that offers to undo it.
+  onDeletePress = (fromText: string) => {
+    this.props
+      .deleteRecords([fromText])
+      .then((outcome) => {
+        if (outcome.kind === 'failed')
+          this.openModal('alert', { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') });
+        else if (outcome.records.length > 0) {
+          const { records } = outcome;
+          this.offerUndo(Texts.t('undo_deleted'), () => void this.props.restoreRecords(records));
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  private undoCount = 0;
+
+  offerUndo(message: string, undo: () => void) {
+    this.undoCount += 1;
+    this.setState({ undo: { id: this.undoCount, message, undo } });
+  }
+
+  onUndoGone = () => this.setState({ undo: undefined });
+
   onViewResultPress = (record: RecentRecord) => this.openDetails(recordDetails(record));
 
-  // The route carries the text alone; the translation is handed over beside it.
+  // The route carries the text alone (a long text's key); the translation is handed over beside it.
   openDetails(details: HandedDetails) {
-    handOverDetails(details);
-    this.props.navigation.navigate('TranslateResult', { text: details.text });
+    this.props.navigation.navigate('TranslateResult', handOverDetails(details));
+  }
+
+  // A text another screen asked Home to translate (the details of a link to a translation this
+  // device does not hold): into the panel's input, the panel up, and translated.
+  translateAskedText() {
+    const text = takeTextToTranslate();
+    if (text === null) return;
+    this.setState({ textInput: text }, () => {
+      this.movePanel(0);
+      this.onSearchPress();
+    });
   }
 
   // --- keyboard and panel ---
@@ -342,8 +383,15 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
         onRefresh={this.onRefresh}
         onViewResultPress={this.onViewResultPress}
         onSavePress={this.onSavePress}
+        onDeletePress={this.onDeletePress}
       />
     );
+  }
+
+  renderUndo() {
+    const { undo } = this.state;
+    if (undo === undefined) return null;
+    return <UndoNote key={undo.id} message={undo.message} onUndo={undo.undo} onGone={this.onUndoGone} />;
   }
 
   renderResultCard() {
@@ -426,7 +474,11 @@ export class HomeScreenView extends ScreenBase<HomeScreenProps, HomeState> {
             covered={this.state.panelUp && this.props.isFocused}
           >
             {this.renderAdBanner('SMART_BANNER', this.bannerRequest)}
-            <View style={styles.listArea}>{this.renderList()}</View>
+            <HistoryNotice />
+            <View style={styles.listArea}>
+              {this.renderList()}
+              {this.renderUndo()}
+            </View>
           </AboveBottomBar>
           {this.state.panelDrawn && this.renderContent()}
         </View>

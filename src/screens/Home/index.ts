@@ -26,6 +26,8 @@ const mapDispatchToProps = (dispatch: AppDispatch): HomeDispatchProps => ({
   fetchHistoryList: () => dispatch(Actions.fetchHistoryListIfNeed()),
   refreshHistoryList: () => dispatch(Actions.refreshHistoryListIfNeed()),
   saveHistoryItem: (fromText, favourite) => dispatch(Actions.saveHistoryItem(fromText, favourite)),
+  deleteRecords: (fromTexts) => dispatch(Actions.deleteHistoryRecords(fromTexts)),
+  restoreRecords: (records) => dispatch(Actions.restoreHistoryRecords(records)),
   // a long text is sent in parts, shown on the loading modal with a cancel button
   translate: (sl, tl, text) => dispatch(Actions.translateShowingParts(sl, tl, text)),
   // the service's speech, else the device's voice for the language

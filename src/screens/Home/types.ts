@@ -3,6 +3,8 @@ import type { ScreenBaseProps } from '../../components/ScreenBase';
 import type { FocusProps } from '../../components/withFocus';
 import type { RecordDetails, SavedItem } from '../../state/historyData';
 import type { HistoryAnswer } from './historyAnswer';
+import type { DeleteOutcome } from '../../state/historyChanges';
+import type { UndoOffer } from '../../components/UndoNote';
 import type { SpeechOutcome } from '../../state/speechOutput';
 import type { OcrPackageCheck } from '../../state/tessData';
 import type { TtsOutcome } from '../../state/translateData';
@@ -25,6 +27,8 @@ export interface HomeDispatchProps extends ScreenBaseProps {
   fetchHistoryList: () => void;
   refreshHistoryList: () => void;
   saveHistoryItem: (fromText: string, favourite: boolean) => void;
+  deleteRecords: (fromTexts: string[]) => Promise<DeleteOutcome>;
+  restoreRecords: (records: History[]) => Promise<boolean>;
   translate: (sl: string, tl: string, text: string) => void;
   // speaks a text; the outcome tells whether any voice could
   getTTS: (lang: string, text: string, speed?: string | number) => Promise<SpeechOutcome>;
@@ -59,4 +63,6 @@ export interface HomeState {
   panelDrawn: boolean;
   // the stored answer shown for a translation the service could not give
   historyAnswer?: HistoryAnswer;
+  // the note of the last delete, with its undo
+  undo?: UndoOffer;
 }

@@ -8,9 +8,12 @@ import { log } from '../../lib/log';
 import type { AppDispatch, RootState } from '../../state/storeTypes';
 import type { History } from '../../model/types';
 import { RecordGap, RecordRow } from '../../components/RecordRow';
+import { HistoryNotice } from '../../components/HistoryNotice';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
+import { UndoNote, type UndoOffer } from '../../components/UndoNote';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { recordDetails } from '../../state/historyData';
+import type { DeleteOutcome } from '../../state/historyChanges';
 // Taken from their state file rather than the Actions facade, so that their code loads with this
 // screen and stays out of the start-up bundle.
 import {
@@ -40,6 +43,10 @@ interface StoreProps {
 interface DispatchProps extends ScreenBaseProps {
   fetchSaveList: () => void;
   refreshSaveList: () => void;
+  // stars or unstars a favourite; says whether the change was stored
+  setFavourite: (fromText: string, favourite: boolean) => Promise<boolean>;
+  deleteRecords: (fromTexts: string[]) => Promise<DeleteOutcome>;
+  restoreRecords: (records: History[]) => Promise<boolean>;
   exportFavourites: (format: ExportFormat, hooks: ExportHooks) => Promise<ExportOutcome>;
   importFavourites: () => Promise<ImportOutcome>;
 }
@@ -49,6 +56,8 @@ export type SavedScreenProps = StoreProps & DispatchProps & FocusProps<'SavedNav
 interface SavedState {
   search: string;
   data: History[];
+  // the note of the last unstar or delete, with its undo
+  undo?: UndoOffer;
 }
 
 // The favourites, searchable, each opening its details on the Home tab.
@@ -96,10 +105,48 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
 
   onViewResultPress = (record: History) => {
     const { navigation } = this.props;
-    handOverDetails(recordDetails(record));
+    const address = handOverDetails(recordDetails(record));
     const tabState = navigation.getParent?.()?.getState?.() as TabStateLike | undefined;
-    navigation.navigate('Home', detailsOnHomeParams(tabState, { text: record.fromText }));
+    navigation.navigate('Home', detailsOnHomeParams(tabState, address));
   };
+
+  // The star takes the record out of the favourites, with a note that offers to star it again.
+  onUnstarPress = (record: History) => {
+    this.props
+      .setFavourite(record.fromText, false)
+      .then((stored) => {
+        if (stored) this.offerUndo(Texts.t('undo_unstarred'), () => void this.props.setFavourite(record.fromText, true));
+        else this.openFailure();
+      })
+      .catch(() => undefined);
+  };
+
+  // Deletes the record from the history, with a note that offers to undo it.
+  onDeletePress = (record: History) => {
+    this.props
+      .deleteRecords([record.fromText])
+      .then((outcome) => {
+        if (outcome.kind === 'failed') this.openFailure();
+        else if (outcome.records.length > 0) {
+          const { records } = outcome;
+          this.offerUndo(Texts.t('undo_deleted'), () => void this.props.restoreRecords(records));
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  openFailure() {
+    this.openModal('alert', { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') });
+  }
+
+  private undoCount = 0;
+
+  offerUndo(message: string, undo: () => void) {
+    this.undoCount += 1;
+    this.setState({ undo: { id: this.undoCount, message, undo } });
+  }
+
+  onUndoGone = () => this.setState({ undo: undefined });
 
   onTransferPress = () => {
     openTransferMenu({
@@ -141,7 +188,9 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
     });
   };
 
-  renderItem = ({ item }: { item: History }) => <SavedRow record={item} onOpen={this.onViewResultPress} />;
+  renderItem = ({ item }: { item: History }) => (
+    <SavedRow record={item} onOpen={this.onViewResultPress} onUnstar={this.onUnstarPress} onDelete={this.onDeletePress} />
+  );
 
   // Once the favourites have been read, an empty list says why: no favourites yet (and how to
   // keep one), or none that holds the search.
@@ -166,6 +215,7 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
           accessibilityLabel={Texts.t('a11y_search_favourites')}
           testID="saved-search"
         />
+        <HistoryNotice />
         <StudyEntry favourites={this.props.data} focused={this.props.isFocused} onPress={this.onStudyPress} />
         <View style={styles.listArea} onLayout={this.onListLayout} testID="saved-list-area">
           <FlatList
@@ -179,15 +229,31 @@ export class SavedScreenView extends ScreenBase<SavedScreenProps, SavedState> {
             refreshControl={<RefreshControl refreshing={false} onRefresh={this.onRefresh} />}
             testID="saved-list"
           />
+          {this.state.undo && (
+            <UndoNote
+              key={this.state.undo.id}
+              message={this.state.undo.message}
+              onUndo={this.state.undo.undo}
+              onGone={this.onUndoGone}
+            />
+          )}
         </View>
       </SafeAreaView>
     );
   }
 }
 
+interface SavedRowProps {
+  record: History;
+  onOpen: (record: History) => void;
+  onUnstar: (record: History) => void;
+  onDelete: (record: History) => void;
+}
+
 // One favourite's row, drawn again only when its record changes: a keystroke in the search bar
-// redraws only the rows that the new text brings into the list, not every row it keeps.
-const SavedRow = memo(function SavedRow({ record, onOpen }: { record: History; onOpen: (record: History) => void }) {
+// redraws only the rows that the new text brings into the list, not every row it keeps. Its star
+// takes it out of the favourites; its other button deletes it from the history.
+const SavedRow = memo(function SavedRow({ record, onOpen, onUnstar, onDelete }: SavedRowProps) {
   return (
     <RecordRow
       fromText={record.fromText.trim()}
@@ -196,6 +262,8 @@ const SavedRow = memo(function SavedRow({ record, onOpen }: { record: History; o
       toLanguage={record.toLanguage}
       onPress={() => onOpen(record)}
       testID="saved-item"
+      star={{ favourite: true, onPress: () => onUnstar(record), testID: 'saved-star' }}
+      remove={{ onPress: () => onDelete(record), testID: 'saved-delete' }}
     />
   );
 });
@@ -220,6 +288,9 @@ const mapStateToProps = (state: RootState): StoreProps => ({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   fetchSaveList: () => dispatch(Actions.fetchSaveListIfNeed()),
   refreshSaveList: () => dispatch(Actions.refreshSaveListIfNeed()),
+  setFavourite: (fromText, favourite) => dispatch(Actions.setFavouriteFromSaved(fromText, favourite)),
+  deleteRecords: (fromTexts) => dispatch(Actions.deleteHistoryRecords(fromTexts)),
+  restoreRecords: (records) => dispatch(Actions.restoreHistoryRecords(records)),
   exportFavourites: (format, hooks) => dispatch(exportFavourites(format, hooks)),
   importFavourites: () => dispatch(importFavourites()),
   ...modalOperations(dispatch),

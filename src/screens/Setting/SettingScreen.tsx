@@ -9,6 +9,7 @@ import { log } from '../../lib/log';
 import type { AppDispatch } from '../../state/storeTypes';
 import { AdBanner } from '../../components/AdBanner';
 import { PassingNote } from '../../components/PassingNote';
+import type { ConfirmChoice } from '../../components/modals/ConfirmModal';
 import { modalOperations, ScreenBase, type ScreenBaseProps } from '../../components/ScreenBase';
 import { withFocus, type FocusProps } from '../../components/withFocus';
 import { DEFAULT_SPEED } from '../../state/speechSpeed';
@@ -23,6 +24,8 @@ import { fillIn } from '../../i18n/fillIn';
 interface DispatchProps extends ScreenBaseProps {
   readSpeechSpeed: () => Promise<number>;
   writeSpeechSpeed: (value: number) => Promise<void>;
+  // "Clear history": every record but the favourites, or every one with `favourites`
+  clearHistory: (favourites: boolean) => Promise<{ kind: 'cleared'; count: number } | { kind: 'failed'; error: unknown }>;
 }
 
 export type SettingScreenProps = DispatchProps & FocusProps<'SettingNav'>;
@@ -89,6 +92,9 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
       case 'share':
         this.share();
         break;
+      case 'clearhistory':
+        this.askToClearHistory();
+        break;
       default:
         break;
     }
@@ -103,6 +109,32 @@ export class SettingScreenView extends ScreenBase<SettingScreenProps, SettingSta
   }
 
   note = createRef<PassingNote>();
+  // Asks first; the favourites stay unless the box under the question is ticked.
+  askToClearHistory() {
+    this.openModal('confirm', {
+      title: Texts.t('clear_history_title'),
+      message: Texts.t('clear_history_message'),
+      optionLabel: Texts.t('clear_history_favourites'),
+      confirmTitle: Texts.t('clear_history_confirm'),
+      cancelTitle: Texts.t('alert_button_cancel'),
+      confirmModal: ({ option }: ConfirmChoice) => this.onClearConfirmed(option),
+    });
+  }
+
+  onClearConfirmed(favourites: boolean) {
+    this.closeModal();
+    this.props
+      .clearHistory(favourites)
+      .then((outcome) =>
+        this.openModal(
+          'alert',
+          outcome.kind === 'cleared'
+            ? { title: null, message: Texts.t('clear_history_done') }
+            : { title: Texts.t('alert_error'), message: Texts.t('alert_error_msg') },
+        ),
+      )
+      .catch(() => undefined);
+  }
 
   showRateView() {
     void requestRating({ appleAppId: APPLE_APP_ID, androidPackage: ANDROID_PACKAGE_NAME });
@@ -191,6 +223,7 @@ const styles = StyleSheet.create({
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
   readSpeechSpeed: () => dispatch(Actions.readSpeechSpeedValue()),
   writeSpeechSpeed: (value) => dispatch(Actions.writeSpeechSpeed(value)),
+  clearHistory: (favourites) => dispatch(Actions.clearHistory({ favourites })),
   ...modalOperations(dispatch),
 });
 

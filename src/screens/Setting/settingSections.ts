@@ -1,6 +1,6 @@
 import { Texts } from '../../i18n/Texts';
 
-export type SettingKey = 'tesseract' | 'ttsspeed' | 'feedback' | 'about' | 'share' | 'rate' | 'adv';
+export type SettingKey = 'tesseract' | 'ttsspeed' | 'feedback' | 'about' | 'share' | 'rate' | 'clearhistory' | 'adv';
 
 export interface SettingItem {
   key: SettingKey;
@@ -35,6 +35,7 @@ export const settingSections: readonly SettingSection[] = [
       { key: 'rate', title: Texts.t('setting_rateapp') },
     ],
   },
+  { title: Texts.t('setting_history'), data: [{ key: 'clearhistory', title: Texts.t('setting_clear_history') }] },
   { title: '', data: [{ key: 'adv', title: '' }] },
 ];
 

@@ -31,25 +31,24 @@ interface DispatchProps extends ScreenBaseProps {
 
 export type TessPackagesScreenProps = StoreProps & DispatchProps & { os?: string };
 
-// What stands right of a title: nothing, the percentage, a spinner or the download button; in a
-// browser also the note of a failed download beside the download button.
+// What stands right of a title: nothing, the percentage, a spinner, the download button, or the
+// note of a failed download beside the download button.
 export type RowSide = 'none' | 'percentage' | 'activity' | 'download' | 'failed';
 
+// A failed download shows a short note with the download button, to try again, in place of the
+// percentage it stopped at (which would offer nothing until the screen is opened again).
 export function rowSide(entry: TessPackageEntry): RowSide {
   const { state, progress } = entry;
+  if (state === 'downloaded failed') return 'failed';
   if (state === 'downloaded' || progress === 100) return 'none';
   if (typeof progress === 'number' && progress !== 0) return 'percentage';
   if (state === 'start download' || state === 'downloading') return 'activity';
   return 'download';
 }
 
-// In a browser a row tells more than a phone's does: the name of its language rather than the
-// catalogue's entry ("Korean", not "Korean,ko"), and after a failed download a short note with the
-// download button, to try again, in place of the percentage it stopped at. Its height stays the
-// same in every state, so the row does not move when its side changes.
-export function pageRowSide(entry: TessPackageEntry): RowSide {
-  return entry.state === 'downloaded failed' ? 'failed' : rowSide(entry);
-}
+// In a browser a row names the language of its entry rather than the catalogue's entry ("Korean",
+// not "Korean,ko"), and its height stays the same in every state, so the row does not move when its
+// side changes.
 
 export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> {
   componentDidMount() {
@@ -72,7 +71,7 @@ export class TessPackagesScreenView extends ScreenBase<TessPackagesScreenProps> 
   }
 
   renderSide(entry: TessPackageEntry) {
-    switch (this.isPage() ? pageRowSide(entry) : rowSide(entry)) {
+    switch (rowSide(entry)) {
       case 'none':
         return null;
       case 'percentage':

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
 
@@ -18,13 +18,16 @@ import { Texts } from '../../i18n/Texts';
 import { Colors } from '../../theme/Colors';
 import { styles as theme } from '../../theme/styles';
 import { isSimpleDetails, selectDetails, type TranslationDetails } from '../../state/translationDetails';
-import { readingOf, routeText } from './detailsValues';
+import { readDetailsAddress, type DetailsAddress, type StoredDetails } from '../../state/historyData';
+import { askHomeToTranslate } from '../Home/textToTranslate';
+import { readingOf } from './detailsValues';
 import { handedDetailsFor, type HandedDetails } from './handover';
 import { isWeb } from '../../lib/platform';
 import { openWordSheet } from '../common/wordSheetOpener';
 
 interface OwnProps {
-  // the source text alone; on the web it is the page's address (/details?text=...), so anything
+  // the source text alone, or a long text's key; on the web it is the page's address
+  // (/details?text=... or /details?key=...), so anything
   route: Pick<ScreenRoute<'TranslateResult'>, 'params'>;
   navigation?: Pick<ScreenNavigation<'TranslateResult'>, 'popTo'>;
   // drawn at its place in both views
@@ -32,8 +35,8 @@ interface OwnProps {
 }
 
 interface DispatchProps extends ScreenBaseProps {
-  // the stored record of a text, as details; undefined when the history holds none
-  readStored: (text: string) => Promise<HandedDetails | undefined>;
+  // what the history holds for an address
+  findStored: (address: DetailsAddress) => Promise<StoredDetails>;
 }
 
 export type TranslateResultScreenProps = OwnProps & DispatchProps;
@@ -42,13 +45,17 @@ interface ResultState extends TranslationDetails {
   text: string;
   // the Korean side read in Mongolian Cyrillic; '' when there is none
   reading: string;
+  // an address whose translation this device does not hold, or could not read
+  absent?: { address: DetailsAddress; unreadable: boolean };
 }
 
 const EMPTY_STATE: ResultState = { text: '', ...selectDetails({ meaning: '' }), reading: '' };
 
 // Everything the service returned for one translation. Reads its data once, when first shown: the
-// translation handed over for its text, else the stored record of the text; without either (an
-// address of a text the history does not hold) it shows the Home screen instead.
+// translation handed over for its text, else the stored record the address names. Without either
+// (a link to a translation made on another device) it says so, and offers to translate the text of
+// the address, or to go Home from an address that names a record by its key alone; an address that
+// names nothing at all shows the Home screen instead.
 export class TranslateResultView extends ScreenBase<TranslateResultScreenProps, ResultState> {
   state: ResultState = EMPTY_STATE;
 
@@ -61,18 +68,30 @@ export class TranslateResultView extends ScreenBase<TranslateResultScreenProps, 
   codes: { from: string; to: string } = { from: '', to: '' };
 
   componentDidMount() {
-    const text = routeText(this.props.route.params);
-    const handed = handedDetailsFor(text);
+    const address = readDetailsAddress(this.props.route.params);
+    if (address === undefined) {
+      this.props.navigation?.popTo('HomeNav');
+      return;
+    }
+    const handed = handedDetailsFor(address);
     if (handed !== undefined) {
       this.show(handed);
       return;
     }
-    this.props.readStored(text).then((stored) => {
+    this.props.findStored(address).then((stored) => {
       if (!this.mounted) return;
-      if (stored === undefined) this.props.navigation?.popTo('HomeNav');
-      else this.show(stored);
+      if (stored.kind === 'found') this.show(stored.details);
+      else this.setState({ absent: { address, unreadable: stored.kind === 'unreadable' } });
     });
   }
+
+  // "Translate it": Home's panel comes up with the address's text and translates it.
+  onTranslatePress = (text: string) => {
+    askHomeToTranslate(text);
+    this.props.navigation?.popTo('HomeNav');
+  };
+
+  onHomePress = () => this.props.navigation?.popTo('HomeNav');
 
   show(details: HandedDetails) {
     const { text, result } = details;
@@ -285,7 +304,39 @@ export class TranslateResultView extends ScreenBase<TranslateResultScreenProps, 
     );
   }
 
+  renderAbsent({ address, unreadable }: { address: DetailsAddress; unreadable: boolean }) {
+    const text = 'text' in address ? address.text : undefined;
+    return (
+      <View style={styles.absent} testID="details-absent">
+        <Text style={[theme.textNormal, styles.absentNote]} accessibilityRole="header" testID="details-absent-note">
+          {Texts.t(unreadable ? 'alert_error_msg' : 'details_not_on_device')}
+        </Text>
+        {text !== undefined && text.trim() !== '' && (
+          <Text style={[theme.textNormal, styles.absentText]} numberOfLines={3} testID="details-absent-text">
+            {text}
+          </Text>
+        )}
+        {text !== undefined && text.trim() !== '' ? (
+          <AbsentButton
+            label={Texts.t('details_translate_it')}
+            onPress={() => this.onTranslatePress(text)}
+            testID="details-translate-it"
+          />
+        ) : (
+          <AbsentButton label={Texts.t('details_go_home')} onPress={this.onHomePress} testID="details-go-home" />
+        )}
+      </View>
+    );
+  }
+
   render() {
+    if (this.state.absent !== undefined) {
+      return (
+        <SafeAreaView style={theme.mainContainer} edges={['left', 'right', 'bottom']}>
+          {this.renderAbsent(this.state.absent)}
+        </SafeAreaView>
+      );
+    }
     return (
       <SafeAreaView style={theme.mainContainer} edges={['left', 'right', 'bottom']}>
         <ScrollView
@@ -299,6 +350,15 @@ export class TranslateResultView extends ScreenBase<TranslateResultScreenProps, 
       </SafeAreaView>
     );
   }
+}
+
+// The one action of the screen that shows no translation.
+function AbsentButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.absentButton} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.absentButtonLabel}>{label}</Text>
+    </Pressable>
+  );
 }
 
 // In a browser the texts beside each other are set in different fonts (Hangul, Cyrillic), whose
@@ -328,10 +388,21 @@ const styles = StyleSheet.create({
   quote: { marginTop: 13 },
   example: { flex: 1, fontSize: 14, marginVertical: 10 },
   end: { height: 30 },
+  absent: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 30, paddingTop: 60 },
+  absentNote: { color: 'black', textAlign: 'center' },
+  absentText: { color: '#5F6368', textAlign: 'center', marginTop: 10 },
+  absentButton: {
+    marginTop: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.googleBlue,
+  },
+  absentButtonLabel: { color: 'white', fontSize: 16 },
 });
 
 const mapDispatchToProps = (dispatch: AppDispatch): DispatchProps => ({
-  readStored: (text) => dispatch(Actions.readStoredDetails(text)),
+  findStored: (address) => dispatch(Actions.findStoredDetails(address)),
   ...modalOperations(dispatch),
 });
 

@@ -10,8 +10,3 @@ export async function readingOf(details: HandedDetails): Promise<string> {
   const { koreanReading } = await import('../../language/koreanReading');
   return koreanReading(korean);
 }
-
-// A text from an address may be anything: a repeated query parameter is a list.
-export function routeText(params: { text?: unknown } | undefined): string {
-  return typeof params?.text === 'string' ? params.text : '';
-}

@@ -13,13 +13,20 @@ interface HistoryListProps {
   onRefresh: () => void;
   onViewResultPress: (record: RecentRecord) => void;
   onSavePress: (fromText: string, favourite: boolean) => void;
+  onDeletePress: (fromText: string) => void;
 }
 
 const historyKey = (item: RecentRecord, index: number) => `${index}:${item.fromText}`;
 
 // The recent list, drawn again only when its records change, not on every edit of the panel; the
 // "repeat" button in its place while there is nothing to list.
-export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewResultPress, onSavePress }: HistoryListProps) {
+export const HistoryList = memo(function HistoryList({
+  data,
+  onRefresh,
+  onViewResultPress,
+  onSavePress,
+  onDeletePress,
+}: HistoryListProps) {
   if (data.length === 0) return <EmptyHistory onPress={onRefresh} />;
   return (
     <FlatList
@@ -33,6 +40,7 @@ export const HistoryList = memo(function HistoryList({ data, onRefresh, onViewRe
           onPress={() => onViewResultPress(item)}
           testID="history-item"
           star={{ favourite: item.favourite, onPress: () => onSavePress(item.fromText, item.favourite), testID: 'history-star' }}
+          remove={{ onPress: () => onDeletePress(item.fromText), testID: 'history-delete' }}
         />
       )}
       keyExtractor={historyKey}
