@@ -9,6 +9,8 @@ import type { SqlDatabase, SqlExecutor } from '../src/platform/sqlite/types';
 import { fetchHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
 import { deleteHistoryRecords, followOtherTabs, watchHistoryReach } from '../src/state/historyChanges';
 import { fetchSaveListIfNeed } from '../src/state/savedData';
+import { gradeStudyCard, readStudyRound } from '../src/state/study';
+import { starWord } from '../src/state/wordLookup';
 import { fetchGetTranslateIfNeed } from '../src/state/translateData';
 import { fakeServiceForFile } from './support/fakeService';
 import { siteForFile, watchActions } from './support/site';
@@ -335,6 +337,35 @@ describe('a history shared by the tabs of a browser', () => {
     const c = openTab('c');
     expect(texts(c.store.services.history.keptRecent())).toEqual(['ус']);
     await expect(storedTexts()).resolves.toEqual(['ус']);
+  });
+});
+
+describe('a word starred and a card studied in a tab that does not hold the database', () => {
+  beforeEach(() => {
+    tabs = browserTabs();
+  });
+
+  it('go to the holder: the word is stored once as a favourite, announced in its tab, and the card is kept for every tab', async () => {
+    const a = openTab('a');
+    const b = openTab('b');
+    await holds(a);
+    await showLists(a, b);
+    const types = watchActions(b.store);
+
+    await expect(b.store.dispatch(starWord('ном', 'mn', 'ko', { meaning: '책' }))).resolves.toBe(true);
+    expect(types).toEqual([ActionTypes.SAVE_HISTORY_ITEM]);
+    await until('a lists it as a favourite', () => texts(a.store.getState().savedData.data).includes('ном'));
+
+    const round = await b.store.dispatch(readStudyRound());
+    expect(round).toMatchObject({ kind: 'ready' });
+    if (round.kind !== 'ready') throw new Error('no round of study');
+    const { entry } = round.due[0];
+    expect(entry.record.fromText).toBe('ном');
+    const card = await b.store.dispatch(gradeStudyCard(entry, 'good'));
+    expect(card?.reps).toBe(1);
+    const [seen] = await a.store.services.history.readStudy();
+    expect(seen.card).toMatchObject({ reps: 1, due: card?.due });
+    await expect(storedTexts()).resolves.toEqual(['ном']);
   });
 });
 
