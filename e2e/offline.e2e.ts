@@ -102,6 +102,12 @@ async function until(page: Page, predicate: (arg: string) => Promise<boolean>, a
   }
 }
 
+// The scripts a built page has its head script load: its data block's list.
+function appScripts(page: string): string[] {
+  const block = /<script type="application\/json" id="app-scripts">([^<]*)<\/script>/.exec(page);
+  return block === null ? [] : (JSON.parse(block[1]) as { scripts: string[] }).scripts;
+}
+
 // The size a PNG declares in its header.
 function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
@@ -308,8 +314,7 @@ describe('a new build', () => {
     await expect(shownNotice(page)).resolves.toBe(NEXT_NOTICE);
 
     // the new build's service worker takes over and precaches the new page
-    const scriptsOf = (distDir: string) =>
-      [...fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    const scriptsOf = (distDir: string) => appScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
     const [nextScript] = scriptsOf(NEXT_DIR).filter((script) => !scriptsOf(DIST_DIR).includes(script));
     expect(nextScript).toMatch(/^\/_expo\/static\/js\/web\//);
     await until(

@@ -34,8 +34,9 @@ const PRECACHE_PATTERNS = [
   'icons/*.png',
   '_expo/static/**/*.{js,css}',
   'assets/**/*.{png,jpg,gif,webp,svg,wasm}',
-  // the one icon font the app draws with (@expo/vector-icons' FontAwesome); the export holds them all
-  'assets/**/FontAwesome.*.ttf',
+  // the icon font the app draws with: the subset of FontAwesome the page's rule names
+  // (tools/build/app-shell); the export holds every icon set's whole font, which nothing loads
+  'assets/app-shell/FontAwesome.*.woff2',
 ];
 
 // Hashed names never change content, so they are precached as they are, without a revision.
