@@ -116,6 +116,10 @@ const de: Translations = {
   a11y_close: 'Schließen',
   a11y_download: '{name} herunterladen',
   a11y_voice_panel: 'Spracheingabe',
+  screen_load_failed: 'Diese Ansicht konnte nicht geladen werden.',
+  screen_load_try_again: 'Erneut versuchen',
+  new_version_ready: 'Eine neue Version ist verfügbar:',
+  new_version_reload: 'Neu laden',
 };
 
 export default de;

@@ -114,6 +114,10 @@ const en = {
   a11y_close: 'Close',
   a11y_download: 'Download {name}',
   a11y_voice_panel: 'Voice input',
+  screen_load_failed: 'This screen could not be loaded.',
+  screen_load_try_again: 'Try again',
+  new_version_ready: 'A new version is ready:',
+  new_version_reload: 'Reload',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -113,6 +113,10 @@ const hi: Translations = {
   a11y_close: 'बंद करें',
   a11y_download: '{name} डाउनलोड करें',
   a11y_voice_panel: 'आवाज़ से इनपुट',
+  screen_load_failed: 'यह स्क्रीन लोड नहीं हो सकी।',
+  screen_load_try_again: 'फिर से कोशिश करें',
+  new_version_ready: 'नया संस्करण तैयार है:',
+  new_version_reload: 'फिर से लोड करें',
 };
 
 export default hi;

@@ -114,6 +114,10 @@ const ja: Translations = {
   a11y_close: '閉じる',
   a11y_download: '{name}をダウンロード',
   a11y_voice_panel: '音声入力',
+  screen_load_failed: 'この画面を読み込めませんでした。',
+  screen_load_try_again: '再試行',
+  new_version_ready: '新しいバージョンがあります：',
+  new_version_reload: '再読み込み',
 };
 
 export default ja;

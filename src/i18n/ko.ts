@@ -114,6 +114,10 @@ const ko: Translations = {
   a11y_close: '닫기',
   a11y_download: '{name} 다운로드',
   a11y_voice_panel: '음성 입력',
+  screen_load_failed: '이 화면을 불러오지 못했습니다.',
+  screen_load_try_again: '다시 시도',
+  new_version_ready: '새 버전이 준비되었습니다:',
+  new_version_reload: '새로고침',
 };
 
 export default ko;

@@ -113,6 +113,10 @@ const mn: Translations = {
   a11y_close: 'Хаах',
   a11y_download: '{name} татах',
   a11y_voice_panel: 'Дуут оролт',
+  screen_load_failed: 'Энэ дэлгэцийг ачаалж чадсангүй.',
+  screen_load_try_again: 'Дахин оролдох',
+  new_version_ready: 'Шинэ хувилбар бэлэн боллоо:',
+  new_version_reload: 'Дахин ачаалах',
 };
 
 export default mn;

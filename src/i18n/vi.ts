@@ -114,6 +114,10 @@ const vi: Translations = {
   a11y_close: 'Đóng',
   a11y_download: 'Tải xuống {name}',
   a11y_voice_panel: 'Nhập giọng nói',
+  screen_load_failed: 'Không thể tải màn hình này.',
+  screen_load_try_again: 'Thử lại',
+  new_version_ready: 'Đã có phiên bản mới:',
+  new_version_reload: 'Tải lại',
 };
 
 export default vi;
