@@ -1,5 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Texts } from '../i18n/Texts';
@@ -9,15 +9,8 @@ import { newBuild } from '../platform/serviceWorker';
 // newer build (a deployment since it was loaded). It covers nothing the user works in and never
 // reloads by itself, so nothing typed is lost; it can be put away. The phone never shows it.
 export function NewVersionBar() {
-  const [ready, setReady] = useState(newBuild.ready);
+  const ready = useSyncExternalStore(newBuild.subscribe, newBuild.ready, noNewBuild);
   const [dismissed, setDismissed] = useState(false);
-  useEffect(() => {
-    if (ready) return undefined;
-    const stop = newBuild.subscribe(() => setReady(true));
-    // seen between the first drawing and this effect
-    if (newBuild.ready()) setReady(true);
-    return stop;
-  }, [ready]);
   if (!ready || dismissed) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -39,6 +32,8 @@ export function NewVersionBar() {
     </View>
   );
 }
+
+const noNewBuild = () => false;
 
 const styles = StyleSheet.create({
   // under the 64-point header
