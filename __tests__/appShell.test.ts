@@ -51,27 +51,42 @@ interface Run {
   lang: string | undefined;
   // the elements the script added to the head, as tag and address
   added: string[];
+  // the page's next frame, and its first contentful paint as the paint timing tells it
   frame: (() => void) | undefined;
+  paint: (() => void) | undefined;
+  // the timers set for later than at once
+  later: (() => void)[];
 }
 
-// Runs the head's script for a browser language and a page storage, up to its first frame.
-function runScript(languages: string[], stored: Record<string, string>, pathname = '/'): Run {
-  const run: Run = { attributes: {}, lang: undefined, added: [], frame: undefined };
+// Runs the head's script for a browser language and a page storage, up to its first frame; with
+// `paintTiming`, in a browser that tells its paints.
+function runScript(languages: string[], stored: Record<string, string>, pathname = '/', paintTiming = false): Run {
+  const run: Run = { attributes: {}, lang: undefined, added: [], frame: undefined, paint: undefined, later: [] };
   const keys = Object.keys(stored);
   const list = page.match(/<script type="application\/json" id="app-scripts">([^<]*)<\/script>/)?.[1] ?? 'null';
   const root = {
     setAttribute: (name: string, value: string) => (run.attributes[name] = value),
+    hasAttribute: (name: string) => name in run.attributes,
     set lang(value: string) {
       run.lang = value;
     },
   };
   const element = (tag: string) => ({ tag, src: '', href: '' }) as { tag: string; src: string; href: string };
+  class PaintObserver {
+    constructor(private callback: (list: object, observer: object) => void) {}
+    observe() {
+      run.paint = () =>
+        this.callback({ getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) }, this);
+    }
+    disconnect() {}
+  }
   runInNewContext(script, {
     navigator: { languages },
     location: { pathname },
     localStorage: { getItem: (key: string) => stored[key] ?? null, key: (i: number) => keys[i] ?? null, length: keys.length },
     requestAnimationFrame: (callback: () => void) => (run.frame = callback),
-    setTimeout: (callback: () => void) => callback(),
+    setTimeout: (callback: () => void, ms?: number) => (ms ? run.later.push(callback) : callback()),
+    ...(paintTiming ? { PerformanceObserver: PaintObserver } : {}),
     document: {
       documentElement: root,
       readyState: 'interactive',
@@ -164,12 +179,24 @@ describe('the app shell in the built page', () => {
     expect(page).toMatch(/^<!DOCTYPE html><html lang="en">/);
   });
 
-  it("asks for the app's scripts in their order, and the app chunk's preload, only after the first frame", () => {
+  it.each([
+    ['a browser that tells its paints, at its first contentful paint', true, (run: Run) => run.paint?.()],
+    ['a browser without paint timing, after its first frame', false, (run: Run) => run.frame?.()],
+    ['any browser, a second at the latest', true, (run: Run) => run.later.forEach((timer) => timer())],
+  ])("asks for the app's scripts in their order, and the app chunk's preload, in %s", (_name, paintTiming, firstFrame) => {
     expect(page).not.toMatch(/<script src=|rel="preload"/);
-    const run = runScript(['en'], {});
+    const run = runScript(['en'], {}, '/', paintTiming);
     expect(run.added).toEqual([]);
+    firstFrame(run);
+    // once, however many of them come
+    run.paint?.();
     run.frame?.();
+    run.later.forEach((timer) => timer());
     expect(run.added).toEqual([`link ${APP_CHUNK}`, ...BUNDLES.map((src) => `script ${src}`)]);
+  });
+
+  it("asks for them at once at an inner address, where nothing is drawn before the app's screen", () => {
+    expect(runScript(['en'], {}, '/saved', true).added).toHaveLength(1 + BUNDLES.length);
   });
 
   it('is the one inline script, and both servers allow it by its hash', () => {

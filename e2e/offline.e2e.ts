@@ -181,6 +181,35 @@ describe('the installable app', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("leaves the features' scripts out of its install, caches them when the page asks, and answers them offline", async () => {
+    const server = await serve(DIST_DIR);
+    app = await session.open({ appUrl: server.url, serviceWorkers: 'allow' });
+    const { page, context } = app;
+    await controlled(page);
+    const converter = fs
+      .readdirSync(path.join(DIST_DIR, '_expo', 'static', 'js', 'web'))
+      .find((name) => /^latinMongolian-[0-9a-f]+\.js$/.test(name));
+    expect(converter).toBeDefined();
+    const address = `${server.url}/_expo/static/js/web/${converter}`;
+    const everything = Object.values(await cachedAddresses(page)).flat();
+    expect(everything.filter((url) => url.startsWith(address))).toEqual([]);
+
+    // what the page sends a while after the worker took over, once it is idle
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      registration.active?.postMessage({ type: 'miravel:cache-later' });
+    });
+    await until(
+      page,
+      async (url) =>
+        (await caches.keys()).some((name) => name.startsWith('miravel-later-')) && (await caches.match(url)) !== undefined,
+      address,
+    );
+    await context.setOffline(true);
+    await stop(server);
+    await expect(page.evaluate((url) => fetch(url).then((r) => r.status), address)).resolves.toBe(200);
+  });
+
   it('caches an OCR engine file on its first use and answers it from there offline', async () => {
     const server = await serve(DIST_DIR);
     app = await session.open({ appUrl: server.url, serviceWorkers: 'allow' });

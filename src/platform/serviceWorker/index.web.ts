@@ -13,6 +13,11 @@ const IDLE_TIMEOUT_MS = 3000;
 // How often an open page asks for the service worker again, besides when it comes back into view
 // or online: a deployment is then seen within that time.
 const UPDATE_EVERY_MS = 30 * 60 * 1000;
+// The scripts of the features a user asks for are left out of the worker's install (the largest,
+// the Latin-letter converter's word list, is half of it): the page asks for them this long after
+// the worker took over, when it is idle again (tools/build/service-worker.js).
+const CACHE_LATER_AFTER_MS = 30 * 1000;
+const CACHE_LATER_MESSAGE = 'miravel:cache-later';
 
 // A build is known by the list of its start-up scripts, whose names carry their contents' hashes:
 // the data block the page's head script loads them from (tools/build/app-shell).
@@ -58,6 +63,19 @@ function askForUpdate() {
 // An open page learns of a deployment from its service worker: the browser finds a new sw.js
 // (at the page's update checks below), which takes over at once and drops the old build's files;
 // the page then compares the builds. Nothing is reloaded: the page offers it (NewVersionBar).
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  else work();
+}
+
+function cacheTheRestLater() {
+  navigator.serviceWorker.ready
+    .then((ready) => {
+      setTimeout(() => whenIdle(() => ready.active?.postMessage({ type: CACHE_LATER_MESSAGE })), CACHE_LATER_AFTER_MS);
+    })
+    .catch(() => undefined);
+}
+
 function watchForUpdates(registered: ServiceWorkerRegistration) {
   registration = registered;
   navigator.serviceWorker.addEventListener('controllerchange', () => void newBuild.check());
@@ -78,17 +96,16 @@ export const registerServiceWorker: RegisterServiceWorker = () => {
     try {
       navigator.serviceWorker
         .register(SCRIPT_URL, { scope: '/', updateViaCache: 'none' })
-        .then(watchForUpdates)
+        .then((registered) => {
+          watchForUpdates(registered);
+          cacheTheRestLater();
+        })
         .catch((error: unknown) => logError('service worker registration failed', error));
     } catch (error) {
       logError('service worker registration failed', error);
     }
   };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
-    else register();
-  };
-  const afterLoad = () => setTimeout(whenIdle, AFTER_LOAD_MS);
+  const afterLoad = () => setTimeout(() => whenIdle(register), AFTER_LOAD_MS);
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad, { once: true });
 };

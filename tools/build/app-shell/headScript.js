@@ -16,9 +16,9 @@
 // - notes a tap on the shell's bottom bar, which the app turns into the panel once it can
 //   (src/platform/appShell);
 // - adds the app's scripts (in order, as the deferred scripts they were) and the app chunk's
-//   preload after the first frame, so that the shell is on screen while they download and
+//   preload once the first frame is on screen, so that the shell is drawn while they download and
 //   compile rather than after; a page in a background tab draws no frame, and asks for them at
-//   once.
+//   once, and no page waits more than a second.
 
 const crypto = require('crypto');
 
@@ -76,9 +76,23 @@ const HEAD_SCRIPT = `(function () {
       head.appendChild(script);
     });
   }
+  // once the first frame is on screen: the paint timing's first contentful paint, which is told
+  // after the frame was presented (a frame's animation callback comes before its painting)
   function afterFirstFrame() {
-    if (document.visibilityState === 'hidden') load();
-    else requestAnimationFrame(function () { setTimeout(load, 0); });
+    // an inner address draws no shell, so nothing is painted before the app
+    if (document.visibilityState === 'hidden' || root.hasAttribute('data-shell-off')) return load();
+    var painted = false;
+    try {
+      new PerformanceObserver(function (list, observer) {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        setTimeout(load, 0);
+      }).observe({ type: 'paint', buffered: true });
+      painted = true;
+    } catch (error) {}
+    // a browser without paint timing: after its first frame; and never later than a second
+    if (!painted) requestAnimationFrame(function () { setTimeout(load, 0); });
+    setTimeout(load, 1000);
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterFirstFrame);
   else afterFirstFrame();
