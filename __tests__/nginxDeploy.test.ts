@@ -1,14 +1,17 @@
 /** @jest-environment node */
 import fs from 'fs';
+import net from 'net';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { findNginx, siteConfig, startNginx, SITE_FILE } from '../tools/lib/nginx';
 import { CONTENT_SECURITY_POLICY, startWebServer } from '../tools/servers/web-server/server';
 import { CONTENT_TYPES } from '../tools/servers/web-server/static';
+import { COMPRESSIBLE_EXTENSIONS } from '../tools/lib/compressible';
 import { answerWith, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
-import { rawExchange, rawRequest, type Answer } from './support/rawHttp';
+import { rawRequest, type Answer } from './support/rawHttp';
 
 // deploy/nginx.conf, run by Debian's nginx, against the Node server of `npm run serve`: the same
 // requests to both, the same answers; the same relay rules, seen from an upstream written for the
@@ -32,6 +35,18 @@ const FILES: Record<string, string> = {
 };
 for (const extension of Object.keys(CONTENT_TYPES)) FILES[`types/file${extension}`] = `a ${extension} file`;
 
+// Files with the compressed copies the build would write beside them, or some of them.
+const SCRIPT = 'console.log("a line of the bundle, as long as a line of a bundle is");\n'.repeat(100);
+const COPIED: Record<string, { content: string; copies: ('br' | 'gzip')[] }> = {
+  'copied/app-0123abcd.js': { content: SCRIPT, copies: ['br', 'gzip'] },
+  'copied/brotli-only.css': { content: 'body { margin: 0 }\n'.repeat(100), copies: ['br'] },
+  'copied/none.json': { content: '{"copies":0}', copies: [] },
+  // a short name at the top and a long one deep down, asked for in turn (below)
+  'sw-ocr-cache.js': { content: SCRIPT, copies: ['br', 'gzip'] },
+  'ocr/tesseract.js-core.LICENSE.txt': { content: 'Licensed to you, on these terms. '.repeat(50), copies: ['br', 'gzip'] },
+};
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
 let tempRoot: string;
 let distDir: string;
 let upstream: HostileUpstream;
@@ -52,6 +67,13 @@ beforeAll(async () => {
     fs.writeFileSync(file, content);
   }
   fs.symlinkSync(path.join(tempRoot, 'site', 'package.json'), path.join(distDir, 'leak.txt'));
+  for (const [name, { content, copies }] of Object.entries(COPIED)) {
+    const file = path.join(distDir, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, content);
+    for (const coding of copies)
+      fs.writeFileSync(`${file}${SUFFIX[coding]}`, coding === 'br' ? zlib.brotliCompressSync(content) : zlib.gzipSync(content));
+  }
   upstream = await startHostileUpstream();
   node = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url });
   nginx = await startNginx({ distDir, serviceUrl: upstream.url });
@@ -87,6 +109,8 @@ function key(answer: Answer) {
     cache: h['cache-control'],
     allow: h.allow,
     range: h['content-range'],
+    encoding: h['content-encoding'],
+    vary: h.vary,
     // file bodies match; refusals only in being refusals
     body: answer.status < 300 ? answer.body.toString('latin1') : undefined,
   };
@@ -228,6 +252,159 @@ describe('the same answers from nginx and the Node server', () => {
   });
 });
 
+describe('compressed copies, from both servers', () => {
+  const decoded = (answer: Answer) => {
+    const coding = answer.headers['content-encoding'];
+    if (coding === 'br') return zlib.brotliDecompressSync(answer.body);
+    if (coding === 'gzip') return zlib.gunzipSync(answer.body);
+    return answer.body;
+  };
+  const withEncoding = (acceptEncoding: string | undefined) =>
+    acceptEncoding === undefined ? '' : `\r\nAccept-Encoding: ${acceptEncoding}`;
+
+  // What each sends for the script with both copies. nginx reads less of the header than the
+  // Node server: brotli whenever it is taken, whatever gzip's q-value, gzip by its name alone
+  // (gzip_static, which reads no "*" either), and the file itself is never refused.
+  it.each<[string, string | undefined, string | number, string | number]>([
+    ['no header', undefined, 'identity', 'identity'],
+    ['an empty one', '', 'identity', 'identity'],
+    ["Chromium's", 'gzip, deflate, br, zstd', 'br', 'br'],
+    ["Firefox's", 'gzip, deflate, br', 'br', 'br'],
+    ['gzip alone', 'gzip', 'gzip', 'gzip'],
+    ['br alone', 'br', 'br', 'br'],
+    ['both refused', 'gzip;q=0, br;q=0', 'identity', 'identity'],
+    ['br refused', 'gzip, br;q=0', 'gzip', 'gzip'],
+    ['the file itself', 'identity', 'identity', 'identity'],
+    ['garbage', 'garbage, ;;, =q', 'identity', 'identity'],
+    ['upper case', 'GZIP, BR', 'br', 'br'],
+    ['another coding only', 'deflate', 'identity', 'identity'],
+    ['any coding', '*', 'br', 'br'],
+    ['any coding but brotli', 'br;q=0, *', 'gzip', 'identity'],
+    ['a malformed q-value left out', 'br;q=high, gzip', 'gzip', 'gzip'],
+    ['gzip wanted more', 'br;q=0.5, gzip;q=0.9', 'gzip', 'br'],
+    ['the old name of gzip', 'x-gzip', 'gzip', 'identity'],
+    ['the file itself refused', 'identity;q=0', 406, 'identity'],
+  ])('%s (%j): Node sends %s, nginx %s', async (_name, acceptEncoding, fromNodeExpected, fromNginxExpected) => {
+    const target = '/copied/app-0123abcd.js';
+    const [fromNode, fromNginx] = await Promise.all([
+      send(node.port, 'GET', target, withEncoding(acceptEncoding)),
+      send(nginx.port, 'GET', target, withEncoding(acceptEncoding)),
+    ]);
+    for (const [answer, expected] of [
+      [fromNode, fromNodeExpected],
+      [fromNginx, fromNginxExpected],
+    ] as const) {
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      if (expected === 406) {
+        expect(answer.status).toBe(406);
+        continue;
+      }
+      expect([answer.status, answer.headers['content-encoding'] ?? 'identity']).toEqual([200, expected]);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decoded(answer).toString()).toBe(SCRIPT);
+    }
+    if (fromNodeExpected === fromNginxExpected) expect(key(fromNginx)).toEqual(key(fromNode));
+  });
+
+  it.each<[string, string, string]>([
+    ['/copied/app-0123abcd.js', 'br', 'br'],
+    ['/copied/app-0123abcd.js', 'gzip', 'gzip'],
+    ['/copied/app-0123abcd.js', 'identity', 'identity'],
+    ['/copied/brotli-only.css', 'gzip', 'identity'],
+    ['/copied/brotli-only.css', 'gzip, br', 'br'],
+    ['/copied/none.json', 'gzip, br', 'identity'],
+    ['/settings/about', 'gzip, br', 'identity'],
+  ])('%s to %j: the same answer, HEAD and 304 from each', async (target, acceptEncoding, coding) => {
+    const headers = withEncoding(acceptEncoding);
+    const [fromNode, fromNginx] = await Promise.all([
+      send(node.port, 'GET', target, headers),
+      send(nginx.port, 'GET', target, headers),
+    ]);
+    expect(key(fromNginx)).toEqual(key(fromNode));
+    expect(fromNode.headers['content-encoding'] ?? 'identity').toBe(coding);
+    for (const [port, answer] of [
+      [node.port, fromNode],
+      [nginx.port, fromNginx],
+    ] as const) {
+      const head = await send(port, 'HEAD', target, headers);
+      expect([head.status, head.body.length, head.headers['content-length'], head.headers['content-encoding']]).toEqual([
+        200,
+        0,
+        answer.headers['content-length'],
+        answer.headers['content-encoding'],
+      ]);
+      const again = await send(port, 'GET', target, `${headers}\r\nIf-None-Match: ${answer.headers.etag}`);
+      expect([again.status, again.body.length, again.headers.vary]).toEqual([304, 0, 'Accept-Encoding']);
+    }
+  });
+
+  // brotli_static, given a file name of the wrong length where symbolic links are checked, found a
+  // copy or not by what an earlier request left in memory after the name
+  it('finds every brotli copy, whatever was asked for before it', async () => {
+    const targets = ['/ocr/tesseract.js-core.LICENSE.txt', '/sw-ocr-cache.js', '/copied/app-0123abcd.js'];
+    const encodings: string[] = [];
+    for (const [target, acceptEncoding] of [
+      ...targets.flatMap((target) => [
+        [target, 'gzip'],
+        [target, 'br'],
+      ]),
+      ...targets.flatMap((target) => [[target, 'br']]),
+    ]) {
+      const answer = await send(nginx.port, 'GET', target, withEncoding(acceptEncoding));
+      encodings.push(`${target} ${answer.headers['content-encoding']}`);
+    }
+    expect(encodings).toEqual([
+      ...targets.flatMap((target) => [`${target} gzip`, `${target} br`]),
+      ...targets.map((target) => `${target} br`),
+    ]);
+  });
+
+  it.each(['node', 'nginx'] as const)('%s gives each encoding an ETag of its own', async (which) => {
+    const port = which === 'node' ? node.port : nginx.port;
+    const etags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (coding) => (await send(port, 'GET', '/copied/app-0123abcd.js', withEncoding(coding))).headers.etag,
+      ),
+    );
+    expect(new Set(etags).size).toBe(3);
+  });
+
+  it('cuts a byte range from the file itself on both', async () => {
+    const headers = `${withEncoding('gzip, deflate, br')}\r\nRange: bytes=5-24`;
+    const [fromNode, fromNginx] = await Promise.all([
+      send(node.port, 'GET', '/copied/app-0123abcd.js', headers),
+      send(nginx.port, 'GET', '/copied/app-0123abcd.js', headers),
+    ]);
+    expect(key(fromNginx)).toEqual(key(fromNode));
+    expect([fromNode.status, fromNode.headers['content-encoding'], fromNode.body.toString()]).toEqual([
+      206,
+      undefined,
+      SCRIPT.slice(5, 25),
+    ]);
+  });
+
+  it('loads the brotli module in the main file, and the site serves the copies with it', () => {
+    const text = fs.readFileSync(SITE_FILE, 'utf8');
+    expect(text).toMatch(/^\s*gzip off;/m);
+    expect(text).toMatch(/^\s*gzip_static on;/m);
+    expect(text).toMatch(/^\s*brotli_static always;/m);
+    expect(fs.readFileSync(path.join(nginx.prefix, 'nginx.conf'), 'utf8')).toMatch(
+      /^load_module \/\S+\/ngx_http_brotli_static_module\.so;$/m,
+    );
+  });
+
+  it('names on its Vary line the extensions the build compresses', () => {
+    const text = fs.readFileSync(SITE_FILE, 'utf8');
+    const line = /"~\*\^file:\.\*\\\.\(\?:([a-z|]+)\)\$"\s+"Accept-Encoding";/.exec(text);
+    expect(
+      line?.[1]
+        .split('|')
+        .map((extension) => `.${extension}`)
+        .sort(),
+    ).toEqual([...COMPRESSIBLE_EXTENSIONS].sort());
+  });
+});
+
 describe('paths outside the served folder', () => {
   it.each([
     '/../package.json',
@@ -322,16 +499,44 @@ describe.each(['node', 'nginx'] as const)('the relay rules, through %s', (which)
   it.each([
     ['an absolute-form target', 'GET http://evil.test/translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test'],
     ['a foreign Host header', 'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: evil.test:444'],
-    [
-      'a body',
-      'GET /translate_a/single?q=abc HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 18\r\n\r\nBODY-secret-BODY!!',
-    ],
   ])('%s changes nothing of what the upstream is asked', async (_name, request) => {
-    const answer = request.includes('\r\n\r\n') ? await rawExchange(port(), request) : await rawRequest(port(), request);
+    const answer = await rawRequest(port(), request);
     expect(answer.status).toBe(200);
     expect(upstream.received.map((request) => request.target)).toEqual(['/translate_a/single?q=abc']);
     expect(upstream.received[0].headers.host).toBe(`127.0.0.1:${upstream.port}`);
     expect(upstream.bytes.join('')).not.toMatch(/evil|BODY|secret/);
+  });
+
+  // Nothing is relayed, nothing read of the body: after the answer before it, a 400, and the
+  // connection closed while the body is still coming.
+  it.each([
+    ['/translate_a/single?q=abc', 'Content-Length: 18', 'BODY-secret-BODY!!'],
+    ['/translate_tts?q=abc', 'Transfer-Encoding: chunked', '12\r\nBODY-secret-BODY!!\r\n'],
+    ['/metadata.json', 'Content-Length: 1000000000', 'BODY-secret-BODY!!'],
+    ['/metadata.json', 'Transfer-Encoding: chunked', '12\r\nBODY-secret-BODY!!\r\n'],
+  ])('a GET of %s with %s is refused at once', async (target, header, piece) => {
+    const socket = net.connect(port(), '127.0.0.1');
+    let received = '';
+    let closed = false;
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+    });
+    socket.write(
+      `GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\nGET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`,
+    );
+    // a body that keeps coming, for at most four seconds
+    for (let round = 0; round < 200 && !closed; round += 1) {
+      socket.write(piece.repeat(1000));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    socket.destroy();
+    expect(closed).toBe(true);
+    expect([...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1])).toEqual(['200', '400']);
+    expect(upstream.received).toHaveLength(0);
   });
 
   it('passes the status and body of a throttling page, sandboxed, without its cookies, redirects or other headers', async () => {

@@ -1,10 +1,13 @@
 /** @jest-environment node */
+import crypto from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import { Colors } from '../src/theme/Colors';
 // the CommonJS modules tools/build/export-web.js runs after the export, typed by their JSDoc
+import { writeCompressedCopies } from '../tools/build/compressed-copies';
 import { appNavigationMatcher, writeServiceWorker } from '../tools/build/service-worker';
 import { writeWebManifest } from '../tools/build/web-manifest';
 
@@ -199,5 +202,100 @@ describe('the service worker', () => {
   it('answers no page of another origin', () => {
     const matches = appNavigationMatcher() as (match: object) => boolean;
     expect(matches({ request: { mode: 'navigate' }, url: new URL('https://example.com/'), sameOrigin: false })).toBe(false);
+  });
+});
+
+describe('the compressed copies', () => {
+  // One file of every kind an export holds, each large enough to compress, and a few that must not be.
+  const TEXT = 'function translate(text) { return fetch("/translate_a/single?q=" + encodeURIComponent(text)); }\n'.repeat(40);
+  const COMPRESSIBLE: Record<string, string | Buffer> = {
+    'page.html': `<!DOCTYPE html><html><body>${TEXT}</body></html>`,
+    '_expo/static/js/web/app-0123.js': TEXT,
+    '_expo/static/js/web/worker.mjs': TEXT,
+    '_expo/static/css/web/app-0123.css': 'body { margin: 0; padding: 0; }\n'.repeat(50),
+    'data.json': JSON.stringify(Array.from({ length: 200 }, (_, n) => ({ n, text: 'сайн байна уу' }))),
+    'site.webmanifest': JSON.stringify({ name: 'Miravel', icons: Array(30).fill({ src: '/icons/icon-192.png' }) }),
+    'assets/app.js.map': JSON.stringify({ mappings: 'AAAA;'.repeat(400) }),
+    'notes.txt': 'A plain text, said again and again. '.repeat(60),
+    'icon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h10v10H0z"/>'.repeat(60)}</svg>`,
+    'assets/sqlite/wa-sqlite.cdef.wasm': Buffer.concat([
+      Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
+      Buffer.alloc(4000, 0x0b),
+    ]),
+    'assets/fonts/Icons.ttf': Buffer.alloc(3000, 0x20),
+    'assets/fonts/Icons.otf': Buffer.alloc(3000, 0x21),
+    'assets/fonts/Icons.woff': Buffer.alloc(3000, 0x22),
+  };
+  const NOT_COMPRESSED: Record<string, string | Buffer> = {
+    // compressed inside already, whatever they hold
+    'assets/fonts/Icons.woff2': Buffer.alloc(3000, 0x23),
+    'assets/images/logo.png': Buffer.alloc(3000, 0x24),
+    'assets/sounds/beep.mp3': Buffer.alloc(3000, 0x25),
+    'tessdata/kor.traineddata': Buffer.alloc(3000, 0x26),
+    // no smaller compressed
+    'tiny.js': 'x',
+    '_expo/static/js/web/random-4567.js': crypto.randomBytes(2000),
+    // hidden
+    '.e2e-build.json': JSON.stringify({ settings: Array(100).fill('hidden') }),
+  };
+
+  beforeEach(() => {
+    write(
+      Object.fromEntries(
+        Object.entries({ ...COMPRESSIBLE, ...NOT_COMPRESSED }).map(([name, content]) => [name, content as string]),
+      ),
+    );
+  });
+
+  const copiesIn = (dir: string) =>
+    fs
+      .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => /\.(?:br|gz)$/.test(name))
+      .sort();
+
+  it('writes a brotli and a gzip copy beside every compressible file, each smaller and the same bytes once decoded', async () => {
+    const result = await writeCompressedCopies(outDir);
+    const names = [
+      ...Object.keys(EXPORT).filter((name) => /\.(?:html|js|json|wasm|ttf)$/.test(name)),
+      ...Object.keys(COMPRESSIBLE),
+    ];
+    for (const name of Object.keys(COMPRESSIBLE)) {
+      const original = fs.readFileSync(path.join(outDir, name));
+      const br = fs.readFileSync(path.join(outDir, `${name}.br`));
+      const gz = fs.readFileSync(path.join(outDir, `${name}.gz`));
+      expect([name, br.length < original.length, gz.length < original.length]).toEqual([name, true, true]);
+      expect(zlib.brotliDecompressSync(br).equals(original)).toBe(true);
+      expect(zlib.gunzipSync(gz).equals(original)).toBe(true);
+    }
+    // none beside a file compressed inside already, a hidden one, or where it would not be smaller
+    const copied = new Set(copiesIn(outDir).map((name) => name.replace(/\.(?:br|gz)$/, '')));
+    for (const name of Object.keys(NOT_COMPRESSED)) expect([name, copied.has(name)]).toEqual([name, false]);
+    for (const name of copied) expect(names).toContain(name);
+    expect(result.files).toBe(names.length + 2);
+    expect(result.br).toBeLessThan(result.gzip);
+    expect(result.gzip).toBeLessThan(result.bytes);
+  });
+
+  it('writes the same copies again, and removes one that is no longer smaller', async () => {
+    await writeCompressedCopies(outDir);
+    const first = copiesIn(outDir).map((name) => [name, fs.readFileSync(path.join(outDir, name)).toString('hex')]);
+    await writeCompressedCopies(outDir);
+    expect(copiesIn(outDir).map((name) => [name, fs.readFileSync(path.join(outDir, name)).toString('hex')])).toEqual(first);
+    expect(copiesIn(outDir).some((name) => /\.(?:br|gz)\.(?:br|gz)$/.test(name))).toBe(false);
+    write({ 'notes.txt': 'short now' });
+    await writeCompressedCopies(outDir);
+    expect(fs.existsSync(path.join(outDir, 'notes.txt.gz'))).toBe(false);
+  });
+
+  it('keeps the copies out of the service worker precache list, written before or after them', async () => {
+    writeWebManifest(outDir);
+    await writeServiceWorker(outDir);
+    const before = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    await writeCompressedCopies(outDir);
+    expect(copiesIn(outDir)).toContain('index.html.br');
+    await writeServiceWorker(outDir);
+    const after = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    for (const source of [before, after]) expect(source).not.toMatch(/\.(?:br|gz)"/);
+    expect(after).toContain('{url:"_expo/static/js/web/app-0123.js"');
   });
 });

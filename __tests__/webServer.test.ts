@@ -5,10 +5,11 @@ import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 // the CommonJS module `npm run serve` runs, typed by its JSDoc
 import { DEFAULT_TTS_USER_AGENT, startWebServer } from '../tools/servers/web-server/server';
-import { get, rawRequest, request } from './support/rawHttp';
+import { get, rawRequest, request, type Answer } from './support/rawHttp';
 
 type UpstreamReply = { status: number; headers: Record<string, string>; body: string } | 'hang' | 'cut';
 
@@ -282,6 +283,162 @@ describe('static files', () => {
   it.each(['POST', 'PUT', 'DELETE'])('%s on a static path is 405', async (method) => {
     const answer = await request(port, method, '/index.html');
     expect(answer.status).toBe(405);
+  });
+});
+
+describe('compressed copies, by Accept-Encoding', () => {
+  const SCRIPT = 'console.log("a line of the bundle, as long as a line of a bundle is");\n'.repeat(200);
+  const PAGE_HTML = `<!DOCTYPE html><html><body>${'<p>Miravel</p>'.repeat(200)}</body></html>`;
+  // beside each file, the copies the build would write, or some of them
+  const COPIED: Record<string, { content: string | Buffer; copies: ('br' | 'gzip')[] }> = {
+    '_expo/static/js/web/app-0123abcd.js': { content: SCRIPT, copies: ['br', 'gzip'] },
+    'index.html': { content: PAGE_HTML, copies: ['br', 'gzip'] },
+    'brotli-only.js': { content: SCRIPT, copies: ['br'] },
+    'no-copies.json': { content: JSON.stringify({ small: true }), copies: [] },
+    'logo.png': { content: PNG, copies: [] },
+  };
+  const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+  const encode = (coding: 'br' | 'gzip', bytes: Buffer) =>
+    coding === 'br' ? zlib.brotliCompressSync(bytes) : zlib.gzipSync(bytes);
+  let copiedDir: string;
+  let copiedServer: Awaited<ReturnType<typeof startWebServer>>;
+
+  beforeAll(async () => {
+    copiedDir = path.join(tempRoot, 'copied');
+    for (const [name, { content, copies }] of Object.entries(COPIED)) {
+      const file = path.join(copiedDir, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, content);
+      for (const coding of copies) fs.writeFileSync(`${file}${SUFFIX[coding]}`, encode(coding, Buffer.from(content)));
+    }
+    copiedServer = await startWebServer({ port: 0, distDir: copiedDir, serviceUrl: upstream.url });
+  });
+  afterAll(() => copiedServer.close());
+
+  const ask = (target: string, acceptEncoding: string | undefined, more = '', method = 'GET') =>
+    rawRequest(
+      copiedServer.port,
+      `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1${acceptEncoding === undefined ? '' : `\r\nAccept-Encoding: ${acceptEncoding}`}${more}`,
+    );
+  // What was sent: the coding, and the bytes once decoded.
+  const decoded = (answer: Answer) => {
+    const coding = answer.headers['content-encoding'];
+    if (coding === 'br') return zlib.brotliDecompressSync(answer.body);
+    if (coding === 'gzip') return zlib.gunzipSync(answer.body);
+    return answer.body;
+  };
+
+  const SCRIPT_PATH = '/_expo/static/js/web/app-0123abcd.js';
+
+  it.each<[string, string | undefined, string | number]>([
+    ['no header', undefined, 'identity'],
+    ['an empty one', '', 'identity'],
+    ["Chromium's", 'gzip, deflate, br, zstd', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['any coding', '*', 'br'],
+    ['both refused', 'gzip;q=0, br;q=0', 'identity'],
+    ['gzip wanted more', 'br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['equal q-values', 'gzip;q=0.8, br;q=0.8', 'br'],
+    ['the file itself asked for', 'identity', 'identity'],
+    ['the file itself wanted more', 'gzip;q=0.5, identity', 'identity'],
+    ['gzip, however little', 'gzip;q=0.001', 'gzip'],
+    ['garbage', 'garbage, ;;, =q', 'identity'],
+    ['upper case', 'GZIP, BR', 'br'],
+    ['upper case gzip', 'GZip', 'gzip'],
+    ['the old name of gzip', 'x-gzip', 'gzip'],
+    ['a malformed q-value left out', 'br;q=high, gzip', 'gzip'],
+    ['another coding only', 'deflate', 'identity'],
+    ['the file itself refused, gzip taken', 'gzip, identity;q=0', 'gzip'],
+    ['everything but br refused', 'br, *;q=0', 'br'],
+    ['the file itself refused and nothing else offered', 'identity;q=0', 406],
+    ['everything refused', '*;q=0', 406],
+    ['everything refused but the file itself', '*;q=0, identity', 'identity'],
+  ])('%s (%j): %s', async (_name, acceptEncoding, expected) => {
+    const answer = await ask(SCRIPT_PATH, acceptEncoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    if (expected === 406) {
+      expect(answer.status).toBe(406);
+      return;
+    }
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding'] ?? 'identity').toBe(expected);
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(decoded(answer).toString()).toBe(SCRIPT);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it('sends each copy as written, with an ETag of its own, and answers HEAD and If-None-Match for each', async () => {
+    const etags = new Set<string>();
+    for (const [acceptEncoding, coding, suffix] of [
+      ['br', 'br', '.br'],
+      ['gzip', 'gzip', '.gz'],
+      ['identity', undefined, ''],
+    ] as const) {
+      const answer = await ask(SCRIPT_PATH, acceptEncoding);
+      const file = fs.readFileSync(path.join(copiedDir, `${SCRIPT_PATH}${suffix}`));
+      expect([answer.headers['content-encoding'], answer.body.equals(file)]).toEqual([coding, true]);
+      etags.add(answer.headers.etag);
+
+      const head = await ask(SCRIPT_PATH, acceptEncoding, '', 'HEAD');
+      expect(head.body.length).toBe(0);
+      for (const name of ['content-encoding', 'content-length', 'etag', 'vary', 'cache-control'])
+        expect([name, head.headers[name]]).toEqual([name, answer.headers[name]]);
+
+      const again = await ask(SCRIPT_PATH, acceptEncoding, `\r\nIf-None-Match: ${answer.headers.etag}`);
+      expect([again.status, again.body.length, again.headers.etag, again.headers.vary]).toEqual([
+        304,
+        0,
+        answer.headers.etag,
+        'Accept-Encoding',
+      ]);
+    }
+    expect(etags.size).toBe(3);
+    // another encoding's validator is not this one's
+    const brEtag = (await ask(SCRIPT_PATH, 'br')).headers.etag;
+    const otherwise = await ask(SCRIPT_PATH, 'gzip', `\r\nIf-None-Match: ${brEtag}`);
+    expect([otherwise.status, otherwise.headers['content-encoding']]).toEqual([200, 'gzip']);
+  });
+
+  it.each(['br', 'gzip, br', undefined])(
+    'answers a byte range from the file itself (Accept-Encoding %j)',
+    async (acceptEncoding) => {
+      const answer = await ask(SCRIPT_PATH, acceptEncoding, '\r\nRange: bytes=10-29');
+      expect(answer.status).toBe(206);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers['content-range']).toBe(`bytes 10-29/${SCRIPT.length}`);
+      expect(answer.body.toString()).toBe(SCRIPT.slice(10, 30));
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+    },
+  );
+
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['the page of an app route', '/history', 'gzip, deflate, br', 'br'],
+    ['a file with a brotli copy only, to a gzip client', '/brotli-only.js', 'gzip', undefined],
+    ['a file with a brotli copy only', '/brotli-only.js', 'gzip, br', 'br'],
+    ['a compressible file without copies', '/no-copies.json', 'gzip, deflate, br', undefined],
+  ])('%s (Accept-Encoding %j) is sent %s', async (_name, target, acceptEncoding, coding) => {
+    const answer = await ask(target, acceptEncoding);
+    expect([answer.status, answer.headers['content-encoding'], answer.headers.vary]).toEqual([200, coding, 'Accept-Encoding']);
+    const source = target === '/history' ? 'index.html' : target.slice(1);
+    expect(decoded(answer).equals(Buffer.from(COPIED[source].content))).toBe(true);
+  });
+
+  it('sends a file that is never compressed as it is, to any Accept-Encoding', async () => {
+    const answer = await ask('/logo.png', 'gzip, deflate, br');
+    expect([answer.status, answer.headers['content-encoding'], answer.headers.vary]).toEqual([200, undefined, undefined]);
+    expect(answer.body.equals(PNG)).toBe(true);
+  });
+
+  it('passes relayed answers on as they are, whatever the page accepts', async () => {
+    const other = await startWebServer({ port: 0, distDir: copiedDir, serviceUrl: upstream.url });
+    try {
+      const answer = await get(other.port, '/translate_a/single?q=abc', '\r\nAccept-Encoding: gzip, deflate, br');
+      expect([answer.status, answer.body.toString()]).toEqual([200, '[[["upstream answer"]]]']);
+      expect([answer.headers['content-encoding'], answer.headers.vary]).toEqual([undefined, undefined]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

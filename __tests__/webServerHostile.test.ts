@@ -1,11 +1,13 @@
 /** @jest-environment node */
-import { spawn } from 'child_process';
+import { fork, spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import net from 'net';
 import os from 'os';
 import path from 'path';
 
+import { clientKey } from '../tools/servers/web-server/relay';
 import { startWebServer, type WebServerOptions } from '../tools/servers/web-server/server';
+import { limitsFromEnv } from '../tools/servers/web-server/settings';
 import { answerWith, hang, rawAnswer, startHostileUpstream, type HostileUpstream } from './support/hostileUpstream';
 import { get, rawRequest } from './support/rawHttp';
 
@@ -129,7 +131,13 @@ describe('an upstream answer that cannot be passed on', () => {
 
 describe('an upstream that is slow or stuck', () => {
   it('answers 503 to a request that finds every upstream connection busy, and frees them at the deadline', async () => {
-    const server = await serve({ upstreamSockets: 2, upstreamQueueMs: 200, upstreamTimeoutMs: 1500 });
+    // every connection busy, from one address that may hold them all
+    const server = await serve({
+      upstreamSockets: 2,
+      upstreamSocketsPerAddress: 2,
+      upstreamQueueMs: 200,
+      upstreamTimeoutMs: 1500,
+    });
     upstream.behave(hang);
     const stuck = [get(server.port, '/translate_a/single?q=stuck1'), get(server.port, '/translate_a/single?q=stuck2')];
     expect(await eventually(() => upstream.received.length === 2, 3000)).toBe(true);
@@ -148,6 +156,42 @@ describe('an upstream that is slow or stuck', () => {
     const ends = await Promise.all(stuck);
     expect(ends.map((answer) => answer.status)).toEqual([504, 504]);
     await expectServing(server.port);
+  });
+
+  it('gives each client address its share of the upstream connections: one flooding a stuck service gets 503 alone', async () => {
+    const server = await serve({
+      upstreamSockets: 8,
+      upstreamSocketsPerAddress: 2,
+      upstreamQueueMs: 500,
+      upstreamTimeoutMs: 3000,
+    });
+    // stuck for the flood, answering everyone else
+    const answer = answerWith(rawAnswer('200 OK', { 'Content-Type': 'application/json' }, '[[["ok"]]]'));
+    upstream.behave((request, socket, self) => {
+      if (!request.target.includes('q=flood')) answer(request, socket, self);
+    });
+    const flooded = () => upstream.received.filter((request) => request.target.includes('q=flood')).length;
+    const flood = Array.from({ length: 12 }, (_, n) => get(server.port, `/translate_a/single?q=flood${n}`, '', '127.0.0.2'));
+    expect(await eventually(() => flooded() === 2, 3000)).toBe(true);
+    // nine other users, each from an address of their own, while the flood waits
+    const others = await Promise.all(
+      Array.from({ length: 9 }, (_, n) => get(server.port, `/translate_a/single?q=user${n}`, '', `127.0.0.${n + 3}`)),
+    );
+    expect(others.map((answer) => [answer.status, answer.body.toString()])).toEqual(Array(9).fill([200, '[[["ok"]]]']));
+    const floodStatuses = (await Promise.all(flood)).map((answer) => answer.status).sort();
+    expect(floodStatuses).toEqual([...Array(10).fill(503), 504, 504]);
+    expect(flooded()).toBe(2);
+  });
+
+  it.each([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts a client at %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 
   it('lets a request wait its turn for a connection when one frees up in time', async () => {
@@ -323,6 +367,90 @@ describe('a client that pipelines without reading', () => {
   });
 });
 
+describe('clients that leave or flood, watched from outside the server', () => {
+  const SCRIPT = '_expo/static/js/web/entry-0123abcd.js';
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+
+  // A process of its own from __tests__/support, once it says it is ready.
+  function startChild<T>(script: string, args: string[]): Promise<{ child: ChildProcess; message: T }> {
+    const child = fork(path.join(__dirname, 'support', script), args, { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      child.once('message', (message: T) => resolve({ child, message }));
+      child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    });
+  }
+
+  async function serveInChild(options: Partial<WebServerOptions> = {}) {
+    fs.mkdirSync(path.join(distDir, path.dirname(SCRIPT)), { recursive: true });
+    fs.writeFileSync(path.join(distDir, SCRIPT), Buffer.alloc(4 * 1024 * 1024, 'a'));
+    const { child, message } = await startChild<{ port: number }>('webServerChild.js', [
+      JSON.stringify({ host: '127.0.0.1', port: 0, distDir, serviceUrl: upstream.url, ...options }),
+    ]);
+    return { pid: child.pid as number, port: message.port };
+  }
+
+  const openFiles = (pid: number) => fs.readdirSync(`/proc/${pid}/fd`).length;
+  const residentMb = (pid: number) =>
+    Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
+
+  it('closes every file of the answers it was to send when pipelining clients go away without reading', async () => {
+    const server = await serveInChild();
+    await expectServing(server.port);
+    const before = openFiles(server.pid);
+    // 100 clients, each asking for the 4 MB script eight times at once, then gone
+    await Promise.all(
+      Array.from(
+        { length: 100 },
+        () =>
+          new Promise<void>((resolve) => {
+            const client = connect(server.port);
+            client.socket.pause();
+            client.socket.write(`GET /${SCRIPT} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(8));
+            setTimeout(() => {
+              client.socket.destroy();
+              resolve();
+            }, 100);
+          }),
+      ),
+    );
+    expect(await eventually(() => openFiles(server.pid) <= before + 3, 5000)).toBe(true);
+    await expectServing(server.port);
+    expect(openFiles(server.pid)).toBeLessThanOrEqual(before + 3);
+  });
+
+  it('keeps its memory and answers a fresh request within a second under 200 connections of pipelined requests', async () => {
+    const server = await serveInChild();
+    await expectServing(server.port);
+    const before = residentMb(server.pid);
+    const flood = await startChild<{ connected: number }>('pipelineFlood.js', [String(server.port), '200', '5000', '/notes.txt']);
+    expect(flood.message.connected).toBe(200);
+    let peak = before;
+    const watch = setInterval(() => {
+      peak = Math.max(peak, residentMb(server.pid));
+    }, 20);
+    let slowest = 0;
+    try {
+      // fresh requests, one after another, for three seconds of the flood
+      const until = Date.now() + 3000;
+      for (let round = 0; round < 200 && Date.now() < until; round += 1) {
+        const sent = performance.now();
+        const answer = await get(server.port, '/notes.txt');
+        slowest = Math.max(slowest, performance.now() - sent);
+        expect(answer.status).toBe(200);
+        await sleep(50);
+      }
+    } finally {
+      clearInterval(watch);
+    }
+    expect(peak - before).toBeLessThan(150);
+    expect(slowest).toBeLessThan(1000);
+  });
+});
+
 describe('slow and idle clients', () => {
   it('answers 408 and closes when the headers come too slowly', async () => {
     const server = await serve({ headersTimeoutMs: 400, requestTimeoutMs: 2000 });
@@ -375,12 +503,52 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('a GET or HEAD request with a body', () => {
+  it.each([
+    ['GET with a length', 'GET /notes.txt', 'Content-Length: 1000000000'],
+    ['GET chunked', 'GET /notes.txt', 'Transfer-Encoding: chunked'],
+    ['HEAD with a length', 'HEAD /notes.txt', 'Content-Length: 5000000'],
+    ['a relayed GET chunked', 'GET /translate_a/single?q=body', 'Transfer-Encoding: chunked'],
+  ])('%s is answered 400 and its connection closed at once, its body unread', async (_name, requestLine, header) => {
+    const server = await serve();
+    const client = connect(server.port);
+    // an ordinary request first, answered as ever; then the one with a body, which keeps coming
+    client.socket.write(
+      `GET /notes.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n${requestLine} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`,
+    );
+    const chunk = header.startsWith('Transfer') ? `10000\r\n${'b'.repeat(0x10000)}\r\n` : 'b'.repeat(0x10000);
+    for (let sent = 0; sent < 100 && !client.state.closed; sent += 1) {
+      client.socket.write(chunk);
+      await sleep(20);
+    }
+    expect(client.state.closed).toBe(true);
+    const statuses = [...client.state.text().matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+    expect(statuses).toEqual(['200', '400']);
+    expect(upstream.received).toHaveLength(0);
+    await expectServing(server.port);
+  });
+
+  it.each([
+    ['GET', 'Content-Length: 0'],
+    ['HEAD', 'Content-Length: 00'],
+  ])('%s with %s is no body: answered, and the connection kept', async (method, header) => {
+    const server = await serve();
+    const client = connect(server.port);
+    client.socket.write(`${method} /notes.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n\r\n`);
+    expect(await eventually(() => /^HTTP\/1\.1 200 /.test(client.state.text()), 3000)).toBe(true);
+    await sleep(200);
+    expect(client.state.closed).toBe(false);
+    client.socket.destroy();
+  });
+});
+
 describe('the limits as settings of npm run serve', () => {
   it.each([
     ['MIRAVEL_UPSTREAM_SOCKETS', '0'],
     ['MIRAVEL_UPSTREAM_QUEUE_MS', 'soon'],
     ['MIRAVEL_PIPELINE_IN_FLIGHT', '1.5'],
     ['MIRAVEL_IDLE_TIMEOUT_MS', '-1'],
+    ['MIRAVEL_UPSTREAM_SOCKETS_PER_ADDRESS', '0'],
   ])('refuses %s=%s with exit status 2', async (name, value) => {
     const child = spawn(process.execPath, [path.resolve(__dirname, '../tools/servers/web-server/index.js'), '--port', '0'], {
       env: { ...process.env, [name]: value },
@@ -393,6 +561,15 @@ describe('the limits as settings of npm run serve', () => {
     expect(code).toBe(2);
     expect(stderr).toContain(`${name} must be a whole number`);
     expect(stderr).toContain(`"${value}"`);
+  });
+
+  it.each<[Record<string, string>, number]>([
+    [{}, 16],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '10' }, 2],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '3' }, 1],
+    [{ MIRAVEL_UPSTREAM_SOCKETS: '10', MIRAVEL_UPSTREAM_SOCKETS_PER_ADDRESS: '7' }, 7],
+  ])('with %j lets one client address hold %i upstream connections', (env, perAddress) => {
+    expect(limitsFromEnv(env as NodeJS.ProcessEnv).upstreamSocketsPerAddress).toBe(perAddress);
   });
 
   it('refuses a headers time longer than the request time', async () => {

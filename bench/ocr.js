@@ -144,7 +144,10 @@ function serve(root) {
       res.end(PAGE);
       return;
     }
-    serveStatic(req, res, name).catch(() => {
+    // one request at a time per connection here: the answer's own end is the connection's
+    const answered = new AbortController();
+    res.once('close', () => answered.abort());
+    serveStatic(req, res, name, answered.signal).catch(() => {
       res.writeHead(400);
       res.end();
     });

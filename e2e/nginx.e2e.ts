@@ -1,7 +1,11 @@
+import fs from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
+import path from 'path';
+import zlib from 'zlib';
 import type { Page } from 'playwright-core';
 
+import { isCompressible } from '../tools/lib/compressible';
 import { startNginx, type NginxServer } from '../tools/lib/nginx';
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { startWebServer } from '../tools/servers/web-server/server';
@@ -31,11 +35,20 @@ const nginxUrl = () => {
   return nginx.url;
 };
 
+// The content encoding of every script of the app's own origin the page loaded, by address.
+let scriptEncodings: Map<string, string> = new Map();
+
 async function openBehindNginx(): Promise<Page> {
   app = await session.open({ appUrl: nginxUrl(), path: null });
   const { page } = app;
   await recordPlayback(page);
+  scriptEncodings = new Map();
+  page.on('response', (answer) => {
+    if (answer.url().startsWith(`${nginxUrl()}/_expo/static/js/`))
+      scriptEncodings.set(answer.url(), answer.headers()['content-encoding'] ?? 'identity');
+  });
   const response = await page.goto('/');
+  expect(response?.headers()['content-encoding']).toBe('br');
   expect(response?.status()).toBe(200);
   expect(response?.headers().server).toBe('nginx');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
@@ -70,6 +83,9 @@ describe('the app behind nginx', () => {
     expect(speech[0].headers['user-agent']).toBe(await page.evaluate(() => navigator.userAgent));
     expect(playback.src.startsWith(`${serviceUrl()}/translate_tts?`)).toBe(true);
     expect(playback.outcome).toBe('playing');
+    // the page and its scripts came as their brotli copies
+    expect(scriptEncodings.size).toBeGreaterThan(3);
+    expect(new Set(scriptEncodings.values())).toEqual(new Set(['br']));
     expect(app?.pageErrors).toEqual([]);
     expect(app?.cspViolations).toEqual([]);
     expect(app?.blockedRequests).toEqual([]);
@@ -141,6 +157,71 @@ describe('a page of the service opened on the app origin', () => {
       expect(await app.page.evaluate(() => window.localStorage.getItem('owned'))).toBeNull();
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('the build compressed', () => {
+  // Every file of the export the build wrote copies for, by its path in the export.
+  const compressible = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (entry.name.startsWith('.')) return [];
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return compressible(full);
+      return isCompressible(entry.name) ? [path.relative(DIST_DIR, full)] : [];
+    });
+
+  // One GET on a connection of its own; the body as it came.
+  const fetchRaw = (port: number, target: string, acceptEncoding: string) =>
+    new Promise<{ status: number; encoding: string | undefined; vary: string | undefined; body: Buffer }>((resolve, reject) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: target, headers: { 'accept-encoding': acceptEncoding }, agent: false },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () =>
+            resolve({
+              status: answer.statusCode ?? 0,
+              encoding: answer.headers['content-encoding'],
+              vary: answer.headers.vary,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          answer.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it('sends every compressible file, as brotli and as gzip, as the same bytes from both servers', async () => {
+    const files = compressible(DIST_DIR);
+    expect(files).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'manifest.webmanifest']));
+    expect(files.some((file) => file.endsWith('.wasm'))).toBe(true);
+    const node = await startWebServer({ host: '127.0.0.1', port: 0, distDir: DIST_DIR, serviceUrl: serviceUrl() });
+    try {
+      for (const file of files) {
+        const original = fs.readFileSync(path.join(DIST_DIR, file));
+        const target = `/${file.split(path.sep).map(encodeURIComponent).join('/')}`;
+        for (const [coding, suffix, decode] of [
+          ['br', '.br', zlib.brotliDecompressSync],
+          ['gzip', '.gz', zlib.gunzipSync],
+        ] as const) {
+          const copied = fs.existsSync(path.join(DIST_DIR, `${file}${suffix}`));
+          for (const port of [node.port, (nginx as NginxServer).port]) {
+            const answer = await fetchRaw(port, target, coding);
+            expect([file, port, answer.status, answer.vary, answer.encoding]).toEqual([
+              file,
+              port,
+              200,
+              'Accept-Encoding',
+              copied ? coding : undefined,
+            ]);
+            expect([file, (copied ? decode(answer.body) : answer.body).equals(original)]).toEqual([file, true]);
+          }
+        }
+      }
+    } finally {
+      await node.close();
     }
   });
 });

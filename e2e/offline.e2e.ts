@@ -178,6 +178,8 @@ describe('the installable app', () => {
     expect(everything.some((url) => url.includes('wa-sqlite') && url.endsWith('.wasm'))).toBe(true);
     expect(everything.filter((url) => /\/translate_a\/|\/translate_tts/.test(url))).toEqual([]);
     expect(everything.filter((url) => url.includes('/ocr/'))).toEqual([]);
+    // the files themselves: the compressed copies the server sent them as are not files of the page
+    expect(everything.filter((url) => /\.(?:br|gz)(?:\?|$)/.test(url))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -289,6 +291,8 @@ describe('offline', () => {
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'miravel-no-sw-'));
     try {
       fs.cpSync(DIST_DIR, distDir, { recursive: true, filter: (source) => !source.startsWith(path.join(DIST_DIR, 'ocr')) });
+      // the worker's compressed copies go with it: they are the build's worker
+      for (const copy of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(distDir, copy), { force: true });
       if (script === null) fs.rmSync(path.join(distDir, 'sw.js'));
       else fs.writeFileSync(path.join(distDir, 'sw.js'), script);
       const server = await serve(distDir);

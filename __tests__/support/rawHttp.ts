@@ -20,10 +20,11 @@ export function dechunk(data: Buffer): Buffer {
 }
 
 // Sends `bytes` exactly as written and reads until the server closes; the answer is the first
-// one on the connection.
-export function rawExchange(port: number, bytes: string): Promise<Answer> {
+// one on the connection. `from` is the loopback address the connection comes from (127.0.0.1
+// unless told; Linux lets a socket take any of 127.0.0.0/8).
+export function rawExchange(port: number, bytes: string, from?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     let failure: Error | null = null;
@@ -53,12 +54,12 @@ export function rawExchange(port: number, bytes: string): Promise<Answer> {
 }
 
 // Sends the request head exactly as written (no URL normalisation), closing after the answer.
-export function rawRequest(port: number, head: string): Promise<Answer> {
-  return rawExchange(port, `${head}\r\nConnection: close\r\n\r\n`);
+export function rawRequest(port: number, head: string, from?: string): Promise<Answer> {
+  return rawExchange(port, `${head}\r\nConnection: close\r\n\r\n`, from);
 }
 
-export function get(port: number, target: string, extraHeaders = '') {
-  return rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}${extraHeaders}`);
+export function get(port: number, target: string, extraHeaders = '', from?: string) {
+  return rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}${extraHeaders}`, from);
 }
 
 export function request(port: number, method: string, target: string, headers: Record<string, string> = {}): Promise<Answer> {

@@ -47,9 +47,16 @@ function upstream() {
 }
 
 async function web() {
-  const { startWebServer } = require('../../tools/servers/web-server/server');
+  const { startWebServer, DEFAULT_UPSTREAM_SOCKETS } = require('../../tools/servers/web-server/server');
   const [distDir, serviceUrl] = args;
-  const server = await startWebServer({ host: '127.0.0.1', port: 0, distDir, serviceUrl });
+  // The load comes from one address standing for many users: the whole pool is theirs.
+  const server = await startWebServer({
+    host: '127.0.0.1',
+    port: 0,
+    distDir,
+    serviceUrl,
+    upstreamSocketsPerAddress: DEFAULT_UPSTREAM_SOCKETS,
+  });
   tell({ port: server.port });
 }
 

@@ -37,6 +37,8 @@ const SOURCES = [
   'tools/build/startup-scripts.js',
   'tools/build/app-shell',
   'tools/build/service-worker.js',
+  'tools/build/compressed-copies.js',
+  'tools/lib/compressible.js',
 ];
 
 // Settings the tests rely on: the page asks the fake service's own address first and the web
@@ -117,6 +119,7 @@ function rebuildReason(merged, outDir) {
   if (!fs.existsSync(path.join(outDir, 'index.html'))) return `${name}index.html is missing`;
   if (!fs.existsSync(path.join(outDir, 'ocr', 'engine-worker.js'))) return `${name}ocr/ is missing`;
   if (!fs.existsSync(path.join(outDir, 'sw.js'))) return `${name}sw.js is missing`;
+  if (!fs.existsSync(path.join(outDir, 'index.html.br'))) return `${name}index.html.br is missing`;
   const stamp = readStamp(outDir);
   if (stamp === null) return `${name} was not built for the browser tests`;
   if (JSON.stringify(stamp.settings) !== JSON.stringify(buildSettings(merged))) {

@@ -7,8 +7,10 @@
 // (a third of the start-up code); tools/build/babel/resolve-sqlite-worker.js keeps expo-sqlite's worker
 // in the build under it. After the export, the app's own build gets its web app manifest
 // (tools/build/web-manifest.js), its largest bundles cut into parts and the app chunk's preload
-// (tools/build/startup-scripts.js), the app shell drawn into its page (tools/build/app-shell), and then its
-// service worker (tools/build/service-worker.js), which precaches the finished files.
+// (tools/build/startup-scripts.js), the app shell drawn into its page (tools/build/app-shell), then its
+// service worker (tools/build/service-worker.js), which precaches the finished files, and last the
+// brotli and gzip copies beside every compressible file (tools/build/compressed-copies.js), which
+// the servers send to the browsers that accept them.
 const { spawn } = require('child_process');
 const path = require('path');
 
@@ -41,6 +43,7 @@ function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env =
     require('./startup-scripts').prepareStartupScripts(outDir);
     const shell = await require('./app-shell').drawAppShell(outDir);
     const worker = await require('./service-worker').writeServiceWorker(outDir);
+    const copies = await require('./compressed-copies').writeCompressedCopies(outDir);
     if (stdio === 'inherit') {
       const kB = Math.round(worker.bytes / 1024);
       process.stdout.write(
@@ -52,6 +55,10 @@ function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env =
           `(${Math.round(worker.laterBytes / 1024)} kB)\n`,
       );
       for (const warning of worker.warnings) process.stdout.write(`  ${warning}\n`);
+      const kb = (/** @type {number} */ bytes) => `${Math.round(bytes / 1024)} kB`;
+      process.stdout.write(
+        `› Compressed copies: ${copies.files} files of ${kb(copies.bytes)}, brotli ${kb(copies.br)}, gzip ${kb(copies.gzip)}\n`,
+      );
     }
     return outDir;
   });

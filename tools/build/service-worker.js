@@ -185,7 +185,9 @@ async function writeServiceWorker(outDir) {
     swDest: path.join(outDir, SW_FILE),
     globDirectory: outDir,
     globPatterns: PRECACHE_PATTERNS,
-    globIgnores: [`${OCR_DIR}/**`, ...LATER_PATTERNS],
+    // the compressed copies beside the files (compressed-copies.js) are the same files to the
+    // page: the browser's HTTP layer takes whichever the server sends
+    globIgnores: [`${OCR_DIR}/**`, '**/*.br', '**/*.gz', ...LATER_PATTERNS],
     dontCacheBustURLsMatching: HASHED_URLS,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // "/" is a page like any other address: from the network first, not from the precache

@@ -1,8 +1,9 @@
 'use strict';
 
 // Runs the deployment's nginx site (deploy/nginx.conf) for the tests and the benchmark: Debian's
-// nginx, as the current user, in a temporary folder of its own, on a free port of 127.0.0.1,
-// stopped afterwards. The site file is used as it is, with its "# site: ..." lines filled in.
+// nginx with its brotli static module, as the current user, in a temporary folder of its own, on a
+// free port of 127.0.0.1, stopped afterwards. The site file is used as it is, with its
+// "# site: ..." lines filled in.
 
 const { spawn } = require('child_process');
 const fs = require('fs');
@@ -15,6 +16,11 @@ const { freePort } = require('./httpServer');
 
 const SITE_FILE = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
 const NOT_FOUND = 'nginx not found. Install it with: sudo apt-get install -y nginx (or set NGINX_PATH)';
+// Debian's brotli_static module, which the site needs; the deployed site gets it through
+// /etc/nginx/modules-enabled/, a site run here loads it itself.
+const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+const BROTLI_NOT_FOUND =
+  "nginx's brotli static module not found. Install it with: sudo apt-get install -y libnginx-mod-http-brotli-static (or set NGINX_BROTLI_MODULE to its .so file)";
 const START_TRIES = 3;
 const READY_WITHIN_MS = 10000;
 const STOP_WITHIN_MS = 5000;
@@ -27,6 +33,17 @@ const STOP_WITHIN_MS = 5000;
  */
 function findNginx(env = process.env) {
   return findExecutable({ variable: 'NGINX_PATH', names: ['nginx'], extraDirs: ['/usr/sbin'], notFound: NOT_FOUND }, env);
+}
+
+/**
+ * The brotli static module's file: NGINX_BROTLI_MODULE when set, else Debian's.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
+function findBrotliModule(env = process.env) {
+  const file = env.NGINX_BROTLI_MODULE || BROTLI_MODULE;
+  if (!fs.existsSync(file)) throw new Error(`${BROTLI_NOT_FOUND}; looked for ${file}`);
+  return file;
 }
 
 /**
@@ -114,12 +131,14 @@ function siteConfig(values, text = fs.readFileSync(SITE_FILE, 'utf8')) {
 /**
  * @param {string} prefix
  * @param {number} workers
+ * @param {string} brotliModule the brotli static module's .so file
  */
-function mainConfig(prefix, workers) {
+function mainConfig(prefix, workers, brotliModule) {
   const at = (/** @type {string} */ name) => nginxValue(path.join(prefix, name));
   // Started by root, nginx would hand its workers to "nobody", who cannot read the test folders.
   const user = typeof process.getuid === 'function' && process.getuid() === 0 ? `user ${os.userInfo().username};\n` : '';
-  return `${user}worker_processes ${workers};
+  return `${user}load_module ${nginxValue(brotliModule)};
+worker_processes ${workers};
 error_log ${at('error.log')} warn;
 events {
     worker_connections 4096;
@@ -183,7 +202,7 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
     path.join(prefix, 'miravel.conf'),
     siteConfig({ listen: `127.0.0.1:${port}`, root: path.resolve(distDir), serviceUrl }),
   );
-  fs.writeFileSync(mainFile, mainConfig(prefix, workers));
+  fs.writeFileSync(mainFile, mainConfig(prefix, workers, findBrotliModule(env)));
   let stderr = '';
   // what nginx said while it read its configuration (on stderr), then its error log
   const errorLog = () => {
@@ -262,6 +281,7 @@ async function startOnce({ distDir, serviceUrl, workers = 1, env = process.env }
  */
 async function startNginx(options) {
   findNginx(options.env);
+  findBrotliModule(options.env);
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startOnce(options, await freePort());
@@ -272,4 +292,4 @@ async function startNginx(options) {
   }
 }
 
-module.exports = { findNginx, siteConfig, startNginx, SITE_FILE };
+module.exports = { findNginx, findBrotliModule, siteConfig, startNginx, SITE_FILE };

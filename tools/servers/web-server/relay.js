@@ -5,6 +5,7 @@
 
 const http = require('http');
 const https = require('https');
+const net = require('net');
 
 const { TRANSLATE_PATH, TTS_PATH, SERVICE_PATHS: PATHS, BROWSER_USER_AGENT } = require('../../lib/serviceEndpoints');
 const { commonHeaders, sendText, FALLBACK_CONTENT_TYPE, SANDBOX_POLICY } = require('./responses');
@@ -33,6 +34,8 @@ const DEFAULT_UPSTREAM_TIMEOUT_MS = 20000;
 // DEFAULT_UPSTREAM_QUEUE_MS for one, then gets 503.
 const DEFAULT_UPSTREAM_SOCKETS = 64;
 const DEFAULT_UPSTREAM_QUEUE_MS = 2000;
+// What one client address may hold of them unless told: a quarter, the rest kept for the others.
+const defaultSocketsPerAddress = (/** @type {number} */ sockets) => Math.max(1, Math.floor(sockets / 4));
 
 // Characters a query may hold as they are (RFC 3986 query characters plus percent escapes).
 const QUERY_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/;
@@ -68,47 +71,85 @@ function upstreamQuery(query) {
 }
 
 /**
- * At most `size` holders at once; the others wait in arrival order.
- * @param {number} size
+ * Who a request counts against when upstream connections are shared out: its client's address, an
+ * IPv6 one by its /64 network (what one subscriber usually holds), an IPv4 one written as IPv6
+ * as the IPv4 address.
+ * @param {string | undefined} address
+ * @returns {string}
  */
-function slotQueue(size) {
+function clientKey(address) {
+  if (address === undefined) return '';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!net.isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...headGroups, ...Array(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
+    : headGroups;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
+ * At most `size` holders at once, and at most `perKey` of them with the same key; the others wait
+ * in arrival order, and a free slot goes to the first of them whose key is under its share.
+ * @param {number} size
+ * @param {number} perKey
+ */
+function slotQueue(size, perKey) {
   let inUse = 0;
-  /** @type {Set<() => void>} */
+  /** @type {Map<string, number>} */
+  const held = new Map();
+  /** @type {Set<{ key: string, granted: () => void }>} */
   const waiting = new Set();
-  const release = () => {
-    const next = waiting.values().next();
-    if (next.done) {
-      inUse -= 1;
-    } else {
-      // the slot goes straight to the next in line
-      waiting.delete(next.value);
-      next.value();
+  const mayTake = (/** @type {string} */ key) => inUse < size && (held.get(key) ?? 0) < perKey;
+  const hold = (/** @type {string} */ key) => {
+    inUse += 1;
+    held.set(key, (held.get(key) ?? 0) + 1);
+  };
+  const release = (/** @type {string} */ key) => {
+    inUse -= 1;
+    const left = (held.get(key) ?? 1) - 1;
+    if (left === 0) held.delete(key);
+    else held.set(key, left);
+    for (const entry of waiting) {
+      if (!mayTake(entry.key)) continue;
+      waiting.delete(entry);
+      hold(entry.key);
+      entry.granted();
+      return;
     }
   };
   return {
     /**
-     * Calls `start` with the slot's release once a slot is free (at once when one is). Returns a
-     * function that gives up waiting (nothing once started).
+     * Calls `start` with the slot's release once a slot is free for `key` (at once when one is).
+     * Returns a function that gives up waiting (nothing once started).
+     * @param {string} key
      * @param {(release: () => void) => void} start
      * @returns {() => void}
      */
-    take(start) {
+    take(key, start) {
       const granted = () => {
         let released = false;
         start(() => {
           if (released) return;
           released = true;
-          release();
+          release(key);
         });
       };
-      if (inUse < size) {
-        inUse += 1;
+      if (mayTake(key)) {
+        hold(key);
         granted();
         return () => undefined;
       }
-      waiting.add(granted);
+      const entry = { key, granted };
+      waiting.add(entry);
       return () => {
-        waiting.delete(granted);
+        waiting.delete(entry);
       };
     },
   };
@@ -116,8 +157,9 @@ function slotQueue(size) {
 
 /**
  * @typedef {object} ServiceRelay
- * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string) => void} relay
- *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?...")
+ * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, query: string, answered: AbortSignal) => void} relay
+ *   asks the service at `servicePath` (one of SERVICE_PATHS) with the raw query ("" or "?..."); `answered`
+ *   aborts once the answer is over or can no longer be sent
  * @property {() => void} close ends the kept-alive connections to the service
  */
 
@@ -127,6 +169,7 @@ function slotQueue(size) {
  * @property {string} ttsUserAgent
  * @property {number} upstreamTimeoutMs the whole answer's deadline
  * @property {number} upstreamSockets upstream connections at once
+ * @property {number} upstreamSocketsPerAddress of them, those one client address may hold at once
  * @property {number} upstreamQueueMs how long a request waits for a free upstream connection
  */
 
@@ -134,7 +177,14 @@ function slotQueue(size) {
  * @param {RelayOptions} options
  * @returns {ServiceRelay}
  */
-function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs }) {
+function createServiceRelay({
+  serviceUrl,
+  ttsUserAgent,
+  upstreamTimeoutMs,
+  upstreamSockets,
+  upstreamSocketsPerAddress,
+  upstreamQueueMs,
+}) {
   const base = new URL(serviceUrl);
   if (base.protocol !== 'http:' && base.protocol !== 'https:') {
     throw new Error(`serviceUrl must be an http or https address, got ${serviceUrl}`);
@@ -145,11 +195,13 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
   const transport = base.protocol === 'https:' ? https : http;
   // Never more sockets than slots, so the agent itself never keeps a request waiting for long.
   const agent = new transport.Agent({ keepAlive: true, maxSockets: upstreamSockets, maxFreeSockets: upstreamSockets });
-  const slots = slotQueue(upstreamSockets);
+  // One client cannot hold every connection against a stuck service: past its share its requests
+  // wait, then get 503, while the others' go on.
+  const slots = slotQueue(upstreamSockets, upstreamSocketsPerAddress);
   const basePath = base.pathname.replace(/\/+$/, '');
 
   /** @type {ServiceRelay['relay']} */
-  function relay(req, res, servicePath, query) {
+  function relay(req, res, servicePath, query, answered) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -264,9 +316,9 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
     // other translation for the length of its deadline.
     const waitTimer = setTimeout(() => fail(503, 'The translation service is busy; try again'), upstreamQueueMs);
     let cancelWait = () => {};
-    cancelWait = slots.take(ask);
-    // The page went away: stop waiting or asking.
-    res.on('close', () => {
+    cancelWait = slots.take(clientKey(req.socket.remoteAddress), ask);
+    // The page went away (or the answer is over): stop waiting or asking.
+    const stop = () => {
       clearTimeout(waitTimer);
       cancelWait();
       if (!res.writableFinished) {
@@ -274,13 +326,15 @@ function createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstr
         clearTimeout(deadline);
         if (upstream) upstream.destroy();
       }
-    });
+    };
+    if (answered.aborted) stop();
+    else answered.addEventListener('abort', stop, { once: true });
   }
 
   /** @type {ServiceRelay['relay']} */
-  function guardedRelay(req, res, servicePath, query) {
+  function guardedRelay(req, res, servicePath, query, answered) {
     try {
-      relay(req, res, servicePath, query);
+      relay(req, res, servicePath, query, answered);
     } catch {
       // nothing that goes wrong with one request may end the server
       if (res.headersSent) res.destroy();
@@ -303,4 +357,6 @@ module.exports = {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
   DEFAULT_UPSTREAM_SOCKETS,
   DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
+  clientKey,
 };

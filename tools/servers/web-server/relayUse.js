@@ -22,8 +22,8 @@ const RELAY_STATUS_PATH = '/__relay/status';
 
 /**
  * @typedef {object} RelayUse
- * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string) => void} track
- *   counts the request once its answer is over, and writes its log line
+ * @property {(req: import('http').IncomingMessage, res: import('http').ServerResponse, servicePath: string, answered: AbortSignal) => void} track
+ *   counts the request once its answer is over (`answered` aborts), and writes its log line
  * @property {() => RelayUseFigures} figures
  */
 
@@ -40,16 +40,18 @@ function createRelayUse(servicePaths, log) {
   for (const servicePath of servicePaths) paths[servicePath] = { relayed: 0, statuses: {} };
 
   return {
-    track(req, res, servicePath) {
+    track(req, res, servicePath, answered) {
       const startedAt = Date.now();
-      res.once('close', () => {
+      const count = () => {
         const status = res.headersSent ? String(res.statusCode) : 'none';
         const use = paths[servicePath];
         relayed += 1;
         use.relayed += 1;
         use.statuses[status] = (use.statuses[status] ?? 0) + 1;
         if (log) log(`${new Date().toISOString()} relay ${req.method} ${servicePath} ${status} ${Date.now() - startedAt} ms`);
-      });
+      };
+      if (answered.aborted) count();
+      else answered.addEventListener('abort', count, { once: true });
     },
     figures: () => ({
       since,

@@ -17,7 +17,7 @@ const {
 } = require('./policy');
 const { createRelayUse, RELAY_STATUS_PATH } = require('./relayUse');
 const { createStaticHandler } = require('./static');
-const { admitRequests } = require('./connections');
+const { admitRequests, carriesBody } = require('./connections');
 const {
   createServiceRelay,
   SERVICE_PATHS,
@@ -30,6 +30,7 @@ const {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
   DEFAULT_UPSTREAM_SOCKETS,
   DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
 } = require('./relay');
 
 // What one client may take of the server, unless told otherwise.
@@ -97,6 +98,8 @@ function sendRelayStatus(req, res, figures) {
  * @property {number} [upstreamTimeoutMs] the deadline of a whole service answer, from asking to its
  *   last byte: 504, or the answer cut when it has begun (20000)
  * @property {number} [upstreamSockets] connections to the service at once (64)
+ * @property {number} [upstreamSocketsPerAddress] of them, those the requests of one client address
+ *   may hold at once (a quarter of upstreamSockets); its further requests wait, then get 503
  * @property {number} [upstreamQueueMs] how long a request waits for a free connection to the
  *   service before it gets 503 (2000)
  * @property {number} [pipelineInFlight] requests of one connection handled at once (8)
@@ -137,6 +140,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
     ttsUserAgent = DEFAULT_TTS_USER_AGENT,
     upstreamTimeoutMs = DEFAULT_UPSTREAM_TIMEOUT_MS,
     upstreamSockets = DEFAULT_UPSTREAM_SOCKETS,
+    upstreamSocketsPerAddress = defaultSocketsPerAddress(upstreamSockets),
     upstreamQueueMs = DEFAULT_UPSTREAM_QUEUE_MS,
     pipelineInFlight = CLIENT_LIMITS.pipelineInFlight,
     pipelineQueue = CLIENT_LIMITS.pipelineQueue,
@@ -154,6 +158,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   const limits = {
     upstreamTimeoutMs,
     upstreamSockets,
+    upstreamSocketsPerAddress,
     upstreamQueueMs,
     pipelineInFlight,
     pipelineQueue,
@@ -175,7 +180,14 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   let policy;
   try {
     policy = contentSecurityPolicy(connectOrigins.map(policyOrigin), (serviceOrigins ?? [serviceUrl]).map(policyOrigin));
-    serviceRelay = createServiceRelay({ serviceUrl, ttsUserAgent, upstreamTimeoutMs, upstreamSockets, upstreamQueueMs });
+    serviceRelay = createServiceRelay({
+      serviceUrl,
+      ttsUserAgent,
+      upstreamTimeoutMs,
+      upstreamSockets,
+      upstreamSocketsPerAddress,
+      upstreamQueueMs,
+    });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -185,12 +197,18 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
+   * @param {AbortSignal} answered aborts once the answer is over or cannot be sent any more
    */
-  async function handle(req, res) {
+  async function handle(req, res, answered) {
+    // The connection is read no further (connections.js); this is its last answer.
+    if (carriesBody(req)) {
+      sendText(req, res, 400, 'A GET or HEAD request carries no body', { Connection: 'close' });
+      return;
+    }
     const { rawPath, query } = splitTarget(req.url || '');
     if (SERVICE_PATHS.has(rawPath)) {
-      relayUse.track(req, res, rawPath);
-      serviceRelay.relay(req, res, rawPath, query);
+      relayUse.track(req, res, rawPath, answered);
+      serviceRelay.relay(req, res, rawPath, query, answered);
       return;
     }
     if (rawPath === RELAY_STATUS_PATH) {
@@ -202,7 +220,7 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
       sendText(req, res, 404, 'Not found');
       return;
     }
-    await serveStatic(req, res, rawPath);
+    await serveStatic(req, res, rawPath, answered);
   }
 
   const server = http.createServer({
@@ -213,8 +231,8 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   });
   server.keepAliveTimeout = keepAliveTimeoutMs;
   server.setTimeout(idleTimeoutMs);
-  admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res) => {
-    handle(req, res).catch((error) => {
+  const admitted = admitRequests(server, { inFlight: pipelineInFlight, queued: pipelineQueue }, (req, res, answered) => {
+    handle(req, res, answered).catch((error) => {
       if (res.headersSent) {
         res.destroy();
         return;
@@ -229,6 +247,9 @@ function startWebServer(options = /** @type {WebServerOptions} */ ({})) {
   // Malformed requests get a plain 400 rather than a silent reset; a request not sent in time 408,
   // headers too large 431.
   server.on('clientError', (/** @type {NodeJS.ErrnoException} */ error, socket) => {
+    // What follows a refused request's head (its body, taken for a next request) is read no
+    // further: that request's own 400 is still to be sent, and closes the connection.
+    if (admitted.refuses(socket) && error.code !== 'ERR_HTTP_REQUEST_TIMEOUT') return;
     if (socket.writable && !socket.destroyed) {
       const status =
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -257,6 +278,7 @@ module.exports = {
   DEFAULT_UPSTREAM_TIMEOUT_MS,
   DEFAULT_UPSTREAM_SOCKETS,
   DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
   CONTENT_SECURITY_POLICY,
   DEFAULT_OCR_DATA_ORIGIN,
   DEFAULT_SERVICE_ORIGIN,

@@ -4,7 +4,13 @@
 // keeps its default. A value that is not a whole number above 0 is a usage error (exit status 2).
 
 const { numberSetting, usageError } = require('../../lib/cli');
-const { CLIENT_LIMITS, DEFAULT_UPSTREAM_TIMEOUT_MS, DEFAULT_UPSTREAM_SOCKETS, DEFAULT_UPSTREAM_QUEUE_MS } = require('./server');
+const {
+  CLIENT_LIMITS,
+  DEFAULT_UPSTREAM_TIMEOUT_MS,
+  DEFAULT_UPSTREAM_SOCKETS,
+  DEFAULT_UPSTREAM_QUEUE_MS,
+  defaultSocketsPerAddress,
+} = require('./server');
 
 // variable → option of startWebServer, with its default
 const SETTINGS = Object.freeze(
@@ -21,8 +27,11 @@ const SETTINGS = Object.freeze(
   ]),
 );
 
+// Its default follows the number of connections to the service (a quarter of them).
+const PER_ADDRESS_SETTING = 'MIRAVEL_UPSTREAM_SOCKETS_PER_ADDRESS';
+
 /**
- * @typedef {Pick<import('./server').WebServerOptions, typeof SETTINGS[number][1]>} WebServerLimits
+ * @typedef {Pick<import('./server').WebServerOptions, typeof SETTINGS[number][1] | 'upstreamSocketsPerAddress'>} WebServerLimits
  */
 
 /**
@@ -33,6 +42,9 @@ function limitsFromEnv(env = process.env) {
   /** @type {Record<string, number>} */
   const limits = {};
   for (const [name, option, fallback] of SETTINGS) limits[option] = numberSetting(name, fallback, { env });
+  limits.upstreamSocketsPerAddress = numberSetting(PER_ADDRESS_SETTING, defaultSocketsPerAddress(limits.upstreamSockets), {
+    env,
+  });
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     usageError(
       `MIRAVEL_HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) cannot be longer than MIRAVEL_REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
@@ -41,4 +53,4 @@ function limitsFromEnv(env = process.env) {
   return /** @type {Required<WebServerLimits>} */ (limits);
 }
 
-module.exports = { limitsFromEnv, SETTINGS };
+module.exports = { limitsFromEnv, SETTINGS, PER_ADDRESS_SETTING };

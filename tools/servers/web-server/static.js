@@ -1,10 +1,14 @@
 'use strict';
 
-// The files of the exported web app, with the page itself for app routes.
+// The files of the exported web app, with the page itself for app routes, each sent as the file
+// itself or as the compressed copy beside it that the request accepts (encodings.js).
 
 const fs = require('fs');
 const path = require('path');
+const { pipeline } = require('stream');
 
+const { COPIES, isCompressible } = require('../../lib/compressible');
+const { acceptsIdentity, chooseEncoding, mayAccept } = require('./encodings');
 const { HttpError, commonHeaders, sendText, FALLBACK_CONTENT_TYPE } = require('./responses');
 
 /** @type {Readonly<Record<string, string>>} */
@@ -115,7 +119,7 @@ function parseRange(header, size) {
 /**
  * @param {string} distDir
  * @param {string} policy the page's Content-Security-Policy
- * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string) => Promise<void>}
+ * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse, rawPath: string, answered: AbortSignal) => Promise<void>}
  */
 function createStaticHandler(distDir, policy) {
   const root = path.resolve(distDir);
@@ -144,23 +148,64 @@ function createStaticHandler(distDir, policy) {
   }
 
   /**
+   * The file to send for `segments` (found there) by the request's Accept-Encoding: the file
+   * itself or a compressed copy beside it, with its coding; null when none is acceptable.
+   * @param {import('http').IncomingMessage} req
+   * @param {string[]} segments
+   * @param {FoundFile} found
+   * @returns {Promise<(FoundFile & { coding: import('./encodings').Encoding }) | null>}
+   */
+  async function chooseVariant(req, segments, found) {
+    const accept = req.headers['accept-encoding'];
+    // A byte range is cut from the file itself, when the client takes it.
+    if (typeof req.headers.range === 'string' && acceptsIdentity(accept)) return { ...found, coding: 'identity' };
+    /** @type {Map<import('../../lib/compressible').ContentCoding, FoundFile>} */
+    const copies = new Map();
+    if (isCompressible(found.file)) {
+      const name = segments[segments.length - 1];
+      for (const { coding, suffix } of COPIES) {
+        if (!mayAccept(accept, coding)) continue;
+        const copy = await resolveFile([...segments.slice(0, -1), `${name}${suffix}`]);
+        if (copy) copies.set(coding, copy);
+      }
+    }
+    const coding = chooseEncoding(accept, [...copies.keys()]);
+    if (coding === null) return null;
+    return { ...(coding === 'identity' ? found : /** @type {FoundFile} */ (copies.get(coding))), coding };
+  }
+
+  /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
    * @param {FoundFile} found
-   * @param {string} urlPath
+   * @param {string[]} segments the file's path, as asked for
+   * @param {AbortSignal} answered
    */
-  function serveFile(req, res, found, urlPath) {
-    const { file, stat } = found;
-    const isHtml = path.extname(file).toLowerCase() === '.html';
+  async function serveFile(req, res, found, segments, answered) {
+    const urlPath = `/${segments.join('/')}`;
+    const isHtml = path.extname(found.file).toLowerCase() === '.html';
     const immutable = !isHtml && IMMUTABLE_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    // Every answer for a file that has compressed copies depends on Accept-Encoding, its
+    // uncompressed ones included, so that a cache keeps them apart.
+    const vary = isCompressible(found.file) ? { Vary: 'Accept-Encoding' } : undefined;
+    const variant = await chooseVariant(req, segments, found);
+    if (variant === null) {
+      sendText(req, res, 406, 'Not acceptable: the client accepts no encoding of this file', vary);
+      return;
+    }
+    const { file, stat, coding } = variant;
+    const size = stat.size.toString(16);
+    const time = Math.floor(stat.mtimeMs).toString(16);
+    const etag = coding === 'identity' ? `W/"${size}-${time}"` : `W/"${size}-${time}-${coding}"`;
     const headers = commonHeaders({
-      'Content-Type': contentTypeOf(file),
+      'Content-Type': contentTypeOf(found.file),
       'Cache-Control': immutable ? IMMUTABLE_CACHE : REVALIDATE_CACHE,
       'Last-Modified': stat.mtime.toUTCString(),
       ETag: etag,
-      'Accept-Ranges': 'bytes',
+      ...vary,
     });
+    if (coding === 'identity') headers['Accept-Ranges'] = 'bytes';
+    else headers['Content-Encoding'] = coding;
     if (isHtml) headers['Content-Security-Policy'] = policy;
 
     if (req.headers['if-none-match'] === etag) {
@@ -172,9 +217,12 @@ function createStaticHandler(distDir, policy) {
     let start = 0;
     let end = stat.size - 1;
     let status = 200;
-    const range = typeof req.headers.range === 'string' && stat.size > 0 ? parseRange(req.headers.range, stat.size) : null;
+    const range =
+      coding === 'identity' && typeof req.headers.range === 'string' && stat.size > 0
+        ? parseRange(req.headers.range, stat.size)
+        : null;
     if (range === 'unsatisfiable') {
-      sendText(req, res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stat.size}` });
+      sendText(req, res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${stat.size}`, ...vary });
       return;
     }
     if (range) {
@@ -188,22 +236,21 @@ function createStaticHandler(distDir, policy) {
       res.end();
       return;
     }
-    const stream = fs.createReadStream(file, { start, end });
-    stream.on('error', () => res.destroy());
-    res.on('close', () => stream.destroy());
-    stream.pipe(res);
+    // The file is closed when its answer is over, whichever way: an answer queued behind others
+    // on a connection that closes hears nothing of it but through `answered`.
+    if (answered.aborted) return;
+    pipeline(fs.createReadStream(file, { start, end, signal: answered }), res, () => undefined);
   }
 
-  return async function serveStatic(req, res, rawPath) {
+  return async function serveStatic(req, res, rawPath, answered) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     const segments = safeSegments(rawPath);
-    const urlPath = `/${segments.join('/')}`;
     const found = segments.length === 0 ? null : await resolveFile(segments);
     if (found) {
-      serveFile(req, res, found, urlPath);
+      await serveFile(req, res, found, segments, answered);
       return;
     }
     // App routes (no file extension) get the page itself; the app picks the screen.
@@ -211,7 +258,7 @@ function createStaticHandler(distDir, policy) {
     if (path.extname(last) === '') {
       const index = await resolveFile(['index.html']);
       if (index) {
-        serveFile(req, res, index, '/index.html');
+        await serveFile(req, res, index, ['index.html'], answered);
         return;
       }
     }
