@@ -22,6 +22,7 @@ const { findChromium } = require('../e2e/support/chromium');
 const { startFakeService } = require('../tools/servers/fake-service/server');
 const { startWebServer } = require('../tools/servers/web-server/server');
 const { startNginx } = require('../tools/lib/nginx');
+const { writeCompressedCopies } = require('../tools/build/compressed-copies');
 const { buildApp, buildBlank } = require('./lib/builds');
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
@@ -51,6 +52,17 @@ function median(values) {
  * @property {string} lcpElement the LCP element's selector and text, as Lighthouse names it
  * @property {string[]} failing the performance and SEO audits that scored under 0.9, by id
  */
+
+// The LCP element as the run names it: its selector, and its text where Lighthouse reads one (the
+// app shell is hidden from assistive technology, so its label is the selector again; its snippet
+// says whose element it is: the shell's server-rendered class names start with "css-text-").
+/** @param {{ selector?: string, nodeLabel?: string, snippet?: string }} node */
+function lcpElementName(node) {
+  const label =
+    node.nodeLabel && node.nodeLabel !== node.selector && !node.selector?.startsWith(node.nodeLabel) ? node.nodeLabel : '';
+  const classes = /class="([^"]*)"/.exec(node.snippet ?? '')?.[1].split(' ')[0] ?? '';
+  return `${node.selector ?? ''}${label ? ` "${label.slice(0, 40)}"` : ''}${classes ? ` (${classes})` : ''}`;
+}
 
 /**
  * The figures of one Lighthouse result.
@@ -97,7 +109,7 @@ function figuresOf(lhr) {
     transferred: value('total-byte-weight'),
     beforeHome,
     workerBytes,
-    lcpElement: lcpItem ? `${lcpItem.selector ?? ''} "${String(lcpItem.nodeLabel ?? '').slice(0, 40)}"` : '?',
+    lcpElement: lcpItem ? lcpElementName(lcpItem) : '?',
     failing: [...new Set(failing)],
   };
 }
@@ -186,6 +198,9 @@ async function main() {
     process.stdout.write('Building the app and the blank app... ');
     const appDir = chosen.app ?? (await buildApp({ serviceUrl: service.url }));
     const blankDir = chosen.blank ?? (await buildBlank());
+    // served the same way: the blank app's export gets the brotli and gzip copies the app's build
+    // writes for itself
+    await writeCompressedCopies(blankDir);
     console.log('done');
     console.log(`Inputs: Lighthouse's mobile profile, ${RUNS} runs per page and server, medians; ${findChromium()}.`);
 
