@@ -60,7 +60,13 @@ interface Run {
 
 // Runs the head's script for a browser language and a page storage, up to its first frame; with
 // `paintTiming`, in a browser that tells its paints.
-function runScript(languages: string[], stored: Record<string, string>, pathname = '/', paintTiming = false): Run {
+function runScript(
+  languages: string[],
+  stored: Record<string, string>,
+  pathname = '/',
+  paintTiming = false,
+  serviceWorker: object | undefined = undefined,
+): Run {
   const run: Run = { attributes: {}, lang: undefined, added: [], frame: undefined, paint: undefined, later: [] };
   const keys = Object.keys(stored);
   const list = page.match(/<script type="application\/json" id="app-scripts">([^<]*)<\/script>/)?.[1] ?? 'null';
@@ -81,7 +87,7 @@ function runScript(languages: string[], stored: Record<string, string>, pathname
     disconnect() {}
   }
   runInNewContext(script, {
-    navigator: { languages },
+    navigator: { languages, serviceWorker },
     location: { pathname },
     localStorage: { getItem: (key: string) => stored[key] ?? null, key: (i: number) => keys[i] ?? null, length: keys.length },
     requestAnimationFrame: (callback: () => void) => (run.frame = callback),
@@ -197,6 +203,17 @@ describe('the app shell in the built page', () => {
 
   it("asks for them at once at an inner address, where nothing is drawn before the app's screen", () => {
     expect(runScript(['en'], {}, '/saved', true).added).toHaveLength(1 + BUNDLES.length);
+  });
+
+  it('fetches them at once on a returning visit, whose service worker holds them, and runs them once the body is parsed', () => {
+    const run = runScript(['en'], {}, '/', true, { controller: {} });
+    expect(run.added).toEqual([
+      ...BUNDLES.map((src) => `link ${src}`),
+      `link ${APP_CHUNK}`,
+      ...BUNDLES.map((src) => `script ${src}`),
+    ]);
+    // a first visit with a worker not yet in control waits for its first paint
+    expect(runScript(['en'], {}, '/', true, { controller: null }).added).toEqual([]);
   });
 
   it('is the one inline script, and both servers allow it by its hash', () => {

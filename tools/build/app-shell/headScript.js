@@ -18,7 +18,9 @@
 // - adds the app's scripts (in order, as the deferred scripts they were) and the app chunk's
 //   preload once the first frame is on screen, so that the shell is drawn while they download and
 //   compile rather than after; a page in a background tab draws no frame, and asks for them at
-//   once, and no page waits more than a second.
+//   once, and no page waits more than a second. A returning visit, whose service worker holds
+//   every script, has them fetched at once (preloads in the head) and run once the body is parsed,
+//   as the export's deferred scripts did.
 
 const crypto = require('crypto');
 
@@ -55,20 +57,26 @@ const HEAD_SCRIPT = `(function () {
     var bar = target && target.closest && target.closest('#${SHELL_ID} [data-shell-part="bottom-bar"]');
     if (bar) root.setAttribute('data-shell-tap', 'bottom-bar');
   }, true);
-  var loaded = false;
-  function load() {
-    if (loaded) return;
-    loaded = true;
-    var list = document.getElementById(${JSON.stringify(APP_SCRIPTS_ID)});
-    var app = list ? JSON.parse(list.textContent) : { preload: [], scripts: [] };
-    var head = document.head;
-    app.preload.forEach(function (src) {
+  var list = document.getElementById(${JSON.stringify(APP_SCRIPTS_ID)});
+  var app = list ? JSON.parse(list.textContent) : { preload: [], scripts: [] };
+  var head = document.head;
+  function preload(sources) {
+    sources.forEach(function (src) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'script';
       link.href = src;
       head.appendChild(link);
     });
+  }
+  // a returning visit, whose service worker has every script at hand: nothing to wait for
+  var returning = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+  if (returning) preload(app.scripts.concat(app.preload));
+  var loaded = false;
+  function load() {
+    if (loaded) return;
+    loaded = true;
+    if (!returning) preload(app.preload);
     app.scripts.forEach(function (src) {
       var script = document.createElement('script');
       script.src = src;
@@ -80,7 +88,7 @@ const HEAD_SCRIPT = `(function () {
   // after the frame was presented (a frame's animation callback comes before its painting)
   function afterFirstFrame() {
     // an inner address draws no shell, so nothing is painted before the app
-    if (document.visibilityState === 'hidden' || root.hasAttribute('data-shell-off')) return load();
+    if (returning || document.visibilityState === 'hidden' || root.hasAttribute('data-shell-off')) return load();
     var painted = false;
     try {
       new PerformanceObserver(function (list, observer) {
