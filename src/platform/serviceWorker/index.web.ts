@@ -60,9 +60,6 @@ function askForUpdate() {
   registration?.update().catch(() => undefined);
 }
 
-// An open page learns of a deployment from its service worker: the browser finds a new sw.js
-// (at the page's update checks below), which takes over at once and drops the old build's files;
-// the page then compares the builds. Nothing is reloaded: the page offers it (NewVersionBar).
 function whenIdle(work: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
   else work();
@@ -76,6 +73,9 @@ function cacheTheRestLater() {
     .catch(() => undefined);
 }
 
+// An open page learns of a deployment from its service worker: the browser finds a new sw.js
+// (at the page's update checks below), which takes over at once and drops the old build's files;
+// the page then compares the builds. Nothing is reloaded: the page offers it (NewVersionBar).
 function watchForUpdates(registered: ServiceWorkerRegistration) {
   registration = registered;
   navigator.serviceWorker.addEventListener('controllerchange', () => void newBuild.check());
