@@ -168,9 +168,14 @@ describe('the app shell', () => {
         inBottomBar: true,
         text: expect.stringContaining(en.home_search_place_holder),
       });
-      // the app's own Home is what shows, and the shell's copy is out of reach
+      // the app's own Home is what shows; the shell is out of reach, and holds no text but that
+      // element's, so nothing else of it is found
       await expect(page.getByTestId('bottom-bar-prompt').innerText()).resolves.toBe(en.home_search_place_holder);
       await expect(page.locator('#app-shell').getAttribute('inert')).resolves.not.toBeNull();
+      await expect(page.getByText(en.home_recent_translation).count()).resolves.toBe(
+        await page.getByText(en.home_recent_translation).filter({ visible: true }).count(),
+      );
+      await expect(page.getByText('Miravel', { exact: true }).count()).resolves.toBe(1);
     } finally {
       await context.close();
     }
