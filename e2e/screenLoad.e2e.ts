@@ -4,6 +4,7 @@ import path from 'path';
 import type { Page, Route } from 'playwright-core';
 
 import en from '../src/i18n/en';
+import { writeCompressedCopies } from '../tools/build/compressed-copies';
 import { startWebServer, type WebServer } from '../tools/servers/web-server/server';
 import { screenshot, serviceUrl, type OpenApp } from './support/browser';
 import { DESKTOP_VIEWPORT, openedHome, openPanel, openTab, reachable } from './support/page';
@@ -167,10 +168,10 @@ async function shownNotice(page: Page): Promise<string> {
 
 // The next build as a deployment of changed Saved code gives it: the Saved chunk under another
 // name, and so every script that names it under another name too (a bundle's name is its content's
-// hash, which the service worker relies on), and the page and the service worker naming those. The
-// previous build's Saved file is then gone from the server, and from the new service worker's
-// precache.
-function nextBuildWithNewSavedChunk(): string {
+// hash, which the service worker relies on), and the page and the service worker naming those, with
+// their compressed copies made again. The previous build's Saved file is then gone from the server,
+// and from the new service worker's precache.
+async function nextBuildWithNewSavedChunk(): Promise<string> {
   const out = path.join(ARTIFACTS_DIR, 'dist-next-saved');
   fs.rmSync(out, { recursive: true, force: true });
   fs.cpSync(NEXT_DIR, out, { recursive: true, filter: (source) => !source.startsWith(path.join(NEXT_DIR, 'ocr')) });
@@ -199,6 +200,12 @@ function nextBuildWithNewSavedChunk(): string {
   const saved = fs.readdirSync(scripts).find((name) => /^SavedScreen-[0-9a-f]{32}\.js$/.test(name));
   if (saved === undefined) throw new Error('the next build has no Saved chunk');
   rename(path.join(scripts, saved), `SavedScreen-${createHash('md5').update(`changed ${saved}`).digest('hex')}`);
+  // the compressed copies the servers prefer, made again from the files as they now are
+  for (const file of texts(out).flatMap((name) => [`${name}.br`, `${name}.gz`])) fs.rmSync(file, { force: true });
+  for (const name of fs.readdirSync(scripts).filter((file) => /\.(br|gz)$/.test(file))) {
+    if (!fs.existsSync(path.join(scripts, name.replace(/\.(br|gz)$/, '')))) fs.rmSync(path.join(scripts, name));
+  }
+  await writeCompressedCopies(out);
   return out;
 }
 
@@ -207,7 +214,7 @@ describe('a deployment while the page is open', () => {
   beforeAll(async () => {
     // a second build, with another rights notice on the About page (about 40 s, kept for the next run)
     await ensureWebBuild({ serviceUrl: serviceUrl(), outDir: NEXT_DIR, extraEnv: { EXPO_PUBLIC_RIGHTS_NOTICE: NEXT_NOTICE } });
-    nextDir = nextBuildWithNewSavedChunk();
+    nextDir = await nextBuildWithNewSavedChunk();
   }, 300000);
 
   it('offers "A new version is ready: Reload" without reloading, and a screen whose code went with the old build offers it too', async () => {
