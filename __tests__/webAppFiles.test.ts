@@ -20,9 +20,12 @@ const EXPORT: Record<string, string> = {
   'metadata.json': '{}',
   '_expo/static/js/web/index-0123.js': 'start()',
   '_expo/static/js/web/SavedScreen-4567.js': 'saved()',
+  '_expo/static/js/web/latinMongolian-7777.js': 'a large word list',
+  '_expo/static/js/web/ankiPackage-8888.js': 'anki()',
   '_expo/static/js/web/worker-89ab.js': 'sqliteWorker()',
   'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.cdef.wasm': 'wasm',
   'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.0f0f.ttf': 'font',
+  'assets/app-shell/FontAwesome.4f4f.woff2': 'the font subset',
   'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.1e1e.ttf': 'other font',
   'assets/node_modules/@react-navigation/elements/back-icon.2d2d.png': 'png',
   'ocr/engine-worker.js': 'ocr worker',
@@ -135,7 +138,7 @@ describe('the service worker', () => {
         '_expo/static/js/web/SavedScreen-4567.js',
         '_expo/static/js/web/index-0123.js',
         '_expo/static/js/web/worker-89ab.js',
-        'assets/node_modules/@expo/vector-icons/Fonts/FontAwesome.0f0f.ttf',
+        'assets/app-shell/FontAwesome.4f4f.woff2',
         'assets/node_modules/@react-navigation/elements/back-icon.2d2d.png',
         'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.cdef.wasm',
         'icons/icon-192.png',
@@ -148,6 +151,44 @@ describe('the service worker', () => {
         'manifest.webmanifest',
       ].sort(),
     );
+  });
+
+  it("leaves the features' scripts to a later cache: on the page's message they are cached, and other builds' go", async () => {
+    const written = await writeServiceWorker(outDir);
+    const later = ['/_expo/static/js/web/ankiPackage-8888.js', '/_expo/static/js/web/latinMongolian-7777.js'];
+    expect(written.later).toEqual(later);
+    expect(precached().filter((file) => later.includes(`/${file}`))).toEqual([]);
+    const source = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    expect(source).toContain('importScripts("sw-ocr-cache.js","sw-later.js")');
+    expect(source).toContain(`cacheName:"${written.laterCache}"`);
+
+    // the imported script, run against a cache list holding another build's later cache
+    const listeners: Record<string, (event: { data?: unknown; waitUntil(work: Promise<unknown>): void }) => void> = {};
+    const self = { addEventListener: (type: string, listener: (typeof listeners)[string]) => (listeners[type] = listener) };
+    const added: string[] = [];
+    const deleted: string[] = [];
+    const stored = new Set(['/_expo/static/js/web/ankiPackage-8888.js']);
+    const caches = {
+      keys: async () => [written.laterCache, 'miravel-later-0000', 'miravel-ocr-1111'],
+      delete: async (name: string) => deleted.push(name) > 0,
+      open: async (name: string) => ({
+        match: async (url: string) => (name === written.laterCache && stored.has(url) ? {} : undefined),
+        add: async (url: string) => added.push(url),
+      }),
+    };
+    new Function('self', 'caches', fs.readFileSync(path.join(outDir, 'sw-later.js'), 'utf8'))(self, caches);
+    let work: Promise<unknown> = Promise.resolve();
+    const event = (data?: unknown) => ({ data, waitUntil: (promise: Promise<unknown>) => (work = promise) });
+    listeners.message(event({ type: 'something else' }));
+    await work;
+    expect(added).toEqual([]);
+    listeners.message(event({ type: 'miravel:cache-later' }));
+    await work;
+    // what is kept already is not fetched again
+    expect(added).toEqual(['/_expo/static/js/web/latinMongolian-7777.js']);
+    listeners.activate(event());
+    await work;
+    expect(deleted).toEqual(['miravel-later-0000']);
   });
 
   it('names the OCR engine cache after the engine files, and its import deletes only the caches of other engines', async () => {

@@ -67,7 +67,7 @@ let app: OpenApp | null = null;
 
 // the exceptions that excused a node somewhere, by their place in the list
 const usedExceptions = new Set<number>();
-const WALKS = 5;
+const WALKS = 6;
 let walksDone = 0;
 
 // What axe must have found to check, and passed, in each state: a rule and the test id of an
@@ -107,6 +107,14 @@ const CHECKED = {
   'loading-modal': [DIALOG, ['aria-progressbar-name', 'loading-modal']],
   'error-alert': [DIALOG],
   'photo-source': [['aria-dialog-name', 'photo-source']],
+  'screen-load-error': [
+    ['button-name', 'screen-try-again'],
+    ['button-name', 'screen-reload'],
+  ],
+  'new-version-bar': [
+    ['button-name', 'new-version-reload'],
+    ['button-name', 'new-version-dismiss'],
+  ],
   'home-undo-note': [['valid-lang', 'history-item']],
   'saved-undo-note': [['valid-lang', 'saved-item']],
   'clear-history-confirm': [DIALOG],
@@ -463,6 +471,31 @@ describe('axe-core on every screen', () => {
     await reachable(second, 'history-item').first().waitFor();
     await second.getByTestId('loading-modal').waitFor({ state: 'detached' });
     await expectAccessible(second, 'history-elsewhere');
+    expect(app.pageErrors).toEqual([]);
+    walksDone += 1;
+  });
+
+  it('passes on a screen whose code could not be loaded and on the new version bar', async () => {
+    app = await session.open({ path: null });
+    const { page } = app;
+    await page.route(/\/_expo\/static\/js\/web\/SavedScreen-[0-9a-f]+\.js$/, (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found\n' }),
+    );
+    // the server serves another build by now: its page lists other scripts
+    await page.route(/\/index\.html\?build=/, async (route) => {
+      const response = await route.fetch();
+      const next = (await response.text()).replace(/("scripts":\["[^"]+)"/, '$1?next"');
+      await route.fulfill({ response, body: next });
+    });
+    await page.goto('/');
+    await openedHome(page);
+    await openTab(page, 'Saved');
+    await reachable(page, 'screen-reload').waitFor();
+    await expectAccessible(page, 'screen-load-error');
+    await openTab(page, 'Home');
+    await reachable(page, 'home-bottom-bar').waitFor();
+    await page.getByTestId('new-version-bar').waitFor();
+    await expectAccessible(page, 'new-version-bar');
     expect(app.pageErrors).toEqual([]);
     walksDone += 1;
   });

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 
 import de from '../src/i18n/de';
 import en, { type Translations } from '../src/i18n/en';
@@ -10,16 +10,16 @@ import { appSession } from './support/session';
 
 // The app shell: Home's first frame drawn into the page at build time, which the browser shows
 // before any script has run, in the interface language the app will choose; the app's Home takes
-// its place without moving anything, and a tap on the shell's bottom bar opens the panel once the
-// app can open it.
+// its place without moving anything, the shell's paint stays the page's largest, and a tap on the
+// shell's bottom bar opens the panel once the app can open it.
 
 const session = appSession();
 
-// the app's own scripts (not the shell's small one), held until `release` is called
+// the app's own scripts, held until `release` is called
 async function holdAppScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/(?!app-shell-)[^/]+\.js$/, async (route: Route) => {
+  await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route: Route) => {
     await released;
     await route.continue();
   });
@@ -29,7 +29,8 @@ async function holdAppScripts(page: Page): Promise<() => void> {
 // What the page draws of Home, by its texts: the box of each text's glyphs, in page order.
 function drawnTexts(page: Page, texts: string[]) {
   return page.evaluate((wanted) => {
-    const shell = document.getElementById('app-shell');
+    // the shell while it stands; once the app has taken over it stays in the page, hidden
+    const shell = document.querySelector('#app-shell:not([data-shell-done])');
     const boxes: Record<string, number[]> = {};
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
@@ -49,6 +50,12 @@ function drawnTexts(page: Page, texts: string[]) {
   }, texts);
 }
 
+// The app has taken Home over: the shell is hidden, and out of reach.
+async function shellGone(page: Page) {
+  await page.locator('#app-shell[data-shell-done]').waitFor({ state: 'attached' });
+  await expect(page.locator('#app-shell').isVisible()).resolves.toBe(false);
+}
+
 const HOME_TEXTS = (table: Translations) => [
   'Miravel',
   'Advertisement',
@@ -58,6 +65,20 @@ const HOME_TEXTS = (table: Translations) => [
   table.tab_saved,
   table.tab_setting,
 ];
+
+declare global {
+  interface Window {
+    __largestPaints: LargestContentfulPaint[];
+  }
+}
+
+// Runs in the page before its own scripts: keeps every largest-contentful-paint entry.
+function recordLargestPaints() {
+  window.__largestPaints = [];
+  new PerformanceObserver((list) => {
+    window.__largestPaints.push(...(list.getEntries() as LargestContentfulPaint[]));
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
 
 describe('the app shell', () => {
   it('is a complete Home in the page itself, drawn with scripts blocked', async () => {
@@ -93,6 +114,8 @@ describe('the app shell', () => {
       // a font still loading moves its texts when it arrives, with or without the app: measure once
       // the page's fonts are in
       await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // the page speaks that language to screen readers and search engines from the start
+      await expect(app.page.evaluate(() => document.documentElement.lang)).resolves.toBe(locale.split('-')[0]);
       const texts = HOME_TEXTS(table);
       const shellBoxes = await drawnTexts(app.page, texts);
       expect(Object.keys(shellBoxes).sort()).toEqual([...texts].sort());
@@ -100,7 +123,7 @@ describe('the app shell', () => {
 
       release();
       await openedHome(app.page);
-      await app.page.locator('#app-shell').waitFor({ state: 'detached' });
+      await shellGone(app.page);
       expect(await drawnTexts(app.page, texts)).toEqual(shellBoxes);
       // the marks of the shell's script are gone with it
       expect(
@@ -113,6 +136,51 @@ describe('the app shell', () => {
     },
   );
 
+  it.each<[string, BrowserContextOptions]>([
+    [
+      'a phone as Lighthouse emulates it',
+      { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
+    ],
+    ['a desktop window', { viewport: { width: 1280, height: 800 } }],
+  ])("stays the page's largest paint once the app has taken over, on %s", async (_name, options) => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: appUrl(), serviceWorkers: 'block', ...options });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(recordLargestPaints);
+      await page.goto('/');
+      await openedHome(page);
+      await shellGone(page);
+      // a few frames more, for any paint the app's own Home would add
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      const paints = await page.evaluate(() =>
+        window.__largestPaints.map((entry) => ({
+          inShell: entry.element !== null && entry.element.closest('#app-shell') !== null,
+          connected: entry.element?.isConnected ?? false,
+          inBottomBar: entry.element?.closest('[data-shell-part="bottom-bar"]') !== null,
+          text: entry.element?.textContent ?? '',
+        })),
+      );
+      expect(paints.length).toBeGreaterThan(0);
+      expect(paints[paints.length - 1]).toEqual({
+        inShell: true,
+        connected: true,
+        inBottomBar: true,
+        text: expect.stringContaining(en.home_search_place_holder),
+      });
+      // the app's own Home is what shows; the shell is out of reach, and holds no text but that
+      // element's, so nothing else of it is found
+      await expect(page.getByTestId('bottom-bar-prompt').innerText()).resolves.toBe(en.home_search_place_holder);
+      await expect(page.locator('#app-shell').getAttribute('inert')).resolves.not.toBeNull();
+      await expect(page.getByText(en.home_recent_translation).count()).resolves.toBe(
+        await page.getByText(en.home_recent_translation).filter({ visible: true }).count(),
+      );
+      await expect(page.getByText('Miravel', { exact: true }).count()).resolves.toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps a tap on its bottom bar made before the app is ready: the panel opens once the app can open it', async () => {
     const app = await session.open({ path: null });
     const release = await holdAppScripts(app.page);
@@ -123,17 +191,26 @@ describe('the app shell', () => {
     expect(await app.page.getByTestId('translate-panel').count()).toBe(0);
 
     release();
-    await app.page.locator('#app-shell').waitFor({ state: 'detached' });
+    await shellGone(app.page);
     await panelUp(app.page);
     await expectFocused(app.page, 'home-input');
     await screenshot(app.page, 'app-shell-tapped-panel');
+  });
+
+  it('tells search engines what the page is and that they may read it', async () => {
+    const app = await session.open({ path: null });
+    const robots = await app.page.request.get('/robots.txt');
+    expect(robots.status()).toBe(200);
+    await expect(robots.text()).resolves.toMatch(/^User-agent: \*\nAllow: \/\n/);
+    await app.page.goto('/');
+    await expect(app.page.locator('meta[name="description"]').getAttribute('content')).resolves.toMatch(/^Miravel translates/);
   });
 
   it('opens Home as before when nothing was tapped, and stays out of an inner address', async () => {
     const app = await session.open({ path: null });
     await app.page.goto('/');
     await openedHome(app.page);
-    await app.page.locator('#app-shell').waitFor({ state: 'detached' });
+    await shellGone(app.page);
     expect(await app.page.getByTestId('translate-panel').getAttribute('inert')).not.toBeNull();
 
     await app.page.goto('/saved');

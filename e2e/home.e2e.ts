@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
 import { appSession } from './support/session';
 import { setFault } from './support/service';
 
@@ -69,13 +70,13 @@ describe('Home screen in the browser', () => {
     // the new record shows at the top of the list once it is written
     await page.getByTestId('history-item').filter({ hasText: text }).waitFor({ state: 'attached' });
     await page.reload();
-    await page.getByText('Recent searches').waitFor({ state: 'visible' });
+    await openedHome(page);
     const first = page.getByTestId('history-item').first();
     await expect(first.textContent()).resolves.toContain(text);
     await page.getByTestId('history-star').first().click();
     await page.getByLabel('Remove from favourites').first().waitFor({ state: 'visible' });
     await page.reload();
-    await page.getByText('Recent searches').waitFor({ state: 'visible' });
+    await openedHome(page);
     // The list first drawn is the one kept at the last page's last commit, which a reload this
     // close to the star may have come before; the database's list then replaces it.
     await page.getByTestId('history-star').first().and(page.getByLabel('Remove from favourites')).waitFor();
@@ -87,7 +88,7 @@ describe('Home screen in the browser', () => {
   it('shows the error alert for a 429 answer, and it can be closed', async () => {
     app = await session.open();
     const { page } = app;
-    await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
+    await openedHome(page);
     await setFault('429', { paths: ['translate_a/single'] });
     await translate(page, 'алдаа');
     await page.getByTestId('alert-modal').waitFor({ state: 'visible' });

@@ -84,7 +84,7 @@ describe('a long text in the browser', () => {
 
     await page.getByTestId('history-item').nth(before).waitFor({ state: 'attached' });
     await page.reload();
-    await page.getByText('Recent searches').waitFor();
+    await openedHome(page);
     await expect(page.getByTestId('history-item').count()).resolves.toBe(before + 1);
     expect(app?.pageErrors).toEqual([]);
   });

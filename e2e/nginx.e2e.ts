@@ -10,6 +10,7 @@ import { startNginx, type NginxServer } from '../tools/lib/nginx';
 import { BROWSER_USER_AGENT } from '../tools/lib/serviceEndpoints';
 import { startWebServer } from '../tools/servers/web-server/server';
 import { serviceUrl, type OpenApp } from './support/browser';
+import { openedHome } from './support/page';
 import { played, recordPlayback, somePlayEnded } from './support/playback';
 import { appSession } from './support/session';
 import { clearServiceRequests, serviceRequests, setFault } from './support/service';
@@ -52,8 +53,7 @@ async function openBehindNginx(): Promise<Page> {
   expect(response?.status()).toBe(200);
   expect(response?.headers().server).toBe('nginx');
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(page);
   return page;
 }
 

@@ -102,6 +102,12 @@ async function until(page: Page, predicate: (arg: string) => Promise<boolean>, a
   }
 }
 
+// The scripts a built page has its head script load: its data block's list.
+function appScripts(page: string): string[] {
+  const block = /<script type="application\/json" id="app-scripts">([^<]*)<\/script>/.exec(page);
+  return block === null ? [] : (JSON.parse(block[1]) as { scripts: string[] }).scripts;
+}
+
 // The size a PNG declares in its header.
 function pngSize(bytes: Buffer): string {
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
@@ -175,6 +181,35 @@ describe('the installable app', () => {
     // the files themselves: the compressed copies the server sent them as are not files of the page
     expect(everything.filter((url) => /\.(?:br|gz)(?:\?|$)/.test(url))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it("leaves the features' scripts out of its install, caches them when the page asks, and answers them offline", async () => {
+    const server = await serve(DIST_DIR);
+    app = await session.open({ appUrl: server.url, serviceWorkers: 'allow' });
+    const { page, context } = app;
+    await controlled(page);
+    const converter = fs
+      .readdirSync(path.join(DIST_DIR, '_expo', 'static', 'js', 'web'))
+      .find((name) => /^latinMongolian-[0-9a-f]+\.js$/.test(name));
+    expect(converter).toBeDefined();
+    const address = `${server.url}/_expo/static/js/web/${converter}`;
+    const everything = Object.values(await cachedAddresses(page)).flat();
+    expect(everything.filter((url) => url.startsWith(address))).toEqual([]);
+
+    // what the page sends a while after the worker took over, once it is idle
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      registration.active?.postMessage({ type: 'miravel:cache-later' });
+    });
+    await until(
+      page,
+      async (url) =>
+        (await caches.keys()).some((name) => name.startsWith('miravel-later-')) && (await caches.match(url)) !== undefined,
+      address,
+    );
+    await context.setOffline(true);
+    await stop(server);
+    await expect(page.evaluate((url) => fetch(url).then((r) => r.status), address)).resolves.toBe(200);
   });
 
   it('caches an OCR engine file on its first use and answers it from there offline', async () => {
@@ -312,8 +347,7 @@ describe('a new build', () => {
     await expect(shownNotice(page)).resolves.toBe(NEXT_NOTICE);
 
     // the new build's service worker takes over and precaches the new page
-    const scriptsOf = (distDir: string) =>
-      [...fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    const scriptsOf = (distDir: string) => appScripts(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'));
     const [nextScript] = scriptsOf(NEXT_DIR).filter((script) => !scriptsOf(DIST_DIR).includes(script));
     expect(nextScript).toMatch(/^\/_expo\/static\/js\/web\//);
     await until(

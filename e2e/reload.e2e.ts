@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { pseudoTranslate } from '../tools/servers/fake-service/server';
 import { type OpenApp } from './support/browser';
-import { submit } from './support/page';
+import { openedHome, submit } from './support/page';
 import { appSession } from './support/session';
 
 // A page that goes away the moment a meaning shows must not take the new record with it.
@@ -12,9 +12,9 @@ let app: OpenApp | null = null;
 
 const ROUNDS = 10;
 
+// The app's own Home, its first list read (the app shell before it shows the same texts).
 async function waitForHome(page: Page) {
-  await page.getByLabel('Reload recent searches').or(page.getByText('Recent searches')).first().waitFor();
-  await page.getByTestId('loading-modal').waitFor({ state: 'detached' });
+  await openedHome(page);
 }
 
 // Waits for the database's opening to have settled the journal: no note left, or 10 s gone.

@@ -42,7 +42,7 @@ describe('service faults in the browser', () => {
       await page.getByTestId('result-meaning').filter({ hasText: '책' }).waitFor();
       await page.getByTestId('history-item').filter({ hasText: 'ном' }).waitFor({ state: 'attached' });
       await page.reload();
-      await page.getByText('Recent searches').waitFor();
+      await openedHome(page);
       const after = await page.getByTestId('history-item').allTextContents();
       expect(after).toHaveLength(before.length + 1);
       expect(after.join(' ')).not.toContain('алдаатай текст');

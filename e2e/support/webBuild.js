@@ -29,6 +29,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'public/icons',
+  'public/robots.txt',
   'tools/build/babel',
   'tools/build/export-web.js',
   'tools/build/copy-ocr-assets.js',

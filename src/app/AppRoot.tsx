@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { registerInterstitialFactory } from '../components/ads/interstitial';
 import { ModalHost } from '../components/ModalHost';
+import { NewVersionBar } from '../components/NewVersionBar';
 import { OcrEngineHost } from '../platform/ocr/EngineHost';
 import { lockPortrait } from '../platform/orientation';
 import { registerServiceWorker } from '../platform/serviceWorker';
@@ -14,7 +15,8 @@ import { AppStore } from './AppStore';
 
 registerInterstitialFactory();
 
-// The root view: the store for every view, the navigator, and the modal host above it.
+// The root view: the store for every view, the navigator with the new version's bar over it, and
+// the modal host above them.
 export default function AppRoot() {
   useEffect(() => {
     lockPortrait();
@@ -25,6 +27,7 @@ export default function AppRoot() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics()}>
         <AppColumn>
           <AppNavigator />
+          <NewVersionBar />
         </AppColumn>
         <ModalHost />
         <OcrEngineHost />

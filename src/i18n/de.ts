@@ -182,6 +182,10 @@ const de: Translations = {
   clear_history_favourites: 'Auch Favoriten löschen',
   clear_history_confirm: 'Löschen',
   clear_history_done: 'Verlauf gelöscht',
+  screen_load_failed: 'Diese Ansicht konnte nicht geladen werden.',
+  screen_load_try_again: 'Erneut versuchen',
+  new_version_ready: 'Eine neue Version ist verfügbar:',
+  new_version_reload: 'Neu laden',
 };
 
 export default de;

@@ -177,6 +177,10 @@ const en = {
   clear_history_favourites: 'Also delete favourites',
   clear_history_confirm: 'Clear',
   clear_history_done: 'History cleared',
+  screen_load_failed: 'This screen could not be loaded.',
+  screen_load_try_again: 'Try again',
+  new_version_ready: 'A new version is ready:',
+  new_version_reload: 'Reload',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -175,6 +175,10 @@ const hi: Translations = {
   clear_history_favourites: 'पसंदीदा भी हटाएँ',
   clear_history_confirm: 'साफ़ करें',
   clear_history_done: 'इतिहास साफ़ कर दिया गया',
+  screen_load_failed: 'यह स्क्रीन लोड नहीं हो सकी।',
+  screen_load_try_again: 'फिर से कोशिश करें',
+  new_version_ready: 'नया संस्करण तैयार है:',
+  new_version_reload: 'फिर से लोड करें',
 };
 
 export default hi;

@@ -176,6 +176,10 @@ const ja: Translations = {
   clear_history_favourites: 'お気に入りも削除する',
   clear_history_confirm: '消去',
   clear_history_done: '履歴を消去しました',
+  screen_load_failed: 'この画面を読み込めませんでした。',
+  screen_load_try_again: '再試行',
+  new_version_ready: '新しいバージョンがあります：',
+  new_version_reload: '再読み込み',
 };
 
 export default ja;

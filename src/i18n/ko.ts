@@ -176,6 +176,10 @@ const ko: Translations = {
   clear_history_favourites: '즐겨찾기도 삭제',
   clear_history_confirm: '지우기',
   clear_history_done: '기록을 지웠습니다',
+  screen_load_failed: '이 화면을 불러오지 못했습니다.',
+  screen_load_try_again: '다시 시도',
+  new_version_ready: '새 버전이 준비되었습니다:',
+  new_version_reload: '새로고침',
 };
 
 export default ko;

@@ -175,6 +175,10 @@ const mn: Translations = {
   clear_history_favourites: 'Хадгалсан үгсийг бас устгах',
   clear_history_confirm: 'Цэвэрлэх',
   clear_history_done: 'Түүхийг цэвэрлэлээ',
+  screen_load_failed: 'Энэ дэлгэцийг ачаалж чадсангүй.',
+  screen_load_try_again: 'Дахин оролдох',
+  new_version_ready: 'Шинэ хувилбар бэлэн боллоо:',
+  new_version_reload: 'Дахин ачаалах',
 };
 
 export default mn;

@@ -176,6 +176,10 @@ const vi: Translations = {
   clear_history_favourites: 'Xóa cả mục yêu thích',
   clear_history_confirm: 'Xóa',
   clear_history_done: 'Đã xóa lịch sử',
+  screen_load_failed: 'Không thể tải màn hình này.',
+  screen_load_try_again: 'Thử lại',
+  new_version_ready: 'Đã có phiên bản mới:',
+  new_version_reload: 'Tải lại',
 };
 
 export default vi;

@@ -47,9 +47,13 @@ function exportWeb({ projectRoot = ROOT, outDir = path.join(ROOT, 'dist'), env =
     if (stdio === 'inherit') {
       const kB = Math.round(worker.bytes / 1024);
       process.stdout.write(
-        `\n› App shell: Home's first frame in index.html (${Math.round(shell.bytes / 1024)} kB), ${shell.script}`,
+        `\n› App shell: Home's first frame in index.html (${Math.round(shell.bytes / 1024)} kB), head script ${shell.script}, ` +
+          `icon font of ${shell.glyphs.length} glyphs (${shell.fontBytes} bytes)`,
       );
-      process.stdout.write(`\n› Service worker: sw.js, ${worker.count} files precached (${kB} kB)\n`);
+      process.stdout.write(
+        `\n› Service worker: sw.js, ${worker.count} files precached (${kB} kB), ${worker.later.length} cached later ` +
+          `(${Math.round(worker.laterBytes / 1024)} kB)\n`,
+      );
       for (const warning of worker.warnings) process.stdout.write(`  ${warning}\n`);
       const kb = (/** @type {number} */ bytes) => `${Math.round(bytes / 1024)} kB`;
       process.stdout.write(

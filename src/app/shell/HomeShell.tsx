@@ -31,6 +31,7 @@ export function HomeShell() {
         <View style={styles.screens}>
           <View style={styles.header}>
             <HeaderItem />
+            <View style={styles.headerLine} />
           </View>
           <SafeAreaView style={[theme.mainContainer, styles.screen]} edges={['left', 'right']}>
             <View style={styles.screen}>
@@ -56,17 +57,19 @@ export function HomeShell() {
 
 const ZERO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-// the stack's header on the web: 64 points, white, a hairline under it, the title centred
+// the stack's header on the web: 64 points, white, a hairline at its foot that takes no room (the
+// title is centred in the whole 64 points, as the navigator's is: with a border the shell's title
+// stood half a point higher, which a font with a line height of odd points, Korean's, rounds to
+// a whole point), the title centred
 const styles = StyleSheet.create({
   screens: { flex: 1 },
   header: {
     height: 64,
     backgroundColor: 'white',
-    borderBottomWidth: 1,
-    borderBottomColor: 'rgb(216, 216, 216)',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: 'rgb(216, 216, 216)' },
   screen: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   listArea: { flex: 1, margin: 15 },
 });

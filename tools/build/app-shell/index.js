@@ -4,30 +4,33 @@
 // a complete-looking Home before any script has run. src/app/shell/HomeShell.tsx is rendered with
 // react-native-web's server rendering (AppRegistry.getApplication: the element and its style
 // sheet), once for each of the seven interface languages. The seven differ only in a few texts, so
-// the page holds one markup in which each of those texts stands in all seven languages; a small
-// classic script in the head, which runs before the body is parsed, marks the page with the
-// language the app will choose from the browser's language (as src/i18n/Texts.ts chooses: the
-// first preferred language, its primary subtag, else English), and the page's style shows that
-// language's texts only. Without scripts the English ones show. The script also marks whether the
-// kept recent list holds records (the heading shows, as the app's list will) or not (the reload
-// button), and notes a tap on the shell's bottom bar for the app, which opens the panel once it can
-// (src/platform/appShell). The script is a file, since the page's policy runs no inline script; its
-// name carries its content's hash, so it is cached for good and precached like the bundles.
+// the page holds one markup in which each of those texts stands in all seven languages; the page's
+// inline head script (./headScript.js) marks the page with the language the app will choose, and
+// the page's style shows that language's texts only. Without scripts the English ones show.
+//
+// The shell's paint is the page's largest: the app's scripts are asked for only after it (the head
+// script adds them from the data block written here, in place of the export's script tags), and
+// the shell stays in the page, out of sight, once the app has drawn Home beneath it
+// (src/platform/appShell): removed, its texts would leave the app's own, the same texts in the
+// same places, to count as a new largest paint, seconds later on a phone's network.
+//
+// The icon font's rule names a subset of FontAwesome with only the glyphs the app's sources name
+// (a few kB instead of 166 kB), so the app knows the font as loaded and never asks for the whole.
 
 const { execFile } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
+const { APP_SCRIPTS_ID, HEAD_SCRIPT, HEAD_SCRIPT_HASH, LANGUAGES, SHELL_ID } = require('./headScript');
 const { registerWebModules, ROOT } = require('./loader');
 
-const LANGUAGES = ['en', 'de', 'ja', 'ko', 'vi', 'hi', 'mn'];
-const SHELL_ID = 'app-shell';
-// the key the recent snapshot is kept under (src/data/history/recentSnapshot.ts)
-const RECENT_SNAPSHOT_KEY = 'miravel.recentHistory';
-// the journal's notes of unfinished writes (src/data/history/journal.ts), which the list shows on top
-const JOURNAL_PREFIX = 'miravel.historyJournal.';
-const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
+// The page's own description, for search engines and link previews (not an interface text).
+const DESCRIPTION =
+  'Miravel translates Mongolian to Korean and back: type, paste, dictate or photograph a text, hear it read aloud, and keep your translations.';
+const FONT_DIR = path.join('assets', 'app-shell');
+const GLYPH_MAP = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
+const FULL_FONT = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
 
 /**
  * The shell in one language: its markup and react-native-web's style sheet.
@@ -71,74 +74,102 @@ function forThePage(html) {
     .replace(/ tabindex="0"/g, ' tabindex="-1"');
 }
 
-/** @param {string} outDir the folder of the icon font, relative to the export's root */
-function iconFontUrl(outDir) {
-  const fonts = path.join(
-    outDir,
-    'assets',
-    'node_modules',
-    '@expo',
-    'vector-icons',
-    'build',
-    'vendor',
-    'react-native-vector-icons',
-    'Fonts',
-  );
-  const file = fs.existsSync(fonts)
-    ? fs.readdirSync(fonts).find((name) => /^FontAwesome\.[0-9a-f]+\.ttf$/.test(name))
-    : undefined;
-  if (file === undefined) throw new Error(`app shell: no FontAwesome font in ${fonts}`);
-  return '/' + path.relative(outDir, path.join(fonts, file)).split(path.sep).join('/');
-}
-
-// The head's script: the language's variant, the recent list's state, and a tap on the bottom bar.
-/** @param {string[]} languages */
-function shellScript(languages) {
-  return `(function () {
-  var root = document.documentElement;
-  var languages = ${JSON.stringify(languages)};
-  var tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
-  var primary = String(tag).split('-')[0];
-  root.setAttribute('data-shell-language', languages.indexOf(primary) >= 0 ? primary : 'en');
-  // the shell is Home's frame: an inner address draws its own screen
-  if (location.pathname !== '/') root.setAttribute('data-shell-off', '');
-  var records = false;
-  try {
-    var kept = JSON.parse(localStorage.getItem(${JSON.stringify(RECENT_SNAPSHOT_KEY)}) || 'null');
-    records = !!(kept && kept.records && kept.records.length > 0);
-    // a record whose write a page left unfinished is listed too
-    for (var i = 0; !records && i < localStorage.length; i++) {
-      records = String(localStorage.key(i)).indexOf(${JSON.stringify(JOURNAL_PREFIX)}) === 0;
+// The FontAwesome glyphs the app can draw: every quoted name in its sources that is a glyph's name
+// (the icon components take their names as typed literals). A name that is only a word of some
+// other text costs a few bytes more, never a missing icon.
+/** @returns {string[]} */
+function appGlyphNames() {
+  /** @type {Record<string, number>} */
+  const glyphs = require(GLYPH_MAP);
+  const names = new Set();
+  const walk = (/** @type {string} */ dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name)) {
+        for (const match of fs.readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+          if (Object.hasOwn(glyphs, match[1])) names.add(match[1]);
+        }
+      }
     }
-  } catch (error) {}
-  root.setAttribute('data-shell-list', records ? 'records' : 'empty');
-  document.addEventListener('click', function (event) {
-    var target = event.target;
-    var bar = target && target.closest && target.closest('#${SHELL_ID} [data-shell-part="bottom-bar"]');
-    if (bar) root.setAttribute('data-shell-tap', 'bottom-bar');
-  }, true);
-})();
-`;
+  };
+  walk(path.join(ROOT, 'src'));
+  return [...names].sort();
 }
 
+/**
+ * Writes the subset of the icon font into the export; resolves to its address and its glyphs.
+ * @param {string} outDir
+ * @returns {Promise<{ url: string, glyphs: string[], bytes: number }>}
+ */
+async function writeIconFont(outDir) {
+  /** @type {(font: Buffer, text: string, options: { targetFormat: string }) => Promise<Buffer>} */
+  const subsetFont = require(/** @type {string} */ ('subset-font'));
+  /** @type {Record<string, number>} */
+  const glyphMap = require(GLYPH_MAP);
+  const glyphs = appGlyphNames();
+  if (glyphs.length === 0) throw new Error('app shell: the sources name no FontAwesome glyph');
+  const text = glyphs.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  const font = await subsetFont(fs.readFileSync(require.resolve(FULL_FONT)), text, { targetFormat: 'woff2' });
+  const hash = crypto.createHash('md5').update(font).digest('hex');
+  const file = path.join(FONT_DIR, `FontAwesome.${hash}.woff2`);
+  fs.mkdirSync(path.join(outDir, FONT_DIR), { recursive: true });
+  fs.writeFileSync(path.join(outDir, file), font);
+  return { url: '/' + file.split(path.sep).join('/'), glyphs, bytes: font.length };
+}
+
+// The shell's own rules. The page's marks of the language, the recent list and an inner address
+// stand on <html> until the app has drawn Home; then they move onto the shell itself, which stays
+// laid out as it was (hidden), so each rule matches either.
 /** @param {string} fontUrl */
 function shellCss(fontUrl) {
-  const shown = LANGUAGES.map(
-    (language) => `html[data-shell-language="${language}"] #${SHELL_ID} [data-shell-language="${language}"]`,
+  const shell = `#${SHELL_ID}`;
+  const marked = (/** @type {string} */ mark) => [`html[${mark}] ${shell}`, `${shell}[${mark}]`];
+  const shown = LANGUAGES.flatMap((language) =>
+    marked(`data-shell-language="${language}"`).map((scope) => `${scope} [data-shell-language="${language}"]`),
   );
   return (
     [
-      // the icon font's rule as expo-font writes it, so the app knows the font as loaded and draws its
-      // icons in its first frame, as the shell does
-      `@font-face{font-family:"FontAwesome";src:url(${JSON.stringify(fontUrl)});font-display:auto}`,
+      // the icon font's rule as expo-font writes it, so the app knows the font as loaded and draws
+      // its icons in its first frame, as the shell does; its glyphs are in the private use area,
+      // which another font would draw as boxes, so the text waits for it (a few kB)
+      `@font-face{font-family:"FontAwesome";src:url(${JSON.stringify(fontUrl)}) format("woff2");font-display:block}`,
     ].join('') +
-    `</style><style id="app-shell-style">#${SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}` +
-    `#${SHELL_ID} > div{flex:1}html[data-shell-off] #${SHELL_ID}{display:none}` +
-    `#${SHELL_ID} [data-shell-language]{display:none}` +
-    `html:not([data-shell-language]) #${SHELL_ID} [data-shell-language="en"],${shown.join(',')}{display:inline}` +
-    `html[data-shell-list="empty"] #${SHELL_ID} [data-shell-part="recent-heading"],` +
-    `html:not([data-shell-list="empty"]) #${SHELL_ID} [data-shell-part="recent-empty"]{display:none}`
+    `</style><style id="app-shell-style">${shell}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}` +
+    `${shell} > div{flex:1}${marked('data-shell-off').join(',')}{display:none}` +
+    `${shell}[data-shell-done]{visibility:hidden}` +
+    `${shell} [data-shell-language]{display:none}` +
+    `html:not([data-shell-language]) ${shell}:not([data-shell-language]) [data-shell-language="en"],${shown.join(',')}{display:inline}` +
+    marked('data-shell-list="empty"')
+      .map((scope) => `${scope} [data-shell-part="recent-heading"]`)
+      .join(',') +
+    `,html:not([data-shell-list="empty"]) ${shell}:not([data-shell-list="empty"]) [data-shell-part="recent-empty"]{display:none}`
   );
+}
+
+// The export's script tags become a data block that the head script reads once the first frame
+// has been drawn: the bundles, in order, and the app chunk's preload.
+/**
+ * @param {string} html
+ * @returns {{ html: string, scripts: string[], preload: string[] }}
+ */
+function deferAppScripts(html) {
+  /** @type {string[]} */
+  const scripts = [];
+  /** @type {string[]} */
+  const preload = [];
+  let page = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    scripts.push(src);
+    return '';
+  });
+  page = page.replace(/<link rel="preload" as="script" href="([^"]+)" \/>/g, (_tag, href) => {
+    preload.push(href);
+    return '';
+  });
+  if (scripts.length === 0) throw new Error("app shell: index.html loads no script of the app's");
+  const block = JSON.stringify({ scripts, preload }).replace(/</g, '\\u003c');
+  page = page.replace('</head>', `<script type="application/json" id="${APP_SCRIPTS_ID}">${block}</script>\n</head>`);
+  return { html: page, scripts, preload };
 }
 
 // The variants' one markup: their tags, which must be the same in all seven, and each text that
@@ -166,11 +197,12 @@ function mergeVariants(variants) {
 }
 
 /**
- * Draws the shell into `outDir`/index.html and writes its script; returns the script's path.
+ * Draws the shell into `outDir`/index.html, with the head script, the icon font's subset, the
+ * page's description and the deferred app scripts.
  * @param {string} outDir
- * @returns {{ script: string, bytes: number }}
+ * @returns {Promise<{ script: string, bytes: number, glyphs: string[], fontBytes: number }>}
  */
-function writeAppShell(outDir) {
+async function writeAppShell(outDir) {
   const page = path.join(outDir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
   if (html.includes(`id="${SHELL_ID}"`)) throw new Error('app shell: index.html holds one already');
@@ -179,22 +211,20 @@ function writeAppShell(outDir) {
   for (const variant of variants) {
     if (variant.css !== css) throw new Error(`app shell: the ${variant.language} shell has styles of its own`);
   }
-  const source = shellScript(LANGUAGES);
-  const hash = crypto.createHash('sha256').update(source).digest('hex').slice(0, 32);
-  const script = path.join(SCRIPT_DIR, `app-shell-${hash}.js`).split(path.sep).join('/');
-  fs.mkdirSync(path.join(outDir, SCRIPT_DIR), { recursive: true });
-  fs.writeFileSync(path.join(outDir, script), source);
+  const font = await writeIconFont(outDir);
+  html = deferAppScripts(html).html;
 
   const head =
-    `<style id="expo-generated-fonts">${shellCss(iconFontUrl(outDir))}</style>` +
+    `<meta name="description" content="${DESCRIPTION}" />` +
+    `<style id="expo-generated-fonts">${shellCss(font.url)}</style>` +
     `<style id="react-native-stylesheet">${css}</style>` +
-    `<script src="/${script}"></script>`;
+    `<script>${HEAD_SCRIPT}</script>`;
   const body = `<div id="${SHELL_ID}" aria-hidden="true">${mergeVariants(variants)}</div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>'))
     throw new Error('app shell: index.html has no head or root');
   html = html.replace('</head>', `${head}\n</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
   fs.writeFileSync(page, html);
-  return { script, bytes: Buffer.byteLength(html) };
+  return { script: `inline, ${HEAD_SCRIPT_HASH}`, bytes: Buffer.byteLength(html), glyphs: font.glyphs, fontBytes: font.bytes };
 }
 
 /**
@@ -202,7 +232,7 @@ function writeAppShell(outDir) {
  * Node's module loader, which a caller running under another loader (Jest's, for the browser
  * tests' builds) would not apply, and they must not stay loaded in the caller.
  * @param {string} outDir
- * @returns {Promise<{ script: string, bytes: number }>}
+ * @returns {Promise<{ script: string, bytes: number, glyphs: string[], fontBytes: number }>}
  */
 function drawAppShell(outDir) {
   return new Promise((resolve, reject) => {
@@ -213,8 +243,14 @@ function drawAppShell(outDir) {
   });
 }
 
-module.exports = { drawAppShell, writeAppShell, renderShell, mergeVariants, SHELL_ID };
+module.exports = { drawAppShell, writeAppShell, renderShell, mergeVariants, deferAppScripts, appGlyphNames, SHELL_ID };
 
 if (require.main === module) {
-  process.stdout.write(JSON.stringify(writeAppShell(path.resolve(process.argv[2]))));
+  writeAppShell(path.resolve(process.argv[2])).then(
+    (result) => process.stdout.write(JSON.stringify(result)),
+    (error) => {
+      process.stderr.write(`${error.stack ?? error}\n`);
+      process.exit(1);
+    },
+  );
 }

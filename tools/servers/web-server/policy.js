@@ -2,6 +2,7 @@
 
 // The Content-Security-Policy of the page.
 
+const { HEAD_SCRIPT_HASH } = require('../../build/app-shell/headScript');
 const { DEFAULT_SERVICE_URL } = require('./relay');
 
 // The host the app downloads its OCR language data from, unless the build names another.
@@ -10,6 +11,7 @@ const DEFAULT_OCR_DATA_ORIGIN = 'https://raw.githubusercontent.com';
 // plays speech from, unless the build names another.
 const DEFAULT_SERVICE_ORIGIN = new URL(DEFAULT_SERVICE_URL).origin;
 
+// The page's one inline script is allowed by its hash (tools/build/app-shell/headScript.js);
 // expo-sqlite runs its wasm build in a worker, and the service worker (/sw.js) is the page's own;
 // the feedback form is a Google Docs iframe; the OCR language data comes from its own host; the web
 // app manifest is the page's own; translations and speech come from the service's own address (a
@@ -22,7 +24,7 @@ const DEFAULT_SERVICE_ORIGIN = new URL(DEFAULT_SERVICE_URL).origin;
 function contentSecurityPolicy(connectOrigins = [DEFAULT_OCR_DATA_ORIGIN], serviceOrigins = [DEFAULT_SERVICE_ORIGIN]) {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${HEAD_SCRIPT_HASH}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     ["connect-src 'self' blob: data:", ...connectOrigins, ...serviceOrigins].join(' '),
