@@ -18,6 +18,11 @@ describe('Korean read in Mongolian Cyrillic', () => {
     ['한국말', 'Хангунмал', 'ㄱ between voiced sounds reads г'],
     ['종이', 'Жонги', 'ㅇ final before a vowel reads нг'],
     ['의사', 'Ыйса', 'ㅢ first in a word'],
+    // a final links into 이, 야, 여, 요 or 유 with no ㄴ put in: that comes only at a compound's seam
+    ['목요일', 'Могёил', 'ㄱ links into 요'],
+    ['번역', 'Понёк', 'ㄴ links into 역'],
+    ['십일', 'Шибил', 'ㅂ links into 일'],
+    ['월요일', 'Ворёил', 'ㄹ links into 요'],
   ])('%s reads %s (%s)', (korean, reading) => {
     expect(koreanReading(korean)).toBe(reading);
   });

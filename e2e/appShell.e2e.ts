@@ -157,16 +157,16 @@ describe('the app shell', () => {
         window.__largestPaints.map((entry) => ({
           inShell: entry.element !== null && entry.element.closest('#app-shell') !== null,
           connected: entry.element?.isConnected ?? false,
-          inBottomBar: entry.element?.closest('[data-shell-part="bottom-bar"]') !== null,
           text: entry.element?.textContent ?? '',
         })),
       );
       expect(paints.length).toBeGreaterThan(0);
+      // the largest of the shell's texts: the first Home's line under its reload button, or the
+      // bottom bar's prompt, whichever the window draws larger
       expect(paints[paints.length - 1]).toEqual({
         inShell: true,
         connected: true,
-        inBottomBar: true,
-        text: expect.stringContaining(en.home_search_place_holder),
+        text: expect.stringMatching(new RegExp(`${en.home_empty_hint}|${en.home_search_place_holder}`)),
       });
       // the app's own Home is what shows; the shell is out of reach, and holds no text but that
       // element's, so nothing else of it is found

@@ -100,7 +100,11 @@ describe('empty screens', () => {
     await context.unroute(/\/_expo\/static\/js\/web\/(?!app-shell-).*\.js$/);
     await page.reload();
     await openedHome(page);
-    await page.locator('#app-shell').waitFor({ state: 'detached' });
+    // the app has taken Home over: the shell is hidden (or gone, when its largest paint was not the shell's)
+    await page.waitForFunction(() => {
+      const shell = document.getElementById('app-shell');
+      return shell === null || shell.hasAttribute('data-shell-done');
+    });
     const inApp = await box(reachable(page, 'history-empty-hint'));
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(inApp[side] - inShell[side])).toBeLessThan(1);
     expect(app.pageErrors).toEqual([]);

@@ -236,9 +236,46 @@ function readWord(word: string): string {
     .join('');
 }
 
+// The pronunciation step puts an ㄴ between a final consonant and a syllable of 이, 야, 여, 요 or
+// 유 (ㄴ 첨가, as in 솜이불 [솜니불]). That sound comes only at the seam of a compound, which the step
+// cannot tell from a single word: it read 목요일 [몽뇨일] for [모교일], 번역 [번녁] for [버녁],
+// 십일 [십빌] for [시빌]. So such a syllable goes through the step with the plain vowel of its kind
+// (이 as 으, 요 as 오...), which takes no ㄴ and links the final as its own vowel would, and gets its
+// own vowel back after it. ㄷ and ㅌ before 이 stay as they are, for their palatalisation (같이 [가치]).
+const PLAIN_VOWEL: Readonly<Record<number, number>> = { 20: 18, 2: 0, 6: 4, 12: 8, 17: 13 };
+const VOWEL_INITIAL = 11;
+const PALATALISED_FINALS = new Set([7, 13, 25]);
+const syllableCode = (initial: number, vowel: number, final: number) => SYLLABLE_FIRST + (initial * 21 + vowel) * 28 + final;
+
+function withoutInsertedN(text: string): string {
+  const chars = [...text];
+  const restore = new Map<number, number>();
+  for (let i = 1; i < chars.length; i += 1) {
+    if (!isSyllable(chars[i]) || !isSyllable(chars[i - 1])) continue;
+    const code = chars[i].charCodeAt(0) - SYLLABLE_FIRST;
+    const [initial, vowel, final] = [Math.floor(code / 588), Math.floor((code % 588) / 28), code % 28];
+    const finalBefore = (chars[i - 1].charCodeAt(0) - SYLLABLE_FIRST) % 28;
+    const plain = PLAIN_VOWEL[vowel];
+    if (finalBefore === 0 || initial !== VOWEL_INITIAL || plain === undefined) continue;
+    if (vowel === 20 && PALATALISED_FINALS.has(finalBefore)) continue;
+    chars[i] = String.fromCharCode(syllableCode(initial, plain, final));
+    restore.set(i, vowel);
+  }
+  if (restore.size === 0) return standardizePronunciation(text, { hardConversion: false });
+  const said = [...standardizePronunciation(chars.join(''), { hardConversion: false })];
+  // the step keeps a syllable for each syllable; anything else is read without this help
+  if (said.length !== chars.length) return standardizePronunciation(text, { hardConversion: false });
+  for (const [i, vowel] of restore) {
+    if (!isSyllable(said[i])) continue;
+    const code = said[i].charCodeAt(0) - SYLLABLE_FIRST;
+    said[i] = String.fromCharCode(syllableCode(Math.floor(code / 588), vowel, code % 28));
+  }
+  return said.join('');
+}
+
 function pronounced(text: string): string {
   try {
-    return standardizePronunciation(text, { hardConversion: false });
+    return withoutInsertedN(text);
   } catch {
     // a text the rules cannot take is read as it is spelt
     return text;
