@@ -143,12 +143,13 @@ describe('the app shell in the built page', () => {
   });
 
   it("carries the icon font's rule and the style sheet once, and no test id of the app's views", () => {
-    const font = /@font-face\{font-family:"FontAwesome";src:url\("\/(assets\/app-shell\/FontAwesome\.[0-9a-f]+\.woff2)"\)/.exec(
-      page,
-    );
+    const font =
+      /@font-face\{font-family:"FontAwesome";src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/.exec(page);
     expect(font).not.toBeNull();
-    // the subset the rule names, a few kB, written into the export
-    expect(readFileSync(join(dir, font?.[1] ?? '')).length).toBe(drawn.fontBytes);
+    // the subset itself, a few kB, in the page: a WOFF2 file of the glyphs the sources name
+    const bytes = Buffer.from(font?.[1] ?? '', 'base64');
+    expect(bytes.length).toBe(drawn.fontBytes);
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(drawn.fontBytes).toBeLessThan(16 * 1024);
     expect(page.split('id="react-native-stylesheet"')).toHaveLength(2);
     expect(page).not.toContain('data-testid=');

@@ -80,6 +80,17 @@ function recordLargestPaints() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
+// Whether the icon font was there to draw with when the page first drew anything: read as the
+// first paint is reported, a task after it.
+function recordIconFontAtFirstPaint() {
+  const holder = window as unknown as { __iconFontAtFirstPaint?: string };
+  new PerformanceObserver((list) => {
+    if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+    const face = [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'FontAwesome');
+    holder.__iconFontAtFirstPaint ??= face?.status ?? 'none';
+  }).observe({ type: 'paint', buffered: true });
+}
+
 describe('the app shell', () => {
   it('is a complete Home in the page itself, drawn with scripts blocked', async () => {
     const browser = await launchBrowser();
@@ -135,6 +146,36 @@ describe('the app shell', () => {
       expect(app.cspViolations).toEqual([]);
     },
   );
+
+  it('draws its icons with its first frame on a slow phone (6x CPU, a slow network)', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ baseURL: appUrl(), viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await cdp.send('Network.enable');
+      // the network of Lighthouse's mobile profile: 150 ms of round trip, 1.6 Mbps
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await page.addInitScript(recordIconFontAtFirstPaint);
+      await page.goto('/');
+      await page.waitForFunction(
+        () => (window as unknown as { __iconFontAtFirstPaint?: string }).__iconFontAtFirstPaint !== undefined,
+      );
+      await expect(
+        page.evaluate(() => (window as unknown as { __iconFontAtFirstPaint?: string }).__iconFontAtFirstPaint),
+      ).resolves.toBe('loaded');
+      await openedHome(page);
+      await screenshot(page, 'app-shell-slow-phone');
+    } finally {
+      await context.close();
+    }
+  });
 
   it.each<[string, BrowserContextOptions]>([
     [

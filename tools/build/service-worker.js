@@ -43,10 +43,9 @@ const PRECACHE_PATTERNS = [
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/**/*.{js,css}',
-  'assets/**/*.{png,jpg,gif,webp,svg,wasm}',
-  // the icon font the app draws with: the subset of FontAwesome the page's rule names
+  // no font: the icon font the app draws with is the subset of FontAwesome in the page itself
   // (tools/build/app-shell); the export holds every icon set's whole font, which nothing loads
-  'assets/app-shell/FontAwesome.*.woff2',
+  'assets/**/*.{png,jpg,gif,webp,svg,wasm}',
 ];
 
 // The chunks of features a user asks for (the modules loaded with import() for them), cached

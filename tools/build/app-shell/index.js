@@ -14,11 +14,11 @@
 // (src/platform/appShell): removed, its texts would leave the app's own, the same texts in the
 // same places, to count as a new largest paint, seconds later on a phone's network.
 //
-// The icon font's rule names a subset of FontAwesome with only the glyphs the app's sources name
-// (a few kB instead of 166 kB), so the app knows the font as loaded and never asks for the whole.
+// The icon font's rule holds a subset of FontAwesome with only the glyphs the app's sources name
+// (a few kB instead of 166 kB), in the page itself, so the app knows the font as loaded and never
+// asks for the whole.
 
 const { execFile } = require('child_process');
-const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -28,7 +28,6 @@ const { registerWebModules, ROOT } = require('./loader');
 // The page's own description, for search engines and link previews (not an interface text).
 const DESCRIPTION =
   'Miravel translates Mongolian to Korean and back: type, paste, dictate or photograph a text, hear it read aloud, and keep your translations.';
-const FONT_DIR = path.join('assets', 'app-shell');
 const GLYPH_MAP = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json';
 const FULL_FONT = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf';
 
@@ -98,11 +97,10 @@ function appGlyphNames() {
 }
 
 /**
- * Writes the subset of the icon font into the export; resolves to its address and its glyphs.
- * @param {string} outDir
- * @returns {Promise<{ url: string, glyphs: string[], bytes: number }>}
+ * The subset of the icon font: its glyphs and its bytes.
+ * @returns {Promise<{ font: Buffer, glyphs: string[] }>}
  */
-async function writeIconFont(outDir) {
+async function iconFont() {
   /** @type {(font: Buffer, text: string, options: { targetFormat: string }) => Promise<Buffer>} */
   const subsetFont = require(/** @type {string} */ ('subset-font'));
   /** @type {Record<string, number>} */
@@ -111,18 +109,14 @@ async function writeIconFont(outDir) {
   if (glyphs.length === 0) throw new Error('app shell: the sources name no FontAwesome glyph');
   const text = glyphs.map((name) => String.fromCodePoint(glyphMap[name])).join('');
   const font = await subsetFont(fs.readFileSync(require.resolve(FULL_FONT)), text, { targetFormat: 'woff2' });
-  const hash = crypto.createHash('md5').update(font).digest('hex');
-  const file = path.join(FONT_DIR, `FontAwesome.${hash}.woff2`);
-  fs.mkdirSync(path.join(outDir, FONT_DIR), { recursive: true });
-  fs.writeFileSync(path.join(outDir, file), font);
-  return { url: '/' + file.split(path.sep).join('/'), glyphs, bytes: font.length };
+  return { font, glyphs };
 }
 
 // The shell's own rules. The page's marks of the language, the recent list and an inner address
 // stand on <html> until the app has drawn Home; then they move onto the shell itself, which stays
 // laid out as it was (hidden), so each rule matches either.
-/** @param {string} fontUrl */
-function shellCss(fontUrl) {
+/** @param {Buffer} font */
+function shellCss(font) {
   const shell = `#${SHELL_ID}`;
   const marked = (/** @type {string} */ mark) => [`html[${mark}] ${shell}`, `${shell}[${mark}]`];
   const shown = LANGUAGES.flatMap((language) =>
@@ -131,9 +125,11 @@ function shellCss(fontUrl) {
   return (
     [
       // the icon font's rule as expo-font writes it, so the app knows the font as loaded and draws
-      // its icons in its first frame, as the shell does; its glyphs are in the private use area,
-      // which another font would draw as boxes, so the text waits for it (a few kB)
-      `@font-face{font-family:"FontAwesome";src:url(${JSON.stringify(fontUrl)}) format("woff2");font-display:block}`,
+      // its icons in its first frame, as the shell does. The few kB of the subset stand in the page
+      // itself, so that the icons come with the page's first frame rather than a round trip later
+      // (on a slow phone's network the texts showed almost a second before them); its glyphs are in
+      // the private use area, which another font would draw as boxes, so the text waits for it.
+      `@font-face{font-family:"FontAwesome";src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2");font-display:block}`,
     ].join('') +
     `</style><style id="app-shell-style">${shell}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex}` +
     `${shell} > div{flex:1}${marked('data-shell-off').join(',')}{display:none}` +
@@ -211,12 +207,12 @@ async function writeAppShell(outDir) {
   for (const variant of variants) {
     if (variant.css !== css) throw new Error(`app shell: the ${variant.language} shell has styles of its own`);
   }
-  const font = await writeIconFont(outDir);
+  const { font, glyphs } = await iconFont();
   html = deferAppScripts(html).html;
 
   const head =
     `<meta name="description" content="${DESCRIPTION}" />` +
-    `<style id="expo-generated-fonts">${shellCss(font.url)}</style>` +
+    `<style id="expo-generated-fonts">${shellCss(font)}</style>` +
     `<style id="react-native-stylesheet">${css}</style>` +
     `<script>${HEAD_SCRIPT}</script>`;
   const body = `<div id="${SHELL_ID}" aria-hidden="true">${mergeVariants(variants)}</div>`;
@@ -224,7 +220,7 @@ async function writeAppShell(outDir) {
     throw new Error('app shell: index.html has no head or root');
   html = html.replace('</head>', `${head}\n</head>`).replace('<div id="root"></div>', `${body}<div id="root"></div>`);
   fs.writeFileSync(page, html);
-  return { script: `inline, ${HEAD_SCRIPT_HASH}`, bytes: Buffer.byteLength(html), glyphs: font.glyphs, fontBytes: font.bytes };
+  return { script: `inline, ${HEAD_SCRIPT_HASH}`, bytes: Buffer.byteLength(html), glyphs, fontBytes: font.length };
 }
 
 /**
