@@ -416,14 +416,8 @@ async function ocrInApp({ browser, appUrl, dataFile, photo, text, runs, pauseMs 
       const chooser = page.waitForEvent('filechooser');
       await page.getByLabel('Read text from a photo').click();
       await (await chooser).setFiles(photo);
-      const frame = page.getByTestId('image-cropper-frame');
-      await frame.waitFor({ state: 'visible' });
-      const box = await frame.boundingBox();
-      if (box === null) throw new Error('the crop frame is not on the page');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + 150, box.y + box.height / 2, { steps: 6 });
-      await page.mouse.up();
+      // the cropper shows the whole photo, its crop area over all of it: the user crops at once
+      await page.getByTestId('image-cropper-frame').waitFor({ state: 'visible' });
       if (pauseMs > 0) await page.waitForTimeout(pauseMs);
       await page.getByRole('button', { name: 'Crop' }).click();
       await page.waitForFunction(() => window.__readAt !== undefined, null, { timeout: 60000 });
