@@ -9,6 +9,7 @@ import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import { gradeStudyCard, readStudyRound, type StudyRound } from '../src/state/study';
 import { countDueStudyCards } from '../src/state/studyCount';
 import { saveHistoryItem } from '../src/state/historyData';
+import { deleteHistoryRecords, restoreHistoryRecords } from '../src/state/historyChanges';
 import { translateFailureCause } from '../src/state/translateFailure';
 import { isWordFavourite, lookUpWord, starWord } from '../src/state/wordLookup';
 import { fakeServiceForFile } from './support/fakeService';
@@ -185,6 +186,34 @@ describe('the study table', () => {
     await sql.run("DELETE FROM History WHERE fromText = 'үг 1'");
     await expect(sql.all('SELECT fromText FROM StudyCard ORDER BY fromText')).resolves.toEqual([{ fromText: 'үг 2' }]);
     await sql.close();
+  });
+
+  it('brings a deleted favourite’s card back with an undo, but not to a record stored again meanwhile', async () => {
+    await databaseBeforeStudy(RECORDS);
+    const clock = { now: START };
+    const { store, history } = storeAt(clock);
+    const round = ready(await store.dispatch(readStudyRound()));
+    const graded = [];
+    for (const item of round.due.slice(0, 3)) graded.push(await store.dispatch(gradeStudyCard(item.entry, 'easy')));
+    const cardOf = async (fromText: string) =>
+      (await store.services.history.readStudy()).find((entry) => entry.record.fromText === fromText)?.card;
+
+    // deleted and undone: the record and its card, as they were
+    const deleted = await store.dispatch(deleteHistoryRecords(['үг 1', 'үг 2', 'үг 6']));
+    if (deleted.kind !== 'deleted') throw new Error('the delete failed');
+    await expect(cardOf('үг 1')).resolves.toBeUndefined();
+    await expect(store.dispatch(restoreHistoryRecords(deleted.records))).resolves.toBe(true);
+    await expect(cardOf('үг 1')).resolves.toEqual(graded[0]);
+    await expect(cardOf('үг 2')).resolves.toEqual(graded[1]);
+
+    // deleted again, and the text stored anew before the undo: the new record keeps no old card
+    const again = await store.dispatch(deleteHistoryRecords(['үг 3']));
+    if (again.kind !== 'deleted') throw new Error('the delete failed');
+    await store.services.history.saveWord({ ...record(3, true), createDate: new Date(START) }, () => undefined);
+    await store.dispatch(restoreHistoryRecords(again.records));
+    expect((await history.read('үг 3'))?.createDate).toEqual(new Date(START));
+    await expect(cardOf('үг 3')).resolves.toBeNull();
+    await history.close();
   });
 });
 

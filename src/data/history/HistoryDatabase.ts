@@ -2,7 +2,7 @@ import type { History } from '../../model/types';
 import { logError } from '../../lib/log';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sqlite/types';
 import { checkRecord, RECORD_FIELDS } from './recordCheck';
-import { putStudyCard, readStudyEntries, STUDY_SCHEMA } from './studyCards';
+import { putStudyCard, readStudyEntries, SetAsideCards, STUDY_SCHEMA } from './studyCards';
 import type { HistoryChanges, HistoryReadOptions, HistoryStore, HistoryWriter, NewHistory } from './types';
 
 // The History table. createDate holds milliseconds since the epoch. Lists run newest first, and
@@ -137,7 +137,7 @@ async function countRecords(tx: SqlExecutor): Promise<number> {
   return count;
 }
 
-function writerFor(tx: SqlExecutor): HistoryWriter {
+function writerFor(tx: SqlExecutor, setAside: SetAsideCards): HistoryWriter {
   return {
     async find(fromText) {
       if (typeof fromText !== 'string') throw new Error('History: "fromText" must be a string');
@@ -195,6 +195,8 @@ function writerFor(tx: SqlExecutor): HistoryWriter {
         const marks = batch.map(() => '?').join(', ');
         const rows = await tx.all<HistoryRow>(`SELECT ${COLUMNS} FROM History WHERE fromText IN (${marks})`, batch);
         for (const row of rows) found.set(row.fromText, toHistory(row));
+        // the delete takes the records' study cards with it: an undo puts them back
+        await setAside.keep(tx, rows);
         await tx.run(`DELETE FROM History WHERE fromText IN (${marks})`, batch);
       }
       return texts.flatMap((text) => found.get(text) ?? []);
@@ -212,6 +214,11 @@ function writerFor(tx: SqlExecutor): HistoryWriter {
         );
         stored += result.changes;
       }
+      // the records passed the check above: each has its text and a valid date
+      await setAside.putBack(
+        tx,
+        records.map((record) => ({ fromText: record.fromText, createDate: record.createDate.getTime() })),
+      );
       return stored;
     },
 
@@ -240,9 +247,9 @@ export interface HistoryDatabaseOptions {
 }
 
 // The history over a database that is open.
-function storeOver(db: SqlDatabase): HistoryStore {
+function storeOver(db: SqlDatabase, setAside: SetAsideCards): HistoryStore {
   return {
-    write: (work) => db.transaction((tx) => work(writerFor(tx))),
+    write: (work) => db.transaction((tx) => work(writerFor(tx, setAside))),
     async readAll(options = {}) {
       const { limit, longerThan } = checkedReadOptions(options);
       const conditions: string[] = [];
@@ -267,6 +274,8 @@ function storeOver(db: SqlDatabase): HistoryStore {
 // and then kept open.
 export class HistoryDatabase implements HistoryStore {
   private opening: Promise<SqlDatabase> | undefined;
+  // the study cards of the records deleted here, for an undo
+  private readonly setAside = new SetAsideCards();
 
   constructor(
     private readonly openDatabase: () => Promise<SqlDatabase>,
@@ -301,7 +310,7 @@ export class HistoryDatabase implements HistoryStore {
     if (onOpen !== undefined) {
       // Every other use waits for this opening to end, so these writes come first.
       try {
-        await onOpen(storeOver(db));
+        await onOpen(storeOver(db, this.setAside));
       } catch (error) {
         logError('History: the work on opening failed: ', error);
       }
@@ -316,16 +325,16 @@ export class HistoryDatabase implements HistoryStore {
   }
 
   async write<T>(work: (writer: HistoryWriter) => Promise<T>): Promise<T> {
-    return storeOver(await this.database()).write(work);
+    return storeOver(await this.database(), this.setAside).write(work);
   }
 
   async readAll(options: HistoryReadOptions = {}): Promise<History[]> {
     checkedReadOptions(options);
-    return storeOver(await this.database()).readAll(options);
+    return storeOver(await this.database(), this.setAside).readAll(options);
   }
 
   async read(fromText: string): Promise<History | undefined> {
-    return storeOver(await this.database()).read(fromText);
+    return storeOver(await this.database(), this.setAside).read(fromText);
   }
 
   // Closes the database if it was opened; the next use opens it again.

@@ -113,3 +113,51 @@ export async function putStudyCard(tx: SqlExecutor, fromText: string, card: Stud
     [fromText, ...values],
   );
 }
+
+// How many deleted records' cards are set aside for an undo; the oldest goes first.
+const SET_ASIDE_LIMIT = 100;
+
+// The cards of records this page deleted, kept in memory so that an undo (which stores the records
+// again as they were) brings their study state back too. A card comes back only to the very record
+// it was set aside with (same text, same date): a text translated again meanwhile keeps its newer
+// record, which starts without a card.
+export class SetAsideCards {
+  private readonly cards = new Map<string, { createDate: number; values: SqlValue[] }>();
+
+  // Sets aside the cards of the records about to be deleted in this transaction (`records`: their
+  // texts and dates), before the delete takes the cards with them.
+  async keep(tx: SqlExecutor, records: readonly { fromText: string; createDate: number }[]): Promise<void> {
+    if (records.length === 0) return;
+    const marks = records.map(() => '?').join(', ');
+    const rows = await tx.all<{ fromText: string } & Record<(typeof CARD_FIELDS)[number], SqlValue>>(
+      `SELECT fromText, ${CARD_FIELDS.join(', ')} FROM StudyCard WHERE fromText IN (${marks})`,
+      records.map((record) => record.fromText),
+    );
+    const found = new Map(rows.map((row) => [row.fromText, CARD_FIELDS.map((field) => row[field])]));
+    for (const { fromText, createDate } of records) {
+      this.cards.delete(fromText);
+      const values = found.get(fromText);
+      if (values !== undefined) this.cards.set(fromText, { createDate, values });
+    }
+    for (const fromText of this.cards.keys()) {
+      if (this.cards.size <= SET_ASIDE_LIMIT) break;
+      this.cards.delete(fromText);
+    }
+  }
+
+  // Puts back the cards of the records stored again in this transaction, each only where the table
+  // holds that same record now. An existing card is left as it is.
+  async putBack(tx: SqlExecutor, records: readonly { fromText: string; createDate: number }[]): Promise<void> {
+    for (const { fromText, createDate } of records) {
+      const kept = this.cards.get(fromText);
+      if (kept === undefined || kept.createDate !== createDate) continue;
+      await tx.run(
+        `INSERT INTO StudyCard (fromText, ${CARD_FIELDS.join(', ')}) ` +
+          `SELECT ?, ${CARD_FIELDS.map(() => '?').join(', ')} ` +
+          'WHERE EXISTS (SELECT 1 FROM History WHERE fromText = ? AND createDate = ?) ' +
+          'ON CONFLICT (fromText) DO NOTHING',
+        [fromText, ...kept.values, fromText, createDate],
+      );
+    }
+  }
+}
