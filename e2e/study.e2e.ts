@@ -34,7 +34,7 @@ async function openedApp(viewport: { width: number; height: number }) {
 }
 
 describe('study', () => {
-  it('takes a round of five cards, from the keyboard and by tapping, offline and across a reload', async () => {
+  it('takes a round of five cards, from the keyboard (Enter, the number keys) and by tapping, offline and across a reload', async () => {
     const page = await openedApp(PHONE_VIEWPORT);
     await starred(page, TEXTS);
     await openTab(page, 'Saved');
@@ -85,15 +85,17 @@ describe('study', () => {
     expect(speech.map((request) => [request.query.tl, request.query.q])).toEqual([['ko', pseudoTranslate('ko', 'өдөр')]]);
     expect((await played(page)).map((playback) => playback.outcome)).toEqual(['playing']);
 
-    for (const [grade, next] of [
-      ['hard', 'сар'],
-      ['good', 'мод'],
-    ] as const) {
-      await reachable(page, `study-grade-${grade}`).click();
-      await reachable(page, 'study-front').filter({ hasText: next }).waitFor();
-      await reachable(page, 'study-show').click();
-    }
-    await reachable(page, 'study-grade-easy').click();
+    // the number keys grade a shown card (2: Hard), and nothing before its answer is shown
+    await page.keyboard.press('2');
+    await reachable(page, 'study-front').filter({ hasText: 'сар' }).waitFor();
+    await page.keyboard.press('3');
+    await expect(left(page)).resolves.toBe('2 left');
+    await expect(page.getByTestId('study-meaning').count()).resolves.toBe(0);
+    await reachable(page, 'study-show').click();
+    await reachable(page, 'study-grade-good').click();
+    await reachable(page, 'study-front').filter({ hasText: 'мод' }).waitFor();
+    await reachable(page, 'study-show').click();
+    await page.keyboard.press('4');
     const nothing = reachable(page, 'study-nothing-due');
     await nothing.waitFor();
     await expect(nothing.innerText()).resolves.toBe('Nothing to study right now.\nNext card in 1 min.');
@@ -124,6 +126,17 @@ describe('study', () => {
     await reachable(page, 'study-meaning').filter({ hasText: '안녕하세요' }).waitFor();
     await expect(reachable(page, 'study-reading').innerText()).resolves.toBe('Korean reading: Аннёнхасэё');
     await screenshot(page, 'study-back-desktop');
+    // a digit pressed on another tab grades nothing, while the card waits on the Saved tab
+    await openTab(page, 'Home');
+    await page.keyboard.press('1');
+    await openTab(page, 'Saved');
+    await reachable(page, 'study-meaning').filter({ hasText: '안녕하세요' }).waitFor();
+    await expect(left(page)).resolves.toBe('1 left');
+    // 1: Again, so the card comes back in a minute
+    await page.keyboard.press('1');
+    await expect(reachable(page, 'study-nothing-due').innerText()).resolves.toBe(
+      'Nothing to study right now.\nNext card in 1 min.',
+    );
     expect(app!.pageErrors).toEqual([]);
   });
 });

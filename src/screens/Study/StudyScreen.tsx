@@ -1,4 +1,5 @@
 import { FontAwesome } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -44,6 +45,18 @@ const GRADE_TEXTS: Record<StudyGrade, TextKey> = {
   easy: 'study_easy',
 };
 
+// In a browser the number keys grade a card whose answer is shown, as in other flashcard apps.
+const KEY_GRADES: Readonly<Record<string, StudyGrade>> = { '1': 'again', '2': 'hard', '3': 'good', '4': 'easy' };
+
+// The grade a key press on the page asks for, or undefined: a press with a modifier, held down, or
+// meant for a text field or an open dialog is not one.
+function gradeOfKey(event: KeyboardEvent): StudyGrade | undefined {
+  if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey) return undefined;
+  const target = event.target as HTMLElement | null;
+  if (target?.closest?.('input, textarea, select, [contenteditable="true"], [aria-modal="true"]')) return undefined;
+  return Object.hasOwn(KEY_GRADES, event.key) ? KEY_GRADES[event.key] : undefined;
+}
+
 // A round that waits for a card due this soon reads the cards again when it is due.
 const WAIT_AT_MOST_MS = 60 * 60 * 1000;
 
@@ -75,6 +88,9 @@ export function StudyScreen({ navigation }: StudyScreenProps) {
   const showButton = useRef<View>(null);
   const goodButton = useRef<View>(null);
   const mounted = useRef(true);
+  // a grade being stored: the card takes no second one meanwhile
+  const grading = useRef(false);
+  const focused = useIsFocused();
 
   const load = useCallback(() => {
     dispatch(readStudyRound()).then((read) => {
@@ -114,20 +130,38 @@ export function StudyScreen({ navigation }: StudyScreenProps) {
     setShown(true);
   };
 
-  const onGrade = (grade: StudyGrade) => {
-    if (current === undefined) return;
-    dispatch(gradeStudyCard(current.entry, grade)).then((card) => {
-      if (!mounted.current) return;
-      if (card === null) {
-        setProblem(Texts.t('study_grade_failed'));
-        return;
-      }
-      setProblem(null);
-      setShown(false);
-      if (index + 1 < due.length) setIndex(index + 1);
-      else load();
-    });
-  };
+  const onGrade = useCallback(
+    (grade: StudyGrade) => {
+      if (current === undefined || grading.current) return;
+      grading.current = true;
+      dispatch(gradeStudyCard(current.entry, grade)).then((card) => {
+        grading.current = false;
+        if (!mounted.current) return;
+        if (card === null) {
+          setProblem(Texts.t('study_grade_failed'));
+          return;
+        }
+        setProblem(null);
+        setShown(false);
+        if (index + 1 < due.length) setIndex(index + 1);
+        else load();
+      });
+    },
+    [current, due.length, index, dispatch, load],
+  );
+
+  // the number keys, while this screen is in front and the answer shown
+  useEffect(() => {
+    if (!isWeb || !focused || !shown || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      const grade = gradeOfKey(event);
+      if (grade === undefined) return;
+      event.preventDefault();
+      onGrade(grade);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [focused, shown, onGrade]);
 
   const onSpeak = () => {
     if (current === undefined) return;
