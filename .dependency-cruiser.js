@@ -118,10 +118,12 @@ module.exports = {
     },
     {
       name: 'resolvable',
-      comment: 'every import names a module that exists',
+      comment:
+        "every import names a module that exists; expo-sqlite's SQLite build for the web is taken from the " +
+        "package's files, outside its exports, as metro.config.js resolves it",
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true },
+      to: { couldNotResolve: true, pathNot: ['^expo-sqlite/web/wa-sqlite/[\\w.-]+$'] },
     },
     {
       name: 'no-runtime-cycle',

@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+import fs from 'fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, type OpenApp } from './support/browser';
@@ -82,6 +85,34 @@ describe('the tabs of one browser', () => {
     await screenshot(second, 'tabs-second-follows-first');
     await expect(loadingModalSeen(second)).resolves.toBe(false);
     await expect(journalNotes(second)).resolves.toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('make an Anki deck in a tab that does not hold the history', async () => {
+    app = await session.open();
+    const { page: first, context } = app;
+    await openedHome(first);
+    await translateToRecord(first, 'ном');
+    await first.getByLabel('Add to favourites').click();
+    await first.getByLabel('Remove from favourites').waitFor();
+
+    const second = await newTab(context);
+    await openTab(second, 'Saved');
+    await reachable(second, 'saved-item').filter({ hasText: 'ном' }).waitFor();
+    await second.getByLabel('Export and import').filter({ visible: true }).click();
+    const [file] = await Promise.all([
+      second.waitForEvent('download'),
+      second.getByText('Export Anki deck', { exact: true }).click(),
+    ]);
+    const files = unzipSync(fs.readFileSync(await file.path()));
+    const db = new Database(Buffer.from(files['collection.anki2']), { readonly: true });
+    const fronts = db.prepare('SELECT flds FROM notes').pluck().all() as string[];
+    db.close();
+    expect(fronts.map((fields) => fields.split('\x1f')[0])).toEqual(['ном']);
+    // the first tab still holds the history and writes it
+    await translateToRecord(first, 'ус');
+    await openTab(second, 'Home');
+    await listedAs(second, ['ус', 'ном']);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import type { FileTransfer } from '../platform/fileTransfer/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { speechFile } from '../platform/sound/speechFile';
 import { voiceSynthesis } from '../platform/synthesis';
-import { openScratchSqlDatabase } from '../platform/sqlite';
+import { openScratchSqlDatabase } from '../platform/sqlite/scratch';
 import { TranslateApi } from '../services/TranslateApi';
 import { followOtherTabs } from '../state/historyChanges';
 import { makeStore } from './store';

@@ -50,12 +50,14 @@ const PRECACHE_PATTERNS = [
 
 // The chunks of features a user asks for (the modules loaded with import() for them), cached
 // later than the rest: the Latin-letter converter and its word list, the Korean reading and the
-// favourites' export and import formats.
+// favourites' export and import formats (with the SQLite build the Anki deck is written with).
 const LATER_PATTERNS = [
   '_expo/static/js/web/latinMongolian-*.js',
   '_expo/static/js/web/koreanReading-*.js',
   '_expo/static/js/web/ankiPackage-*.js',
   '_expo/static/js/web/favouritesCsv-*.js',
+  // the SQLite build the Anki deck is made with, on the page's own thread
+  '_expo/static/js/web/memoryDatabase-*.js',
 ];
 
 // Hashed names never change content, so they are precached as they are, without a revision.

@@ -1,9 +1,9 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { serialScratchDatabase, serialSqlDatabase, type SqlConnection } from './serial';
-import type { ScratchSqlDatabase, SqlDatabase } from './types';
+import { serialSqlDatabase, type SqlConnection } from './serial';
+import type { SqlDatabase } from './types';
 
-function connectionOf(db: SQLiteDatabase): SqlConnection {
+export function connectionOf(db: SQLiteDatabase): SqlConnection {
   return {
     run: async (sql, params) => {
       const result = await db.runAsync(sql, [...params]);
@@ -20,12 +20,4 @@ function connectionOf(db: SQLiteDatabase): SqlConnection {
 // does not exist on the web, and withTransactionAsync lets other statements slip in.
 export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
   return serialSqlDatabase(connectionOf(await openDatabaseAsync(name)));
-}
-
-// A new, empty database in memory (on the web in the same worker, under its memory file system).
-// A new connection each time: expo-sqlite would otherwise hand back an earlier ":memory:" database
-// that is still open, tables and all.
-export async function openScratchSqlDatabase(): Promise<ScratchSqlDatabase> {
-  const db = await openDatabaseAsync(':memory:', { useNewConnection: true });
-  return serialScratchDatabase({ ...connectionOf(db), serialize: () => db.serializeAsync('main') });
 }
