@@ -8,7 +8,7 @@ import { HttpError } from '../src/services/ApiClient';
 import { openNodeSqlDatabase } from '../src/platform/sqlite/node';
 import { gradeStudyCard, readStudyRound, type StudyRound } from '../src/state/study';
 import { countDueStudyCards } from '../src/state/studyCount';
-import { saveHistoryItem } from '../src/state/historyData';
+import { fetchHistoryListIfNeed, saveHistoryItem } from '../src/state/historyData';
 import { deleteHistoryRecords, restoreHistoryRecords } from '../src/state/historyChanges';
 import { translateFailureCause } from '../src/state/translateFailure';
 import { isWordFavourite, lookUpWord, starWord } from '../src/state/wordLookup';
@@ -244,10 +244,19 @@ describe('a word on its own', () => {
     await databaseBeforeStudy([record(1, false)]);
     const clock = { now: START };
     const { store, history } = storeAt(clock);
+    await store.dispatch(fetchHistoryListIfNeed());
     const actions: unknown[] = [];
-    store.subscribe(() => actions.push(store.getState().historyData.savedItem));
+    store.subscribe(() => {
+      const { savedItem } = store.getState().historyData;
+      if (savedItem !== actions[actions.length - 1]) actions.push(savedItem);
+    });
 
     await expect(store.dispatch(starWord('ном', 'mn', 'ko', { meaning: '책', pronunciation: 'chaek' }))).resolves.toBe(true);
+    // a record of its own, on top of the recent list at once
+    expect(store.getState().historyData.data?.map((r) => [r.fromText, r.favourite])).toEqual([
+      ['ном', true],
+      ['үг 1', false],
+    ]);
     await expect(history.read('ном')).resolves.toEqual({
       fromText: 'ном',
       toText: '책',

@@ -78,8 +78,9 @@ describe('a word tapped on its own', () => {
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
 
-    // a record of its own, with the word's translation, on the Saved tab
+    // a record of its own, with the word's translation, on Home's list at once and on the Saved tab
     await page.getByTestId('close-panel').click();
+    await reachable(page, 'history-item').filter({ hasText: '책' }).waitFor();
     await openTab(page, 'Saved');
     const saved = reachable(page, 'saved-item').filter({ hasText: 'ном' });
     await saved.waitFor();

@@ -1,6 +1,7 @@
 import { ActionTypes } from '../model/ActionTypes';
 import type { ParsedTranslation } from '../model/types';
 import { parseTranslateResponse, toStoredForm } from '../services/translateResponse';
+import { followHistoryChange } from './historyChanges';
 import type { AppThunk } from './storeTypes';
 import { selectDetails, type TranslationDetails } from './translationDetails';
 
@@ -54,6 +55,8 @@ export const starWord =
       await history.saveWord(record, (stored) => {
         dispatch({ type: ActionTypes.SAVE_HISTORY_ITEM, fromText: stored.fromText, favourite: stored.favourite });
       });
+      // a word new to the history is a record of its own: the lists show it at once
+      await dispatch(followHistoryChange());
       return true;
     } catch (error) {
       dispatch({ type: ActionTypes.SAVE_HISTORY_ITEM_FAILED, error });
