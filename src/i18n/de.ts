@@ -90,7 +90,6 @@ const de: Translations = {
     'Dieser Browser kann keine Sprache erkennen. Geben Sie den Text ein oder verwenden Sie einen anderen Browser.',
   tessdata_download_failed: 'Fehlgeschlagen. Erneut versuchen.',
   crop_title: 'Foto zuschneiden',
-  crop_hint: 'Ziehen Sie das Foto, bis der Text im Rahmen liegt.',
   crop_button: 'Zuschneiden',
   crop_cancel: 'Abbrechen',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

@@ -88,7 +88,6 @@ const en = {
   voice_note_unavailable: 'This browser cannot recognise speech. Type the text, or try another browser.',
   tessdata_download_failed: 'Download failed. Try again.',
   crop_title: 'Crop the photo',
-  crop_hint: 'Drag the photo to put the text inside the frame.',
   crop_button: 'Crop',
   crop_cancel: 'Cancel',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

@@ -87,7 +87,6 @@ const hi: Translations = {
   voice_note_unavailable: 'यह ब्राउज़र आवाज़ नहीं पहचान सकता। टेक्स्ट टाइप करें या कोई दूसरा ब्राउज़र आज़माएँ।',
   tessdata_download_failed: 'डाउनलोड नहीं हुआ। फिर कोशिश करें।',
   crop_title: 'फ़ोटो क्रॉप करें',
-  crop_hint: 'फ़ोटो को खींचकर टेक्स्ट को फ़्रेम के अंदर लाएँ।',
   crop_button: 'क्रॉप करें',
   crop_cancel: 'रद्द करें',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

@@ -88,7 +88,6 @@ const ja: Translations = {
   voice_note_unavailable: 'このブラウザーは音声認識に対応していません。テキストを入力するか、別のブラウザーをお使いください。',
   tessdata_download_failed: 'ダウンロードに失敗しました',
   crop_title: '写真をトリミング',
-  crop_hint: '文字が枠に入るよう写真をドラッグしてください。',
   crop_button: 'トリミング',
   crop_cancel: 'キャンセル',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

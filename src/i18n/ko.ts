@@ -88,7 +88,6 @@ const ko: Translations = {
   voice_note_unavailable: '이 브라우저는 음성 인식을 지원하지 않습니다. 텍스트를 직접 입력하거나 다른 브라우저를 사용해 주세요.',
   tessdata_download_failed: '다운로드 실패. 다시 시도하세요.',
   crop_title: '사진 자르기',
-  crop_hint: '글자가 틀 안에 오도록 사진을 끌어 주세요.',
   crop_button: '자르기',
   crop_cancel: '취소',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

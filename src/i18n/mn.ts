@@ -87,7 +87,6 @@ const mn: Translations = {
   voice_note_unavailable: 'Энэ хөтөч яриа таних боломжгүй. Текстээ бичих эсвэл өөр хөтөч ашиглана уу.',
   tessdata_download_failed: 'Татаж чадсангүй. Дахин оролдоно уу.',
   crop_title: 'Зургийг тайрах',
-  crop_hint: 'Текстийг хүрээнд багтаан зургийг чирнэ үү.',
   crop_button: 'Тайрах',
   crop_cancel: 'Болих',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs

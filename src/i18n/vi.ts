@@ -88,7 +88,6 @@ const vi: Translations = {
   voice_note_unavailable: 'Trình duyệt này không nhận dạng được giọng nói. Hãy nhập văn bản hoặc dùng trình duyệt khác.',
   tessdata_download_failed: 'Tải xuống thất bại. Hãy thử lại.',
   crop_title: 'Cắt ảnh',
-  crop_hint: 'Kéo ảnh sao cho phần chữ nằm trong khung.',
   crop_button: 'Cắt',
   crop_cancel: 'Hủy',
   // accessibility: the names screen readers give icon-only buttons, fields, progress and dialogs
