@@ -179,6 +179,29 @@ describe(`reading a photo on ${Platform.OS}`, () => {
     await expect(next).resolves.toBe('again');
   });
 
+  it('fails on a cancel the photo in flight and the one waiting for the page, and reads the next in a fresh page', async () => {
+    render(<OcrEngineHost />);
+    pageSays({ id: 0, ok: true, text: '' });
+    const inFlight = RNTesseractOcr.recognize(PHOTO, LANGUAGE, OPTIONS);
+    await nextRequest(1);
+    const first = page();
+    act(() => RNTesseractOcr.cancel());
+    await expect(inFlight).rejects.toThrow('OCR cancelled');
+    expect(page()).not.toBe(first);
+    // cancelled while the fresh page is still starting: it never reaches the page
+    const waiting = RNTesseractOcr.recognize(PHOTO, LANGUAGE, OPTIONS);
+    await photoRead();
+    const starting = page();
+    act(() => RNTesseractOcr.cancel());
+    await expect(waiting).rejects.toThrow('OCR cancelled');
+    expect(starting.injected).toEqual([]);
+    pageSays({ id: 0, ok: true, text: '' });
+    const next = RNTesseractOcr.recognize(PHOTO, LANGUAGE, OPTIONS);
+    const request = await nextRequest(1);
+    pageSays({ id: request.id, ok: true, text: 'read' });
+    await expect(next).resolves.toBe('read');
+  });
+
   it.each<[string, () => void, string]>([
     ['no data was downloaded', () => fs.rmSync(DATA_FILE), 'no OCR data for kor'],
     ['the data file is empty', () => writeFile(DATA_FILE, Buffer.alloc(0)), 'no OCR data for kor'],

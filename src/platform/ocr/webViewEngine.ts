@@ -43,7 +43,8 @@ class WebViewOcrEngine {
 
   private ready = false;
 
-  private readyWaiters: (() => void)[] = [];
+  // the requests waiting for the page to say it is ready
+  private readyWaiters: { wake(): void; fail(error: Error): void }[] = [];
 
   private waiting = new Map<number, Waiting>();
 
@@ -83,7 +84,7 @@ class WebViewOcrEngine {
     }
     if (answer.id === 0) {
       this.ready = true;
-      this.readyWaiters.splice(0).forEach((wake) => wake());
+      this.readyWaiters.splice(0).forEach((waiter) => waiter.wake());
       return;
     }
     if (answer.id === -1) {
@@ -106,10 +107,11 @@ class WebViewOcrEngine {
     this.fail(new Error('OCR cancelled'));
   }
 
-  // Every request in flight fails and the page starts again from nothing.
+  // Every request in flight, or waiting for the page, fails and the page starts again from nothing.
   private fail(error: Error) {
     this.ready = false;
     this.loadedKey = null;
+    this.readyWaiters.splice(0).forEach((waiter) => waiter.fail(error));
     this.waiting.forEach((waiting) => {
       clearTimeout(waiting.timer);
       waiting.reject(error);
@@ -121,11 +123,21 @@ class WebViewOcrEngine {
   private whenReady(): Promise<void> {
     if (this.ready) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('OCR engine did not start')), REQUEST_TIMEOUT_MS);
-      this.readyWaiters.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
+      const waiter = {
+        wake: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        fail: (error: Error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.readyWaiters = this.readyWaiters.filter((other) => other !== waiter);
+        reject(new Error('OCR engine did not start'));
+      }, REQUEST_TIMEOUT_MS);
+      this.readyWaiters.push(waiter);
     });
   }
 }
