@@ -3,6 +3,10 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./tools/build/babel/resolve-sqlite-worker', ...(testing ? ['./tools/build/babel/dynamic-import-to-require'] : [])],
+    plugins: [
+      './tools/build/babel/resolve-sqlite-worker',
+      './tools/build/babel/locale-direction-cache',
+      ...(testing ? ['./tools/build/babel/dynamic-import-to-require'] : []),
+    ],
   };
 };
