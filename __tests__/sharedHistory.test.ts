@@ -353,7 +353,10 @@ describe('a word starred and a card studied in a tab that does not hold the data
     const types = watchActions(b.store);
 
     await expect(b.store.dispatch(starWord('ном', 'mn', 'ko', { meaning: '책' }))).resolves.toBe(true);
-    expect(types).toEqual([ActionTypes.SAVE_HISTORY_ITEM]);
+    // announced once, then its own lists read again, which now hold the word
+    expect(types[0]).toBe(ActionTypes.SAVE_HISTORY_ITEM);
+    expect(types.slice(1).sort()).toEqual([ActionTypes.GET_HISTORY_LIST_SUCCESS, ActionTypes.GET_SAVE_LIST_SUCCESS].sort());
+    expect(texts(b.store.getState().historyData.data)).toContain('ном');
     await until('a lists it as a favourite', () => texts(a.store.getState().savedData.data).includes('ном'));
 
     const round = await b.store.dispatch(readStudyRound());

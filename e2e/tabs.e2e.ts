@@ -51,6 +51,14 @@ async function watchLoadingModal(context: BrowserContext) {
 const loadingModalSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: { loadingModal: boolean } }).__seen.loadingModal);
 
+// The first tab, which holds the history, with one translation starred.
+async function starredInFirstTab(page: Page, text: string) {
+  await openedHome(page);
+  await translateToRecord(page, text);
+  await page.getByLabel('Add to favourites').click();
+  await page.getByLabel('Remove from favourites').waitFor();
+}
+
 async function newTab(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(path);
@@ -62,10 +70,7 @@ describe('the tabs of one browser', () => {
   it('share one history: a second tab lists, reads and writes at once, and each tab follows the other without the loading modal', async () => {
     app = await session.open();
     const { page: first, context } = app;
-    await openedHome(first);
-    await translateToRecord(first, 'ном');
-    await first.getByLabel('Add to favourites').click();
-    await first.getByLabel('Remove from favourites').waitFor();
+    await starredInFirstTab(first, 'ном');
 
     await watchLoadingModal(context);
     const second = await newTab(context);
@@ -91,10 +96,7 @@ describe('the tabs of one browser', () => {
   it('make an Anki deck in a tab that does not hold the history', async () => {
     app = await session.open();
     const { page: first, context } = app;
-    await openedHome(first);
-    await translateToRecord(first, 'ном');
-    await first.getByLabel('Add to favourites').click();
-    await first.getByLabel('Remove from favourites').waitFor();
+    await starredInFirstTab(first, 'ном');
 
     const second = await newTab(context);
     await openTab(second, 'Saved');
