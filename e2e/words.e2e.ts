@@ -81,6 +81,7 @@ describe('a word tapped on its own', () => {
     // a record of its own, with the word's translation, on Home's list at once and on the Saved tab
     await page.getByTestId('close-panel').click();
     await reachable(page, 'history-item').filter({ hasText: '책' }).waitFor();
+    await screenshot(page, `words-starred-on-home-${name}`);
     await openTab(page, 'Saved');
     const saved = reachable(page, 'saved-item').filter({ hasText: 'ном' });
     await saved.waitFor();
