@@ -18,24 +18,9 @@ const path = require('path');
 const { romanize } = require('es-hangul');
 
 const { registerTypeScript } = require('./lib/appModules');
+const { commonWords } = require('./lib/corpus');
+const { numberOption } = require('./lib/options');
 const romanise = require('./korean-sound/romanise');
-
-/**
- * @param {string} name
- * @param {number} fallback
- */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
-
-function readWords() {
-  return fs
-    .readFileSync(path.join(__dirname, 'korean-sound', 'common-words.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line !== '' && !line.startsWith('#'))
-    .map((line) => line.split(' ')[1]);
-}
 
 /** @typedef {'standard' | 'informal' | 'cyrillic'} Form */
 
@@ -71,9 +56,9 @@ function floorPerWord(words) {
 
 function main() {
   registerTypeScript();
-  const top = option('top', 1000);
-  const shown = option('errors', 10);
-  const all = readWords();
+  const top = numberOption('top', 1000);
+  const shown = numberOption('errors', 10);
+  const all = commonWords(path.join(__dirname, 'korean-sound', 'common-words.txt'));
   const started = process.hrtime.bigint();
   const converter = require('../src/language/koreanSound.ts');
   converter.toHangul('a');

@@ -10,29 +10,13 @@
 
 'use strict';
 
-const fs = require('fs');
 const path = require('path');
 
 const { registerTypeScript } = require('./lib/appModules');
+const { commonWords } = require('./lib/corpus');
+const { numberOption } = require('./lib/options');
 
 const romanise = require('./latin/romanise');
-
-/**
- * @param {string} name
- * @param {number} fallback
- */
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-}
-
-function readWords() {
-  return fs
-    .readFileSync(path.join(__dirname, 'latin', 'common-words.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line !== '' && !line.startsWith('#'))
-    .map((line) => line.split(' ')[1]);
-}
 
 /**
  * @param {(text: string) => string} toCyrillic
@@ -51,9 +35,9 @@ function measure(toCyrillic, words, form) {
 
 function main() {
   registerTypeScript();
-  const top = option('top', 1000);
-  const shown = option('errors', 10);
-  const all = readWords();
+  const top = numberOption('top', 1000);
+  const shown = numberOption('errors', 10);
+  const all = commonWords(path.join(__dirname, 'latin', 'common-words.txt'));
   const started = process.hrtime.bigint();
   const { toCyrillic } = require('../src/language/latinMongolian.ts');
   toCyrillic('a');

@@ -20,6 +20,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { encode } = require('./jamo');
+const { keepFirstTexts } = require('../lib/corpus');
 const { koreanSources, countWords } = require('./corpus');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -223,15 +224,7 @@ function acceptedWords(words) {
 function writeCommonWords() {
   const sources = koreanSources();
   // a text repeated in several catalogues counts once
-  const seen = new Set();
-  for (const source of sources) {
-    source.texts = source.texts.filter((text) => {
-      const key = text.trim();
-      if (key === '' || seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-  }
+  keepFirstTexts(sources);
   const counts = countWords(sources);
   const accepted = acceptedWords([...counts.keys()]);
   const ranked = [...counts]

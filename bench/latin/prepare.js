@@ -19,6 +19,7 @@ const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
+const { keepFirstTexts } = require('../lib/corpus');
 const { corpusSources, countWords } = require('./corpus');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -251,15 +252,7 @@ function acceptedWords(words) {
 function writeCommonWords() {
   const sources = corpusSources();
   // a text repeated in several catalogues counts once
-  const seen = new Set();
-  for (const source of sources) {
-    source.texts = source.texts.filter((text) => {
-      const key = text.trim();
-      if (key === '' || seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-  }
+  keepFirstTexts(sources);
   const counts = countWords(sources);
   const accepted = acceptedWords([...counts.keys()]);
   const ranked = [...counts]
