@@ -6,6 +6,7 @@ import type { HistoryJournal } from './journal';
 import { keepingRecentSnapshot, type RecentSnapshot } from './recentSnapshot';
 import {
   CHANGING_OPERATIONS,
+  OPERATION_NAMES,
   historyOperations,
   journaledHistory,
   type HistoryOperations,
@@ -49,23 +50,7 @@ export const ANSWER_TIME_LIMIT_MS = 30000;
 // How many of the requests it served the holder remembers, to carry out a copy sent again once only.
 const SERVED_KEPT = 200;
 
-const OPERATIONS: readonly OperationName[] = [
-  'readRecent',
-  'readAll',
-  'read',
-  'readByKey',
-  'add',
-  'ensureStored',
-  'setFavourite',
-  'mergeFavourites',
-  'deleteRecords',
-  'restoreRecords',
-  'clearHistory',
-  'saveWord',
-  'readStudy',
-  'saveStudyCard',
-];
-const KNOWN_OPERATIONS: ReadonlySet<string> = new Set(OPERATIONS);
+const KNOWN_OPERATIONS: ReadonlySet<string> = new Set(OPERATION_NAMES);
 
 // The operations whose last argument is their announce.
 const ANNOUNCING: ReadonlySet<OperationName> = new Set<OperationName>(['add', 'setFavourite', 'saveWord']);
@@ -385,7 +370,7 @@ export function createSharedHistory({
       const args = ANNOUNCING.has(op) ? values.slice(0, -1) : values;
       return holding || mode !== 'elected' ? runHere(op, args, announce, me) : ask(op, args, announce);
     }) as never;
-  const operations = Object.fromEntries(OPERATIONS.map((op) => [op, route(op)])) as unknown as HistoryOperations;
+  const operations = Object.fromEntries(OPERATION_NAMES.map((op) => [op, route(op)])) as unknown as HistoryOperations;
 
   const reach: HistoryReach = {
     reachable: () => reachable,

@@ -41,17 +41,28 @@ export interface HistoryOperations {
 
 export type OperationName = keyof HistoryOperations;
 
-// The operations that change the records: after one of them the other pages read their lists again.
-export const CHANGING_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  'add',
-  'ensureStored',
-  'setFavourite',
-  'mergeFavourites',
-  'deleteRecords',
-  'restoreRecords',
-  'clearHistory',
-  'saveWord',
-]);
+// Every operation, and whether it changes the records (after one that does, the other pages read
+// their lists again). A table keyed by every name, so that an operation added above is listed here.
+const CHANGES_RECORDS = {
+  readRecent: false,
+  readAll: false,
+  read: false,
+  readByKey: false,
+  add: true,
+  ensureStored: true,
+  setFavourite: true,
+  mergeFavourites: true,
+  deleteRecords: true,
+  restoreRecords: true,
+  clearHistory: true,
+  saveWord: true,
+  readStudy: false,
+  saveStudyCard: false,
+} satisfies Record<OperationName, boolean>;
+
+export const OPERATION_NAMES = Object.keys(CHANGES_RECORDS) as readonly OperationName[];
+
+export const CHANGING_OPERATIONS: ReadonlySet<OperationName> = new Set(OPERATION_NAMES.filter((name) => CHANGES_RECORDS[name]));
 
 // The operations over a database this page holds; every write keeps the recent list for the next
 // start (`recent`).
