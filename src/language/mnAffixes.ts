@@ -137,6 +137,21 @@ function oneSuffix(word: string, words: Lexicon, need?: string, roots?: Set<stri
   return best;
 }
 
+// Each spelling `word` is made from by the last suffix of a rule, with the flag of that rule: the
+// word with the suffix taken off and the rule's stripped letters put back, where the rule's
+// condition allows them.
+function* oneRuleOff(word: string, words: Lexicon): Generator<{ inner: string; flag: string }> {
+  for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
+    const list = words.rules.get(word.slice(cut));
+    if (list === undefined) continue;
+    const head = word.slice(0, cut);
+    for (const rule of list) {
+      const inner = head + rule.strip;
+      if (rule.condition === null || rule.condition.test(inner)) yield { inner, flag: rule.flag };
+    }
+  }
+}
+
 // How well the list knows a spelling: 3 a stem, 2 a stem with one or two suffixes of its rules, 1 a
 // derived verb (a verb stem and a piece) alone or with suffixes, 0 not at all.
 export function known(word: string, words: Lexicon): number {
@@ -144,17 +159,10 @@ export function known(word: string, words: Lexicon): number {
   let best = oneSuffix(word, words);
   if (best === 2) return 2;
   if (best === 0 && derivedVerb(word, words, true)) best = 1;
-  for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
-    const list = words.rules.get(word.slice(cut));
-    if (list === undefined) continue;
-    const head = word.slice(0, cut);
-    for (const rule of list) {
-      const inner = head + rule.strip;
-      if (rule.condition !== null && !rule.condition.test(inner)) continue;
-      const how = oneSuffix(inner, words, rule.flag);
-      if (how === 2) return 2;
-      best = Math.max(best, how);
-    }
+  for (const { inner, flag } of oneRuleOff(word, words)) {
+    const how = oneSuffix(inner, words, flag);
+    if (how === 2) return 2;
+    best = Math.max(best, how);
   }
   return best;
 }
@@ -166,16 +174,7 @@ export function stemsOf(word: string, words: Lexicon): string[] {
   if (word === '' || words.flags.has(word)) return [];
   const roots = new Set<string>();
   oneSuffix(word, words, undefined, roots);
-  for (let cut = Math.max(0, word.length - words.longestAffix); cut < word.length; cut += 1) {
-    const list = words.rules.get(word.slice(cut));
-    if (list === undefined) continue;
-    const head = word.slice(0, cut);
-    for (const rule of list) {
-      const inner = head + rule.strip;
-      if (rule.condition !== null && !rule.condition.test(inner)) continue;
-      oneSuffix(inner, words, rule.flag, roots);
-    }
-  }
+  for (const { inner, flag } of oneRuleOff(word, words)) oneSuffix(inner, words, flag, roots);
   roots.delete(word);
   return [...roots].sort((a, b) => b.length - a.length || (a < b ? -1 : a > b ? 1 : 0));
 }
